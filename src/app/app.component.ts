@@ -1,0 +1,134 @@
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslateService } from '@ngx-translate/core';
+import { APP_STORAGE } from '../platform/app-storage';
+import { BACKGROUND_MODE } from '../platform/background-mode';
+import { LOCAL_NOTIFICATIONS, PendingNotification } from '../platform/local-notifications';
+import { PLATFORM_READY } from '../platform/platform-ready';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { AlunoService } from '../services/aluno.service';
+import { fieldsOf, listOf, numberOf, textOf } from '../services/answer';
+import { SessionToken } from '../services/session-token';
+import { environment } from './environment';
+import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from './settings';
+
+export const NOTIFICATION_CHECK_INTERVAL_MS = 14_400_000;
+
+/** The root: start-up, language and text direction, and the four-hourly check for unread notifications. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app [attr.dir]="textDir()"><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent {
+  private readonly platformReady = inject(PLATFORM_READY);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly backgroundMode = inject(BACKGROUND_MODE);
+  private readonly localNotifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly appStorage = inject(APP_STORAGE);
+  private readonly session = inject(SessionToken);
+  private readonly translate = inject(TranslateService);
+  private readonly alunoService = inject(AlunoService);
+  private readonly router = inject(Router);
+
+  readonly textDir = signal<'ltr' | 'rtl'>('ltr');
+  notificacoes: PendingNotification[] = [];
+  notificationAlreadyReceived = false;
+  /**
+   * Ids raised during this run. An unread notification is raised once, not at every tick, while
+   * the check keeps running so that notifications arriving later are raised too.
+   */
+  private readonly raisedIds = new Set<string>();
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platformReady
+      .ready()
+      .then(async () => {
+        await this.statusBar.styleDefault().catch((error: unknown) => console.debug('status bar', error));
+        await this.splashScreen.hide().catch((error: unknown) => console.debug('splash screen', error));
+        this.activateBackgroundMode();
+        await this.createConfig();
+      })
+      .catch((error: unknown) => console.debug('start-up', error));
+
+    this.localNotifications.taps.subscribe(() => {
+      this.notificationAlreadyReceived = true;
+      this.notificacoes = [];
+      void this.router.navigateByUrl('/aluno/notificacoes');
+    });
+
+    this.alunoService.lingua.subscribe((lingua) => this.applyLanguage(lingua));
+  }
+
+  /** Reads the settings record, or writes the first one from the device language. Never publishes on `lingua`. */
+  async createConfig(): Promise<void> {
+    let stored: Settings | null;
+    try {
+      stored = parseSettings(await this.appStorage.get(SETTINGS_KEY));
+    } catch (error) {
+      // Unreadable storage: stay in Brazilian Portuguese and create nothing.
+      console.debug('settings could not be read', error);
+      return;
+    }
+    if (stored) {
+      this.applyLanguage(isLanguageCode(stored.lingua) ? stored.lingua : 'br');
+      return;
+    }
+    const lingua = languageForDevice(this.translate.getBrowserCultureLang() ?? this.translate.getBrowserLang());
+    const record: Settings = { notificacoes: true, emails: true, desativar: false, apprate: false, lingua };
+    this.applyLanguage(lingua);
+    // Not waited for: the interface does not depend on the write.
+    this.appStorage.set(SETTINGS_KEY, JSON.stringify(record)).catch((error: unknown) => console.debug('settings not written', error));
+  }
+
+  activateBackgroundMode(): void {
+    this.backgroundMode.enableSilently().catch((error: unknown) => console.debug('background mode', error));
+    this.checkNotification();
+    setInterval(() => this.checkNotification(), NOTIFICATION_CHECK_INTERVAL_MS);
+  }
+
+  checkNotification(): void {
+    if (!this.notificationAlreadyReceived && this.session.read()) this.notification();
+  }
+
+  notification(): void {
+    void this.platformReady.ready().then(() =>
+      this.alunoService.get_notificacoes('nao_lida').subscribe({
+        next: (answer) => {
+          const fields = fieldsOf(answer);
+          if ((numberOf(fields.qtde) ?? 0) <= 0) return;
+          this.notificacoes = (listOf<{ id?: unknown; message?: unknown }>(fields.data) ?? [])
+            .filter((item) => item !== null && typeof item === 'object')
+            .map((item) => ({ id: typeof item.id === 'number' ? item.id : textOf(item.id), text: textOf(item.message) }))
+            .filter((entry) => !this.raisedIds.has(String(entry.id)));
+        },
+        error: (error: unknown) => console.debug('notification check', error),
+        complete: () => {
+          if (this.notificacoes.length === 0) return;
+          const entries = this.notificacoes;
+          this.notificacoes = [];
+          entries.forEach((entry) => this.raisedIds.add(String(entry.id)));
+          this.localNotifications.schedule(entries).catch((error: unknown) => console.debug('notifications not raised', error));
+        },
+      }),
+    );
+  }
+
+  private applyLanguage(lingua: string): void {
+    const direction = textDirectionFor(lingua);
+    this.textDir.set(direction);
+    // Ionic reads the document's direction for gestures and mirrored icons.
+    document.documentElement.dir = direction;
+    document.documentElement.lang = lingua === 'br' ? 'pt-BR' : lingua;
+    this.translate.use(lingua).subscribe({ error: (error: unknown) => console.debug('catalogue', error) });
+    if (!environment.production) console.debug(`language ${lingua}`);
+  }
+}

@@ -1,0 +1,43 @@
+import { Routes, mapToCanActivate } from '@angular/router';
+import { AuthGuard } from '../services/auth.guard';
+
+const guarded = mapToCanActivate([AuthGuard]);
+const notFound = () => import('../pages/not-found/not-found.page').then((m) => m.NotFoundPage);
+
+/** Screens that a later release adds; until then their paths show the not-found page. */
+const comingLater = (path: string, guard: boolean) => ({
+  path,
+  loadComponent: notFound,
+  ...(guard ? { canActivate: guarded } : {}),
+});
+
+export const routes: Routes = [
+  { path: '', redirectTo: '/tabs/blog', pathMatch: 'full' },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
+  // Reached from guarded screens only, and their requests need the token: guarded too.
+  comingLater('academia/planos', true),
+  comingLater('academia/unidades', true),
+  comingLater('agenda/alunos/:id/:data_atual', true),
+  comingLater('agenda/cronograma/:id', true),
+  comingLater('aluno/configuracoes', true),
+  comingLater('aluno/contas', true),
+  comingLater('aluno/dados', true),
+  comingLater('aluno/historico', true),
+  comingLater('aluno/notificacoes', true),
+  comingLater('aluno/peso', true),
+  comingLater('aluno/senha', true),
+  comingLater('enquete/list', true),
+  {
+    path: 'enquete/show/:id',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/enquete/enquete-show/enquete-show.page').then((m) => m.EnqueteShowPage),
+  },
+  comingLater('enquete/result/:id', true),
+  comingLater('registro', false),
+  comingLater('senha', false),
+  { path: 'sobre', loadComponent: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage) },
+  comingLater('post/:id', false),
+  comingLater('videos/:id', false),
+  comingLater('video_show/:id', false),
+  { path: '**', loadComponent: notFound },
+];

@@ -1,0 +1,32 @@
+import settings from '../../config/ironvale.json';
+
+/** Replaced at build time (angular.json `define`, or `API_ORIGIN` through scripts/build.mjs). */
+declare const IRONVALE_API_ORIGIN: string;
+declare const IRONVALE_PRODUCTION: boolean;
+
+export interface Environment {
+  readonly production: boolean;
+  /** The backend's student API: an origin followed by "/new/api/aluno/". */
+  readonly apiUrl: string;
+  readonly languagePattern: readonly LanguageCode[];
+  readonly tenantCode: string;
+}
+
+export const LANGUAGE_CODES = ['ar', 'br', 'en', 'es', 'fr', 'it'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+const apiOrigin = (IRONVALE_API_ORIGIN || settings.platformOrigin).replace(/\/+$/, '');
+
+export const environment: Environment = {
+  production: IRONVALE_PRODUCTION,
+  apiUrl: `${apiOrigin}/new/api/aluno/`,
+  languagePattern: LANGUAGE_CODES,
+  tenantCode: '66',
+};
+
+/** The settings a gym edits in config/ironvale.json: contacts, description, support, terms page. */
+export const gymSettings = {
+  gym: settings.gym,
+  support: settings.support,
+  termsUrl: `${(settings.termsOrigin || apiOrigin).replace(/\/+$/, '')}/termos`,
+} as const;

@@ -1,0 +1,41 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Shown for a path that matches no screen of this release. */
+@Component({
+  selector: 'app-not-found',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="zelkor">
+        <ion-title class="ion-text-center">Ironvale</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding ion-text-center">
+      <img class="picture" src="assets/icon/not_found.svg" [alt]="'MESSAGE_NO_DATA' | translate" />
+      <h2>{{ 'MESSAGE_NO_DATA' | translate }}</h2>
+      <ion-button color="zelkor" expand="block" (click)="goToBlog()">{{ 'TAB_BLOG' | translate }}</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .picture {
+      width: 60%;
+      max-width: 260px;
+      margin: 24px auto 0;
+      display: block;
+    }
+  `,
+})
+export class NotFoundPage {
+  private readonly router = inject(Router);
+
+  goToBlog(): void {
+    void this.router.navigateByUrl('/tabs/blog');
+  }
+}

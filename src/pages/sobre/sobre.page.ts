@@ -1,0 +1,19 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Placeholder until the screen is built. */
+@Component({
+  selector: 'app-sobre',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="zelkor"><ion-title class="ion-text-center">{{ 'SOBRE_TITLE' | translate }}</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" />
+  `,
+})
+export class SobrePage {}

@@ -1,0 +1,59 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Observable, Subject } from 'rxjs';
+
+/** One notification to raise now: the backend's id and its message. */
+export interface PendingNotification {
+  id: number | string;
+  text: string;
+}
+
+export interface LocalNotificationsAdapter {
+  /** Raises every entry at once, in one scheduling call. */
+  schedule(entries: readonly PendingNotification[]): Promise<void>;
+  /** Emits once for every tap on a notification that this app raised. */
+  readonly taps: Observable<void>;
+}
+
+const INT32_MAX = 2 ** 31 - 1;
+
+/**
+ * Phones take 32-bit signed integer ids. A whole-number id in range is kept as it is, so that
+ * the same backend notification keeps the same phone id; anything else is hashed into range.
+ */
+export function toPhoneNotificationId(id: number | string): number {
+  const numeric = typeof id === 'number' ? id : Number(id);
+  if (Number.isInteger(numeric) && numeric >= 0 && numeric <= INT32_MAX) return numeric;
+  let hash = 0;
+  for (const char of String(id)) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return Math.abs(hash) % INT32_MAX;
+}
+
+@Injectable({ providedIn: 'root' })
+export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
+  private readonly tapped = new Subject<void>();
+  readonly taps = this.tapped.asObservable();
+
+  constructor() {
+    LocalNotifications.addListener('localNotificationActionPerformed', () => this.tapped.next()).catch(
+      (error: unknown) => console.debug('local notifications: no tap listener on this platform', error),
+    );
+  }
+
+  async schedule(entries: readonly PendingNotification[]): Promise<void> {
+    const permission = await LocalNotifications.checkPermissions();
+    if (permission.display !== 'granted') {
+      const asked = await LocalNotifications.requestPermissions();
+      if (asked.display !== 'granted') return;
+    }
+    // No title, time, sound or icon of our own: the platform's defaults apply.
+    await LocalNotifications.schedule({
+      notifications: entries.map((entry) => ({ id: toPhoneNotificationId(entry.id), title: '', body: entry.text })),
+    });
+  }
+}
+
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsAdapter>('LocalNotifications', {
+  providedIn: 'root',
+  factory: () => inject(CapacitorLocalNotifications),
+});

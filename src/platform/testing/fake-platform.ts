@@ -1,0 +1,162 @@
+import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
+import { APP_STORAGE, AppStorage } from '../app-storage';
+import { APP_VERSION, AppVersion } from '../app-version';
+import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
+import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
+import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
+import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
+import { LOCAL_STORE, LocalStore } from '../local-storage';
+import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification } from '../local-notifications';
+import { PLATFORM_READY, PlatformReady } from '../platform-ready';
+import { SPLASH_SCREEN, SplashScreenAdapter } from '../splash-screen';
+import { STATUS_BAR, StatusBarAdapter } from '../status-bar';
+
+/** In-memory doubles of every phone service, for unit and component tests. */
+
+export class FakeAppStorage implements AppStorage {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeLocalStore implements LocalStore {
+  readonly values = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class FakePlatformReady implements PlatformReady {
+  ready(): Promise<unknown> {
+    return Promise.resolve('dom');
+  }
+}
+
+export class FakeStatusBar implements StatusBarAdapter {
+  styled = 0;
+  async styleDefault(): Promise<void> {
+    this.styled++;
+  }
+}
+
+export class FakeSplashScreen implements SplashScreenAdapter {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakeBackgroundMode implements BackgroundModeAdapter {
+  enabled = 0;
+  async enableSilently(): Promise<void> {
+    this.enabled++;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotificationsAdapter {
+  readonly scheduled: PendingNotification[][] = [];
+  readonly tapSubject = new Subject<void>();
+  readonly taps = this.tapSubject.asObservable();
+  async schedule(entries: readonly PendingNotification[]): Promise<void> {
+    this.scheduled.push([...entries]);
+  }
+  tap(): void {
+    this.tapSubject.next();
+  }
+}
+
+export class FakeCamera implements CameraAdapter {
+  readonly requests: CameraOptions[] = [];
+  result: Promise<string> = Promise.resolve('blob:fake-picture');
+  getPicture(options: CameraOptions): Promise<string> {
+    this.requests.push({ ...options });
+    return this.result;
+  }
+}
+
+export class FakeFileUpload implements FileUploadAdapter {
+  readonly uploads: { fileAddress: string; url: string; options: UploadOptions }[] = [];
+  result: Promise<void> = Promise.resolve();
+  upload(fileAddress: string, url: string, options: UploadOptions): Promise<void> {
+    this.uploads.push({ fileAddress, url, options });
+    return this.result;
+  }
+}
+
+export class FakeAppVersion implements AppVersion {
+  version: string | null = '1.2.3';
+  async getVersionNumber(): Promise<string> {
+    if (this.version === null) throw new Error('no version on this platform');
+    return this.version;
+  }
+}
+
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly opened: { url: string; target: string }[] = [];
+  async open(url: string, target: '_blank'): Promise<void> {
+    this.opened.push({ url, target });
+  }
+}
+
+export interface FakePlatform {
+  appStorage: FakeAppStorage;
+  localStore: FakeLocalStore;
+  platformReady: FakePlatformReady;
+  statusBar: FakeStatusBar;
+  splashScreen: FakeSplashScreen;
+  backgroundMode: FakeBackgroundMode;
+  notifications: FakeLocalNotifications;
+  camera: FakeCamera;
+  upload: FakeFileUpload;
+  appVersion: FakeAppVersion;
+  browser: FakeInAppBrowser;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    appStorage: new FakeAppStorage(),
+    localStore: new FakeLocalStore(),
+    platformReady: new FakePlatformReady(),
+    statusBar: new FakeStatusBar(),
+    splashScreen: new FakeSplashScreen(),
+    backgroundMode: new FakeBackgroundMode(),
+    notifications: new FakeLocalNotifications(),
+    camera: new FakeCamera(),
+    upload: new FakeFileUpload(),
+    appVersion: new FakeAppVersion(),
+    browser: new FakeInAppBrowser(),
+  };
+}
+
+/** Providers that replace every adapter with the given fakes. */
+export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()): Provider[] {
+  return [
+    { provide: APP_STORAGE, useValue: fakes.appStorage },
+    { provide: LOCAL_STORE, useValue: fakes.localStore },
+    { provide: PLATFORM_READY, useValue: fakes.platformReady },
+    { provide: STATUS_BAR, useValue: fakes.statusBar },
+    { provide: SPLASH_SCREEN, useValue: fakes.splashScreen },
+    { provide: BACKGROUND_MODE, useValue: fakes.backgroundMode },
+    { provide: LOCAL_NOTIFICATIONS, useValue: fakes.notifications },
+    { provide: CAMERA, useValue: fakes.camera },
+    { provide: FILE_UPLOAD, useValue: fakes.upload },
+    { provide: APP_VERSION, useValue: fakes.appVersion },
+    { provide: IN_APP_BROWSER, useValue: fakes.browser },
+  ];
+}

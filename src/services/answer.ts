@@ -1,0 +1,52 @@
+/**
+ * What a backend operation delivers: the parsed answer, or the fallback (an empty list) when the
+ * call failed. Answers are untrusted: any field may be missing or of another type, so they are
+ * typed as partial records and read through the helpers below.
+ */
+export type Fallback = readonly never[];
+export type Answer<T extends object> = Partial<T> | Fallback;
+
+/** The one place that tells the fallback from an answer: the fallback is a list, answers are objects. */
+export function isFallback(answer: unknown): answer is Fallback {
+  return Array.isArray(answer);
+}
+
+/** An answer read as a record; the fallback, null and non-objects read as an empty record. */
+export function fieldsOf<T extends object>(answer: Answer<T> | null | undefined): Partial<T> {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Partial<T>) : {};
+}
+
+/** A list field, or undefined when the field is absent or not a list. */
+export function listOf<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/** A record field, or undefined when absent, null, a list or not an object. */
+export function recordOf<T extends object>(value: unknown): Partial<T> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : undefined;
+}
+
+/** A number field (numbers and numeric texts), or undefined. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** A field shown as text: strings and numbers as they are, anything else as empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The backend's switches come as numbers or booleans: non-zero or true means on. */
+export function isOn(value: unknown): boolean {
+  return value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '' && value !== '0');
+}
+
+/** "Absent" as several screens define it: missing, null, false, 0 or empty text. */
+export function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}

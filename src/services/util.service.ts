@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import { Observable, of } from 'rxjs';
+import { environment } from '../app/environment';
+
+/** Shared members of the backend services: the base URL, the debug log and the fallback. */
+@Injectable({ providedIn: 'root' })
+export class UtilService {
+  readonly apiUrl = environment.apiUrl;
+
+  log(text: string): void {
+    if (!environment.production) console.debug(`[backend] ${text}`);
+  }
+
+  /** Turns a failed call into one value, the fallback, so the caller's answer path runs with it. */
+  handleError<T>(name: string, fallback: T): (error: unknown) => Observable<T> {
+    return (error: unknown) => {
+      if (!environment.production) console.debug(`[backend] ${name} failed`, describeError(error));
+      return of(fallback);
+    };
+  }
+}
+
+/** Only the status and message of a failure: a full error object would carry the request's headers. */
+function describeError(error: unknown): string {
+  if (error && typeof error === 'object' && 'status' in error) {
+    const { status, statusText } = error as { status: unknown; statusText?: unknown };
+    return `status ${String(status)} ${String(statusText ?? '')}`.trim();
+  }
+  return error instanceof Error ? error.message : 'unknown error';
+}
