@@ -64,7 +64,7 @@ export class AlunoService {
     );
   }
 
-  get_peso(page: number = 1): Observable<Answer<Envelope<Partial<Peso>[]>>> {
+  get_peso(page = 1): Observable<Answer<Envelope<Partial<Peso>[]>>> {
     return this.call(this.http.get<Envelope<Partial<Peso>[]>>(`${this.base}peso/${segment(page)}`), 'fetched peso', 'peso');
   }
 
@@ -84,7 +84,7 @@ export class AlunoService {
     return this.call(this.http.get<Envelope<Partial<Conta>[]>>(`${this.base}contas`), 'fetched contas', 'contas');
   }
 
-  get_notificacoes(categoria: string = ''): Observable<Answer<Envelope<Partial<Notificacao>[]>>> {
+  get_notificacoes(categoria = ''): Observable<Answer<Envelope<Partial<Notificacao>[]>>> {
     return this.call(
       this.http.get<Envelope<Partial<Notificacao>[]>>(`${this.base}notifications`, { params: { categoria } }),
       'fetched notificacoes',
