@@ -12,7 +12,6 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { AlunoService } from '../services/aluno.service';
 import { fieldsOf, listOf, numberOf, textOf } from '../services/answer';
 import { SessionToken } from '../services/session-token';
-import { environment } from './environment';
 import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from './settings';
 
 export const NOTIFICATION_CHECK_INTERVAL_MS = 14_400_000;
@@ -43,6 +42,8 @@ export class AppComponent {
    * the check keeps running so that notifications arriving later are raised too.
    */
   private readonly raisedIds = new Set<string>();
+  /** The language last asked of the translation facility, so the same catalogue is not requested twice. */
+  private appliedLanguage: string | null = null;
 
   constructor() {
     this.initializeApp();
@@ -128,7 +129,8 @@ export class AppComponent {
     // Ionic reads the document's direction for gestures and mirrored icons.
     document.documentElement.dir = direction;
     document.documentElement.lang = lingua === 'br' ? 'pt-BR' : lingua;
+    if (lingua === this.appliedLanguage) return;
+    this.appliedLanguage = lingua;
     this.translate.use(lingua).subscribe({ error: (error: unknown) => console.debug('catalogue', error) });
-    if (!environment.production) console.debug(`language ${lingua}`);
   }
 }

@@ -1,22 +1,19 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions } from '@ionic/core/components';
 
 export type ToastPosition = 'top' | 'bottom';
 
-/** Toasts, alerts, action sheets and overlays with the app's common values written once. */
+/**
+ * Toasts, alerts, action sheets and overlays with the app's common values written once.
+ * Ionic's overlay controllers are loaded on first use, so they stay out of the first bundle.
+ */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
 
   async toast(message: string, options: { position?: ToastPosition; duration?: number } = {}): Promise<void> {
-    const toast = await this.toasts.create({
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: options.duration ?? 2000,
       position: options.position ?? 'bottom',
@@ -25,23 +22,27 @@ export class FeedbackService {
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create(options);
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
     return alert;
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    const sheet = await this.sheets.create(options);
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create(options);
     await sheet.present();
     return sheet;
   }
 
   /** An overlay that the platform removes by itself after `duration`. */
-  loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return this.loadings.create(options);
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create(options);
   }
 
-  dismissTopLoading(): Promise<boolean> {
-    return this.loadings.dismiss();
+  async dismissTopLoading(): Promise<boolean> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).dismiss();
   }
 }
