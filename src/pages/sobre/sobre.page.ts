@@ -1,19 +1,90 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { globeOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { gymSettings } from '../../app/environment';
+import { APP_VERSION } from '../../platform/app-version';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser';
+import { SessionToken } from '../../services/session-token';
+import { checkedUrl } from '../../shared/safe-url';
 
-/** Placeholder until the screen is built. */
+/** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
   selector: 'app-sobre',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="zelkor"><ion-title class="ion-text-center">{{ 'SOBRE_TITLE' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './sobre.page.html',
+  styleUrl: './sobre.page.scss',
 })
-export class SobrePage {}
+export class SobrePage implements OnInit {
+  private readonly session = inject(SessionToken);
+  private readonly browser = inject(IN_APP_BROWSER);
+
+  readonly status = signal(false);
+  readonly VersionNumber = signal('');
+  readonly ano_atual = new Date().getFullYear();
+
+  readonly descricao: readonly string[] = gymSettings.gym.descricao;
+  readonly telefone = gymSettings.gym.telefone;
+  readonly email = gymSettings.gym.email;
+  readonly siteDomain = gymSettings.gym.siteDomain;
+  readonly telHref = linkOf('tel:', this.telefone);
+  readonly mailHref = linkOf('mailto:', this.email);
+
+  constructor() {
+    addIcons({ logoWhatsapp, mailOutline, globeOutline });
+    inject(APP_VERSION)
+      .getVersionNumber()
+      .then((version) => this.VersionNumber.set(version))
+      // The web build has no installed version: the row shows "Versão " and "beta" with nothing between.
+      .catch((error: unknown) => console.debug('no app version', error instanceof Error ? error.message : error));
+  }
+
+  ngOnInit(): void {
+    this.status.set(this.session.read() !== null);
+  }
+
+  abrirSite(address: string): void {
+    const url = checkedUrl(address);
+    if (url) void this.browser.open(url, '_blank');
+  }
+
+  abrirSiteDaAcademia(): void {
+    this.abrirSite(gymSettings.gym.site);
+  }
+
+  abrirTermos(): void {
+    this.abrirSite(gymSettings.termsUrl);
+  }
+}
+
+/** The contact exactly as configured behind its scheme, or null when it would not make a valid link. */
+function linkOf(scheme: 'tel:' | 'mailto:', value: string): string | null {
+  const href = `${scheme}${value}`;
+  return checkedUrl(href, [scheme]) ? href : null;
+}

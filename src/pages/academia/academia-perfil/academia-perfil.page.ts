@@ -1,19 +1,115 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, heart, link, location, mail, person, time } from 'ionicons/icons';
+import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
+import { AcademiaService } from '../../../services/academia.service';
+import { fieldsOf, recordOf, textOf } from '../../../services/answer';
+import { Academia } from '../../../services/models/academia';
+import { checkedUrl } from '../../../shared/safe-url';
 
-/** Placeholder until the screen is built. */
+/** The texts of the gym record that the screen shows; an absent or non-text field reads as empty. */
+interface GymView {
+  logo: string;
+  nome: string;
+  descricao: string;
+  endereco: string;
+  telefone: string;
+  email: string;
+  site: string;
+  responsavel: string;
+}
+
+/** The Gym tab: the gym's card, its contacts as actionable rows, and the ways to its units and plans. */
 @Component({
   selector: 'app-academia-perfil',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="zelkor"><ion-title class="ion-text-center">{{ 'TAB_ACADEMIA' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSkeletonText,
+    TranslatePipe,
+  ],
+  templateUrl: './academia-perfil.page.html',
+  styleUrl: './academia-perfil.page.scss',
 })
-export class AcademiaPerfilPage {}
+export class AcademiaPerfilPage implements OnInit {
+  private readonly academiaService = inject(AcademiaService);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly router = inject(Router);
+
+  readonly academia = signal<Partial<Academia>>({});
+  readonly loading = signal(true);
+
+  readonly gym = computed<GymView>(() => {
+    const a = this.academia();
+    return {
+      logo: textOf(a.logo),
+      nome: textOf(a.nome),
+      descricao: textOf(a.descricao),
+      endereco: textOf(a.endereco),
+      telefone: textOf(a.telefone),
+      email: textOf(a.email),
+      site: textOf(a.site),
+      responsavel: textOf(a.responsavel),
+    };
+  });
+  /** The dialler gets exactly the text of `telefone`; the check only refuses what would not be a valid link. */
+  readonly telHref = computed(() => contactLink('tel:', this.gym().telefone));
+  readonly mailHref = computed(() => contactLink('mailto:', this.gym().email));
+  /** A site that is not a valid https address is not offered at all. */
+  readonly siteUrl = computed(() => checkedUrl(this.gym().site));
+
+  constructor() {
+    addIcons({ location, call, mail, link, person, heart, time });
+  }
+
+  ngOnInit(): void {
+    this.get_academia();
+  }
+
+  get_academia(): void {
+    this.loading.set(true);
+    this.academiaService.get_academia().subscribe((answer) => {
+      // The fallback (and an answer without a record) leaves an empty card with the two link rows.
+      this.academia.set(recordOf<Academia>(fieldsOf(answer).data) ?? {});
+      this.loading.set(false);
+    });
+  }
+
+  abrirSite(address: string): void {
+    const url = checkedUrl(address);
+    if (url) void this.browser.open(url, '_blank');
+  }
+
+  openUnidades(): void {
+    void this.router.navigateByUrl('/academia/unidades');
+  }
+
+  openPlanos(): void {
+    void this.router.navigateByUrl('/academia/planos');
+  }
+}
+
+function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
+  if (value === '') return null;
+  const href = `${scheme}${value}`;
+  return checkedUrl(href, [scheme]) ? href : null;
+}

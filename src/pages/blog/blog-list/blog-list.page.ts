@@ -1,19 +1,200 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye } from 'ionicons/icons';
+import { fieldsOf, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { BlogService } from '../../../services/blog.service';
+import { Id } from '../../../services/models/common';
+import { PostSummary } from '../../../services/models/blog';
+import { VideoCategoria } from '../../../services/models/video';
+import { VideoService } from '../../../services/video.service';
+import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
+import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 
-/** Placeholder until the screen is built. */
+export type BlogSection = 'posts' | 'videos';
+
+export const SLIDES = ['assets/slide/slide-1.png', 'assets/slide/slide-2.png', 'assets/slide/slide-3.png', 'assets/slide/slide-4.png'];
+
+interface PostCard {
+  id: Id;
+  titulo: string;
+  capa: string;
+  texto: string;
+  academia: string;
+  visitas: string;
+}
+
+interface CategoriaItem {
+  id: Id;
+  name: string;
+  qtde: string;
+}
+
+/** The Swiper element's configuration surface, as far as this screen uses it. */
+interface SwiperContainerElement extends HTMLElement {
+  initialize(): void;
+}
+
+/** The Blog tab: a fixed carousel, then the gym's posts or its video categories. */
 @Component({
   selector: 'app-blog-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="zelkor"><ion-title class="ion-text-center">{{ 'Blog' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonBadge,
+    IonIcon,
+    IonButton,
+    IonList,
+    IonItem,
+    IonSkeletonText,
+    PostSkeleton,
+    TranslatePipe,
+  ],
+  // <swiper-container> and <swiper-slide> are Swiper's custom elements, registered once Swiper has loaded.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './blog-list.page.html',
+  styleUrl: './blog-list.page.scss',
 })
-export class BlogListPage {}
+export class BlogListPage implements OnInit {
+  private readonly blogService = inject(BlogService);
+  private readonly videoService = inject(VideoService);
+  private readonly router = inject(Router);
+
+  readonly slides = SLIDES;
+  readonly posts = signal<PostCard[]>([]);
+  readonly categorias = signal<CategoriaItem[]>([]);
+  /** Shared by both sections; unset after a failed load. */
+  readonly qtde = signal<number | undefined>(0);
+  readonly section = signal<BlogSection>('posts');
+  readonly loading = signal(true);
+
+  /** The count decides, not the list: above 0 the cards, 0 or less the no-data card, unset nothing. */
+  readonly postsView = computed<'loading' | 'cards' | 'no-data' | 'nothing'>(() => {
+    if (this.loading()) return 'loading';
+    const qtde = this.qtde();
+    if (qtde === undefined) return 'nothing';
+    return qtde > 0 ? 'cards' : 'no-data';
+  });
+
+  private readonly carousel = viewChild<ElementRef<SwiperContainerElement>>('carousel');
+
+  constructor() {
+    addIcons({ eye });
+    // Swiper is fetched only after the first paint: until then the first slide shows as a plain picture.
+    afterNextRender(() => void this.startCarousel());
+  }
+
+  ngOnInit(): void {
+    this.get_posts();
+  }
+
+  get_posts(): void {
+    this.loading.set(true);
+    this.blogService.get_posts().subscribe((answer) => {
+      const { data, qtde } = fieldsOf(answer);
+      this.posts.set((listOf<unknown>(data) ?? []).flatMap(toPostCard));
+      this.qtde.set(numberOf(qtde));
+      this.loading.set(false);
+    });
+  }
+
+  get_categorias(): void {
+    this.loading.set(true);
+    this.videoService.get_categorias().subscribe((answer) => {
+      const { data, qtde } = fieldsOf(answer);
+      this.categorias.set((listOf<unknown>(data) ?? []).flatMap(toCategoriaItem));
+      this.qtde.set(numberOf(qtde));
+      this.loading.set(false);
+    });
+  }
+
+  segmentChanged(value: unknown): void {
+    this.section.set(value === 'videos' ? 'videos' : 'posts');
+    if (value === 'videos') this.get_categorias();
+    else this.get_posts();
+  }
+
+  /** Whichever section is shown, the refresh reloads the posts. */
+  doRefresh(event: RefresherEvent | Event): void {
+    refreshAfterDelay(event, () => this.get_posts());
+  }
+
+  openPost(id: Id): void {
+    void this.router.navigate(['/post', id]);
+  }
+
+  openCategoria(id: Id): void {
+    void this.router.navigate(['/videos', id]);
+  }
+
+  private async startCarousel(): Promise<void> {
+    const element = this.carousel()?.nativeElement;
+    if (!element) return;
+    try {
+      const { register, Pagination, PAGINATION_STYLES_URL } = await import('../../../shared/carousel/swiper-element');
+      register();
+      // Swipe only: no autoplay, no loop, the default speed; the direction follows the document's `dir`.
+      Object.assign(element, {
+        modules: [Pagination],
+        pagination: true,
+        injectStylesUrls: [PAGINATION_STYLES_URL],
+      });
+      element.initialize();
+    } catch (error) {
+      // Without Swiper the first slide stays as a still picture; nothing else depends on it.
+      console.debug('carousel not started', error instanceof Error ? error.message : error);
+    }
+  }
+}
+
+function toPostCard(value: unknown): PostCard[] {
+  const post = recordOf<PostSummary>(value);
+  if (!post) return [];
+  return [
+    {
+      id: post.id ?? '',
+      titulo: textOf(post.titulo),
+      capa: textOf(post.capa),
+      texto: textOf(post.texto),
+      academia: textOf(post.academia),
+      visitas: textOf(post.visitas),
+    },
+  ];
+}
+
+function toCategoriaItem(value: unknown): CategoriaItem[] {
+  const categoria = recordOf<VideoCategoria>(value);
+  if (!categoria) return [];
+  return [{ id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) }];
+}

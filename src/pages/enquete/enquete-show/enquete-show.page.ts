@@ -1,19 +1,190 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { fieldsOf, isAbsent, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { EnqueteService } from '../../../services/enquete.service';
+import { FeedbackService } from '../../../services/feedback.service';
+import { Id } from '../../../services/models/common';
+import { Campo, Enquete, RespostaBody } from '../../../services/models/enquete';
 
-/** Placeholder until the screen is built. */
+/** The poll asked for on the Poll tab: the backend answers it with the gym's current poll. */
+export const CURRENT_POLL = 'show';
+export const VOTE_OVERLAY_MS = 2000;
+
+interface CampoView {
+  id_resposta: Id;
+  valor_campo: string;
+}
+
+/** One poll: answered by one option, several options or a free text; read-only once answered. */
 @Component({
   selector: 'app-enquete-show',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="zelkor"><ion-title class="ion-text-center">{{ 'ENQUETE_TITLE' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonCardHeader,
+    IonCardTitle,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    IonTextarea,
+    IonButton,
+    IonText,
+    IonSkeletonText,
+    TranslatePipe,
+  ],
+  templateUrl: './enquete-show.page.html',
+  styleUrl: './enquete-show.page.scss',
 })
-export class EnqueteShowPage {}
+export class EnqueteShowPage implements OnInit {
+  private readonly enqueteService = inject(EnqueteService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  readonly id = signal(CURRENT_POLL);
+  /** null while no poll is there: the answer's `data` was missing, null, false, 0 or empty text. */
+  readonly enquete = signal<Partial<Enquete> | null>({});
+  readonly qtde = signal(0);
+  readonly loading = signal(true);
+  /** The body of the next vote; its fields appear in the order they are set. */
+  readonly formEnquete = signal<RespostaBody>({});
+  readonly resposta_enquete = signal<Id | Id[]>([]);
+  messages: { LOADING?: string } = {};
+
+  readonly onTab = computed(() => this.id() === CURRENT_POLL);
+  readonly pergunta = computed(() => textOf(this.enquete()?.pergunta));
+  readonly tipo = computed(() => textOf(this.enquete()?.tipo));
+  readonly respondida = computed(() => this.enquete()?.status === 'N');
+  readonly campos = computed<CampoView[]>(() =>
+    (listOf<Partial<Campo>>(this.enquete()?.campos) ?? [])
+      .map(recordOf<Campo>)
+      .filter((campo): campo is Partial<Campo> => campo !== undefined)
+      .map((campo) => ({ id_resposta: campo.id_resposta ?? '', valor_campo: textOf(campo.valor_campo) })),
+  );
+  /** Only a "Text" poll can be invalid: its box is required. */
+  readonly formInvalid = computed(() => this.tipo() === 'Text' && !this.formEnquete().resposta);
+
+  private overlay?: Promise<HTMLIonLoadingElement>;
+
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (id !== null) this.id.set(id);
+    this.translate.get(['MESSAGE_LOADING']).subscribe((texts: Record<string, string>) => {
+      this.messages = { LOADING: texts['MESSAGE_LOADING'] };
+    });
+    this.get_enquete();
+  }
+
+  get_enquete(): void {
+    this.loading.set(true);
+    this.enqueteService.get_enquete(this.id()).subscribe((answer) => {
+      const { data, qtde } = fieldsOf(answer);
+      // Any record counts as a poll, even an empty one; only a missing or "empty" value means none.
+      this.enquete.set(isAbsent(data) ? null : (recordOf<Enquete>(data) ?? {}));
+      this.qtde.set(numberOf(qtde) ?? 0);
+      this.loading.set(false);
+    });
+  }
+
+  selectItem(id_resposta: Id): void {
+    this.resposta_enquete.set(id_resposta);
+    this.formEnquete.update((form) => ({ ...form, id_campo: id_resposta }));
+  }
+
+  checkItem(checked: boolean, id_resposta: Id): void {
+    const current = this.resposta_enquete();
+    const ticked = Array.isArray(current) ? current.filter((id) => id !== id_resposta) : [];
+    const next = checked ? [...ticked, id_resposta] : ticked;
+    this.resposta_enquete.set(next);
+    this.formEnquete.update((form) => ({ ...form, id_campo: next }));
+  }
+
+  setResposta(resposta: string | null | undefined): void {
+    this.formEnquete.update((form) => ({ ...form, resposta: resposta ?? '' }));
+  }
+
+  isTicked(id_resposta: Id): boolean {
+    const current = this.resposta_enquete();
+    return Array.isArray(current) && current.includes(id_resposta);
+  }
+
+  /** The radio group's value: the chosen option, or none while nothing (or a list) is chosen. */
+  selected(): Id | undefined {
+    const current = this.resposta_enquete();
+    return Array.isArray(current) ? undefined : current;
+  }
+
+  responder(): void {
+    this.presentLoading(true);
+    const id_enquete = this.onTab() ? (this.enquete()?.id_enquete ?? '') : this.id();
+    // Set last, so the body keeps the order in which its fields were set.
+    const body: RespostaBody = { ...this.formEnquete() };
+    delete body.id_enquete;
+    body.id_enquete = id_enquete;
+    this.formEnquete.set(body);
+    this.enqueteService.set_resposta(body).subscribe((answer) => {
+      this.presentLoading(false);
+      this.presentToast(textOf(fieldsOf(answer).data));
+    });
+  }
+
+  /** The vote's own overlay: it closes by itself after 2000 ms, or earlier when the answer is in. */
+  presentLoading(show: boolean): void {
+    if (show) {
+      this.overlay = this.feedback.loading({ message: this.messages.LOADING ?? '', duration: VOTE_OVERLAY_MS }).then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      });
+      return;
+    }
+    const overlay = this.overlay;
+    this.overlay = undefined;
+    void overlay
+      ?.then((shown) => shown.dismiss())
+      // An overlay that could not be shown has nothing to close.
+      .catch((error: unknown) => console.debug('vote overlay', error instanceof Error ? error.message : error));
+  }
+
+  /** Shows the backend's reply and reloads at once, without waiting for the toast to go. */
+  presentToast(message: string): void {
+    void this.feedback.toast(message);
+    this.get_enquete();
+  }
+
+  openResultado(): void {
+    void this.router.navigate(['/enquete/result', textOf(this.enquete()?.id_enquete)]);
+  }
+
+  openAntigas(): void {
+    void this.router.navigateByUrl('/enquete/list');
+  }
+}
