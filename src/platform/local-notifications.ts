@@ -18,11 +18,13 @@ export interface LocalNotificationsAdapter {
 const INT32_MAX = 2 ** 31 - 1;
 
 /**
- * Phones take 32-bit signed integer ids. A whole-number id in range is kept as it is, so that
- * the same backend notification keeps the same phone id; anything else is hashed into range.
+ * Phones take 32-bit signed integer ids. A whole-number id in range (a number, or a text of plain
+ * digits) is kept as it is, so that the same backend notification keeps the same phone id;
+ * anything else is hashed into range. Texts such as "0x10", "1e3" or "" are not numbers here:
+ * `Number()` would read them as 16, 1000 and 0 and let them replace another notification.
  */
 export function toPhoneNotificationId(id: number | string): number {
-  const numeric = typeof id === 'number' ? id : Number(id);
+  const numeric = typeof id === 'number' ? id : /^\d+$/.test(id) ? Number(id) : NaN;
   if (Number.isInteger(numeric) && numeric >= 0 && numeric <= INT32_MAX) return numeric;
   let hash = 0;
   for (const char of String(id)) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
@@ -35,8 +37,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   readonly taps = this.tapped.asObservable();
 
   constructor() {
-    LocalNotifications.addListener('localNotificationActionPerformed', () => this.tapped.next()).catch(
-      (error: unknown) => console.debug('local notifications: no tap listener on this platform', error),
+    LocalNotifications.addListener('localNotificationActionPerformed', () => this.tapped.next()).catch((error: unknown) =>
+      console.debug('local notifications: no tap listener on this platform', error),
     );
   }
 

@@ -17,27 +17,27 @@ export class AcademiaService {
   private readonly base = `${this.util.apiUrl}academia/`;
 
   get_academia(): Observable<Answer<Envelope<Partial<Academia>>>> {
-    return backendCall(this.util, this.http.get<Envelope<Partial<Academia>>>(`${this.base}all`), 'fetched academia', 'academia');
+    return backendCall(this.util, () => this.http.get<Envelope<Partial<Academia>>>(`${this.base}all`), 'fetched academia', 'academia');
   }
 
   get_academias(search: string): Observable<Answer<List<Academia>>> {
     return backendCall(
       this.util,
-      this.http.get<List<Academia>>(`${this.base}list`, { params: { search } }),
+      () => this.http.get<List<Academia>>(`${this.base}list`, { params: { search } }),
       'fetched academias',
       'academias',
     );
   }
 
   get_planos(): Observable<Answer<List<Plano>>> {
-    return backendCall(this.util, this.http.get<List<Plano>>(`${this.base}planos`), 'fetched planos', 'planos');
+    return backendCall(this.util, () => this.http.get<List<Plano>>(`${this.base}planos`), 'fetched planos', 'planos');
   }
 
   get_unidades(): Observable<Answer<List<Academia>>> {
-    return backendCall(this.util, this.http.get<List<Academia>>(`${this.base}unidades`), 'fetched unidades', 'unidades');
+    return backendCall(this.util, () => this.http.get<List<Academia>>(`${this.base}unidades`), 'fetched unidades', 'unidades');
   }
 
   get_artes(id: Id): Observable<Answer<List<ArteMarcial>>> {
-    return backendCall(this.util, this.http.get<List<ArteMarcial>>(`${this.base}artes/${segment(id)}`), 'fetched artes', 'artes');
+    return backendCall(this.util, () => this.http.get<List<ArteMarcial>>(`${this.base}artes/${segment(id)}`), 'fetched artes', 'artes');
   }
 }

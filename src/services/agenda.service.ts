@@ -16,28 +16,38 @@ export class AgendaService {
 
   /** `weekday` 0 (Sunday) to 6 (Saturday); `date` a local calendar date "YYYY-MM-DD". */
   agenda(weekday: number, date: string): Observable<Answer<AgendaAnswer>> {
-    return backendCall(this.util, this.http.get<AgendaAnswer>(`${this.base}${segment(weekday)}/${segment(date)}`), 'fetched agenda', 'agenda');
+    return backendCall(
+      this.util,
+      () => this.http.get<AgendaAnswer>(`${this.base}${segment(weekday)}/${segment(date)}`),
+      'fetched agenda',
+      'agenda',
+    );
   }
 
   alunos(id: Id, date: string): Observable<Answer<Envelope<Partial<Participante>[]>>> {
     return backendCall(
       this.util,
-      this.http.get<Envelope<Partial<Participante>[]>>(`${this.base}alunos/${segment(id)}/${segment(date)}`),
+      () => this.http.get<Envelope<Partial<Participante>[]>>(`${this.base}alunos/${segment(id)}/${segment(date)}`),
       'fetched alunos',
       'alunos',
     );
   }
 
   presenca(record: PresencaRecord): Observable<Answer<MessageAnswer>> {
-    return backendCall(this.util, this.http.post<MessageAnswer>(`${this.base}marca`, record), 'post alunos', 'alunos');
+    return backendCall(this.util, () => this.http.post<MessageAnswer>(`${this.base}marca`, record), 'post alunos', 'alunos');
   }
 
   cancelar(record: PresencaRecord): Observable<Answer<MessageAnswer>> {
     const params = { id: String(record.id), data_aula: record.data_aula };
-    return backendCall(this.util, this.http.delete<MessageAnswer>(`${this.base}cancela`, { params }), 'post alunos', 'alunos');
+    return backendCall(this.util, () => this.http.delete<MessageAnswer>(`${this.base}cancela`, { params }), 'post alunos', 'alunos');
   }
 
   cronograma(id: Id): Observable<Answer<Cronograma>> {
-    return backendCall(this.util, this.http.get<Cronograma>(`${this.base}cronograma/${segment(id)}`), 'fetched cronograma', 'cronograma');
+    return backendCall(
+      this.util,
+      () => this.http.get<Cronograma>(`${this.base}cronograma/${segment(id)}`),
+      'fetched cronograma',
+      'cronograma',
+    );
   }
 }

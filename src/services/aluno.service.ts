@@ -36,79 +36,96 @@ export class AlunoService {
   readonly lingua = new BehaviorSubject<LanguageCode | string>('br');
 
   get_user(): Observable<Answer<AlunoAnswer>> {
-    return this.call(this.http.get<AlunoAnswer>(`${this.base}all`), 'fetched aluno', 'aluno');
+    return this.call(() => this.http.get<AlunoAnswer>(`${this.base}all`), 'fetched aluno', 'aluno');
   }
 
   get_user_contas(): Observable<Answer<Envelope<unknown>>> {
-    return this.call(this.http.get<Envelope<unknown>>(`${this.base}contas_qtde`), 'fetched quantidade de contas', 'quantidade de contas');
+    return this.call(
+      () => this.http.get<Envelope<unknown>>(`${this.base}contas_qtde`),
+      'fetched quantidade de contas',
+      'quantidade de contas',
+    );
   }
 
   set_user(record: Partial<PersonalData> | { deleted_at: number }): Observable<Answer<MessageAnswer>> {
-    return this.call(this.http.put<MessageAnswer>(`${this.base}save`, record), 'post aluno', 'aluno');
+    return this.call(() => this.http.put<MessageAnswer>(`${this.base}save`, record), 'post aluno', 'aluno');
   }
 
   set_password(record: PasswordChange): Observable<Answer<PasswordAnswer>> {
-    return this.call(this.http.put<PasswordAnswer>(`${this.base}password`, record), 'post password', 'password');
+    return this.call(() => this.http.put<PasswordAnswer>(`${this.base}password`, record), 'post password', 'password');
   }
 
   get_historico(record: HistoricoQuery): Observable<Answer<HistoricoAnswer>> {
-    const params = Object.fromEntries(Object.entries(record).map(([key, value]) => [key, String(value)]));
-    return this.call(this.http.get<HistoricoAnswer>(`${this.base}historico`, { params }), 'fetched historico', 'historico');
+    // Every field the caller set; an unset one is left out rather than sent as the text "undefined".
+    const params = Object.fromEntries(
+      Object.entries(record)
+        .filter(([, value]) => value !== undefined && value !== null)
+        .map(([key, value]) => [key, String(value)]),
+    );
+    return this.call(() => this.http.get<HistoricoAnswer>(`${this.base}historico`, { params }), 'fetched historico', 'historico');
   }
 
   get_grafico_historico(): Observable<Answer<Envelope<Partial<GraficoHistorico>>>> {
     return this.call(
-      this.http.get<Envelope<Partial<GraficoHistorico>>>(`${this.base}historico_grafico`),
+      () => this.http.get<Envelope<Partial<GraficoHistorico>>>(`${this.base}historico_grafico`),
       'fetched historico grafico',
       'historico grafico',
     );
   }
 
   get_peso(page = 1): Observable<Answer<Envelope<Partial<Peso>[]>>> {
-    return this.call(this.http.get<Envelope<Partial<Peso>[]>>(`${this.base}peso/${segment(page)}`), 'fetched peso', 'peso');
+    return this.call(() => this.http.get<Envelope<Partial<Peso>[]>>(`${this.base}peso/${segment(page)}`), 'fetched peso', 'peso');
   }
 
   get_grafico_peso(): Observable<Answer<Envelope<Partial<GraficoPeso>>>> {
-    return this.call(this.http.get<Envelope<Partial<GraficoPeso>>>(`${this.base}peso_grafico`), 'fetched peso grafico', 'peso grafico');
+    return this.call(
+      () => this.http.get<Envelope<Partial<GraficoPeso>>>(`${this.base}peso_grafico`),
+      'fetched peso grafico',
+      'peso grafico',
+    );
   }
 
   set_peso(record: PesoNovo): Observable<Answer<MessageAnswer>> {
-    return this.call(this.http.post<MessageAnswer>(`${this.base}peso_novo`, record), 'post peso', 'peso');
+    return this.call(() => this.http.post<MessageAnswer>(`${this.base}peso_novo`, record), 'post peso', 'peso');
   }
 
   delete_peso(id: Id): Observable<Answer<MessageAnswer>> {
-    return this.call(this.http.delete<MessageAnswer>(`${this.base}peso/${segment(id)}`), 'delete peso', 'peso');
+    return this.call(() => this.http.delete<MessageAnswer>(`${this.base}peso/${segment(id)}`), 'delete peso', 'peso');
   }
 
   get_contas(): Observable<Answer<Envelope<Partial<Conta>[]>>> {
-    return this.call(this.http.get<Envelope<Partial<Conta>[]>>(`${this.base}contas`), 'fetched contas', 'contas');
+    return this.call(() => this.http.get<Envelope<Partial<Conta>[]>>(`${this.base}contas`), 'fetched contas', 'contas');
   }
 
   get_notificacoes(categoria = ''): Observable<Answer<Envelope<Partial<Notificacao>[]>>> {
     return this.call(
-      this.http.get<Envelope<Partial<Notificacao>[]>>(`${this.base}notifications`, { params: { categoria } }),
+      () => this.http.get<Envelope<Partial<Notificacao>[]>>(`${this.base}notifications`, { params: { categoria } }),
       'fetched notificacoes',
       'notificacoes',
     );
   }
 
   delete_notificacoes(id: Id): Observable<Answer<MessageAnswer>> {
-    return this.call(this.http.delete<MessageAnswer>(`${this.base}notifications/${segment(id)}`), 'delete notificacoes', 'notificacoes');
+    return this.call(
+      () => this.http.delete<MessageAnswer>(`${this.base}notifications/${segment(id)}`),
+      'delete notificacoes',
+      'notificacoes',
+    );
   }
 
   update_notificacoes(id: Id): Observable<Answer<MessageAnswer>> {
-    return this.call(this.http.put<MessageAnswer>(`${this.base}notifications`, { id }), 'delete notificacoes', 'notificacoes');
+    return this.call(() => this.http.put<MessageAnswer>(`${this.base}notifications`, { id }), 'delete notificacoes', 'notificacoes');
   }
 
   viaCep(cep: string): Observable<Answer<ViaCepAnswer>> {
-    return this.call(this.http.get<ViaCepAnswer>(`${this.base}viacep/${segment(cep)}`), 'fetched cep', 'cep');
+    return this.call(() => this.http.get<ViaCepAnswer>(`${this.base}viacep/${segment(cep)}`), 'fetched cep', 'cep');
   }
 
   validateUsername(username: string): Observable<Answer<UsernameAnswer>> {
-    return this.call(this.http.get<UsernameAnswer>(`${this.base}validate-username/${segment(username)}`), 'fetched cep', 'cep');
+    return this.call(() => this.http.get<UsernameAnswer>(`${this.base}validate-username/${segment(username)}`), 'fetched cep', 'cep');
   }
 
-  private call<T extends object>(request: Observable<T>, logText: string, errorName: string): Observable<Answer<T>> {
+  private call<T extends object>(request: () => Observable<T>, logText: string, errorName: string): Observable<Answer<T>> {
     return backendCall(this.util, request, logText, errorName);
   }
 }

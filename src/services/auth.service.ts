@@ -39,9 +39,9 @@ export class AuthService {
 
   /** One value: the token once it is stored on both stores, or false when the backend refused. */
   login(credentials: Credentials): Observable<string | false> {
-    return this.http.post<Partial<LoginAnswer>>(`${this.apiUrl}login`, credentials).pipe(
-      switchMap((answer) => from(this.acceptLogin(answer))),
-    );
+    return this.http
+      .post<Partial<LoginAnswer>>(`${this.apiUrl}login`, credentials)
+      .pipe(switchMap((answer) => from(this.acceptLogin(answer))));
   }
 
   getUser(): unknown {
@@ -49,13 +49,13 @@ export class AuthService {
   }
 
   register(aluno: RegistroRecord): Observable<Answer<MessageAnswer>> {
-    return backendCall(this.util, this.http.post<MessageAnswer>(`${this.apiUrl}register`, { aluno }), 'register', 'register');
+    return backendCall(this.util, () => this.http.post<MessageAnswer>(`${this.apiUrl}register`, { aluno }), 'register', 'register');
   }
 
   password(record: RecoveryRecord): Observable<Answer<MessageAnswer>> {
     return backendCall(
       this.util,
-      this.http.post<MessageAnswer>(`${this.apiUrl}forgot_password`, record),
+      () => this.http.post<MessageAnswer>(`${this.apiUrl}forgot_password`, record),
       'forgot_password',
       'forgot_password',
     );

@@ -16,24 +16,29 @@ export class EnqueteService {
   private readonly base = `${this.util.apiUrl}enquete`;
 
   get_enquetes(): Observable<Answer<Envelope<Partial<EnqueteSummary>[]>>> {
-    return backendCall(this.util, this.http.get<Envelope<Partial<EnqueteSummary>[]>>(this.base), 'fetched enquetes', 'enquetes');
+    return backendCall(this.util, () => this.http.get<Envelope<Partial<EnqueteSummary>[]>>(this.base), 'fetched enquetes', 'enquetes');
   }
 
   /** `id` a poll id, or "show" for the current poll. */
   get_enquete(id: Id): Observable<Answer<Envelope<Partial<Enquete>>>> {
-    return backendCall(this.util, this.http.get<Envelope<Partial<Enquete>>>(`${this.base}/${segment(id)}`), 'fetched enquete', 'enquete');
+    return backendCall(
+      this.util,
+      () => this.http.get<Envelope<Partial<Enquete>>>(`${this.base}/${segment(id)}`),
+      'fetched enquete',
+      'enquete',
+    );
   }
 
   get_resultados(id: Id): Observable<Answer<Envelope<Partial<Resultados>>>> {
     return backendCall(
       this.util,
-      this.http.get<Envelope<Partial<Resultados>>>(`${this.base}/${segment(id)}/resultado`),
+      () => this.http.get<Envelope<Partial<Resultados>>>(`${this.base}/${segment(id)}/resultado`),
       'fetched resultados',
       'resultados',
     );
   }
 
   set_resposta(record: RespostaBody): Observable<Answer<MessageAnswer>> {
-    return backendCall(this.util, this.http.post<MessageAnswer>(this.base, record), 'post resposta', 'resposta');
+    return backendCall(this.util, () => this.http.post<MessageAnswer>(this.base, record), 'post resposta', 'resposta');
   }
 }

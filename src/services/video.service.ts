@@ -17,7 +17,7 @@ export class VideoService {
   get_categorias(): Observable<Answer<Envelope<Partial<VideoCategoria>[]>>> {
     return backendCall(
       this.util,
-      this.http.get<Envelope<Partial<VideoCategoria>[]>>(`${this.base}categorias`),
+      () => this.http.get<Envelope<Partial<VideoCategoria>[]>>(`${this.base}categorias`),
       'fetched get_categorias',
       'get_categorias',
     );
@@ -26,13 +26,18 @@ export class VideoService {
   get_videos(id: Id): Observable<Answer<Envelope<Partial<VideoSummary>[]>>> {
     return backendCall(
       this.util,
-      this.http.get<Envelope<Partial<VideoSummary>[]>>(`${this.base}videos/${segment(id)}`),
+      () => this.http.get<Envelope<Partial<VideoSummary>[]>>(`${this.base}videos/${segment(id)}`),
       'fetched get_videos',
       'get_videos',
     );
   }
 
   get_video(id: Id = 0): Observable<Answer<Envelope<Partial<Video>>>> {
-    return backendCall(this.util, this.http.get<Envelope<Partial<Video>>>(`${this.base}${segment(id)}`), 'fetched get_video', 'get_video');
+    return backendCall(
+      this.util,
+      () => this.http.get<Envelope<Partial<Video>>>(`${this.base}${segment(id)}`),
+      'fetched get_video',
+      'get_video',
+    );
   }
 }

@@ -1,0 +1,117 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Observable } from 'rxjs';
+import type { MockInstance } from 'vitest';
+import { environment } from '../app/environment';
+import { LOCAL_STORE } from '../platform/local-storage';
+import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { AlunoService } from './aluno.service';
+import { authInterceptor } from './auth.interceptor';
+import { AuthService } from './auth.service';
+import { BlogService } from './blog.service';
+import { segment } from './backend-call';
+
+const API = environment.apiUrl;
+
+/** Everything a caller of an operation sees: values, errors, whether it ended. */
+function watch(call: Observable<unknown>) {
+  const seen = { values: [] as unknown[], errors: [] as unknown[], completed: 0 };
+  call.subscribe({
+    next: (value) => seen.values.push(value),
+    error: (error: unknown) => seen.errors.push(error),
+    complete: () => seen.completed++,
+  });
+  return seen;
+}
+
+describe('the fallback of a failed call', () => {
+  let backend: HttpTestingController;
+  let debug: MockInstance<typeof console.debug>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideRouter([]),
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    debug.mockRestore();
+  });
+
+  const logged = () => debug.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+
+  it('writes the log text when the answer arrives', () => {
+    watch(TestBed.inject(AlunoService).get_contas());
+    backend.expectOne(`${API}contas`).flush({ data: [], qtde: 0 });
+    expect(logged()).toContain('fetched contas');
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['status 500', (request) => request.flush('boom', { status: 500, statusText: 'Server Error' })],
+    ['status 401', (request) => request.flush(null, { status: 401, statusText: 'Unauthorized' })],
+    ['a network failure', (request) => request.error(new ProgressEvent('error'))],
+  ])('delivers [] once and ends normally on %s, without its log text', (_name, fail) => {
+    const seen = watch(TestBed.inject(AlunoService).get_contas());
+    fail(backend.expectOne(`${API}contas`));
+    expect(seen).toEqual({ values: [[]], errors: [], completed: 1 });
+    expect(logged()).not.toContain('fetched contas');
+  });
+
+  it('holds for the account operations that work without a login', () => {
+    const seen = watch(
+      TestBed.inject(AuthService).register({ nome: 'a', sobrenome: 'b', nascimento: '', sexo: '', email: '', senha: 's3cret' }),
+    );
+    backend.expectOne(`${API}register`).flush(null, { status: 500, statusText: 'Server Error' });
+    expect(seen).toEqual({ values: [[]], errors: [], completed: 1 });
+    expect(logged()).not.toContain('s3cret');
+  });
+
+  it('does not log the request headers of a failure', () => {
+    TestBed.inject(LOCAL_STORE).setItem('jwt-token', 'header.payload.signature');
+    watch(TestBed.inject(BlogService).get_posts());
+    backend.expectOne(`${API}blog/all`).flush(null, { status: 500, statusText: 'Server Error' });
+    expect(logged()).not.toContain('header.payload.signature');
+  });
+
+  it('lets the login alone pass its failure on', () => {
+    const seen = watch(TestBed.inject(AuthService).login({ email: 'a', password: 'b' }));
+    backend.expectOne(`${API}login`).flush(null, { status: 500, statusText: 'Server Error' });
+    expect(seen.values).toEqual([]);
+    expect(seen.errors).toHaveLength(1);
+  });
+
+  describe('an argument that cannot fill one path segment', () => {
+    it.each(['..', '.', ''])('sends nothing for %j and delivers the fallback', (name) => {
+      const seen = watch(TestBed.inject(AlunoService).validateUsername(name));
+      backend.expectNone(() => true);
+      expect(seen).toEqual({ values: [[]], errors: [], completed: 1 });
+    });
+
+    it('is only refused when the operation is subscribed to', () => {
+      expect(() => TestBed.inject(BlogService).get_post('..')).not.toThrow();
+    });
+  });
+});
+
+describe('segment', () => {
+  it.each([
+    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ['%2e%2e', '%252e%252e'],
+    ['...', '...'],
+    [0, '0'],
+    ['ação', 'a%C3%A7%C3%A3o'],
+  ])('writes %j as %j', (value, expected) => {
+    expect(segment(value)).toBe(expected);
+  });
+});
