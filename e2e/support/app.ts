@@ -1,0 +1,147 @@
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect } from './fixtures';
+
+export interface DemoStudent {
+  readonly user: string;
+  readonly password: string;
+  readonly name: string;
+}
+
+/** The stand-in's demo students (see server/ for their data). */
+export const DEMO = {
+  /** Has open bills, so the bills banner shows. */
+  withBills: { user: 'demo@ironvale.app', password: 'ironvale', name: 'Lucas Andrade' },
+  withoutBills: { user: 'maria@ironvale.app', password: 'ironvale', name: 'Maria Souza' },
+} as const satisfies Record<string, DemoStudent>;
+
+export type LanguageCode = 'ar' | 'br' | 'en' | 'es' | 'fr' | 'it';
+
+const catalogues = new Map<LanguageCode, Record<string, unknown>>();
+
+/** A text of the app's catalogue for a language ("KEY" or "KEY.member"), as the app shows it. */
+export function catalogueText(code: LanguageCode, key: string): string {
+  let catalogue = catalogues.get(code);
+  if (!catalogue) {
+    catalogue = JSON.parse(readFileSync(join(__dirname, '../../public/assets/i18n', `${code}.json`), 'utf8')) as Record<string, unknown>;
+    catalogues.set(code, catalogue);
+  }
+  const value = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), catalogue);
+  if (typeof value !== 'string') throw new Error(`no text "${key}" in ${code}.json`);
+  return value;
+}
+
+const API_PREFIX = '/new/api/aluno/';
+const TENANT = '66';
+
+/** The stand-in's student API, ending with "/new/api/aluno/". */
+export function apiUrl(): string {
+  const url = process.env['IRONVALE_API_URL'];
+  if (!url) throw new Error('IRONVALE_API_URL is not set: run the journeys through `npx playwright test`, which starts the stand-in');
+  return url;
+}
+
+/** Logs in through the Login tab and waits for the Agenda tab. */
+export async function loginAs(page: Page, who: DemoStudent): Promise<void> {
+  await page.goto('/tabs/login');
+  await page.locator('ion-input[name=email] input').filter({ visible: true }).fill(who.user);
+  await page.locator('ion-input[name=password] input').filter({ visible: true }).fill(who.password);
+  await page.locator('ion-button[type=submit]').filter({ visible: true }).click();
+  await page.waitForURL('**/tabs/agenda');
+}
+
+/**
+ * Makes the app start in a language, as if the student had chosen it in the settings before.
+ * Call before the first `page.goto`; a settings record the app has already written is kept.
+ */
+export async function useLanguage(page: Page, code: LanguageCode): Promise<void> {
+  await page.addInitScript((lingua) => {
+    const key = 'CapacitorStorage.configuracoes';
+    if (localStorage.getItem(key) === null) {
+      localStorage.setItem(key, JSON.stringify({ notificacoes: true, emails: true, desativar: false, apprate: false, lingua }));
+    }
+  }, code);
+}
+
+export interface Fault {
+  /** Answer with this status (and `body`, empty by default). */
+  status?: number;
+  /** Hold the request this long, then let it through to the stand-in (or answer the fault, if one is given too). */
+  delayMs?: number;
+  /** Answer 200 (or `status`) with this body, e.g. a malformed one. */
+  body?: string;
+  /** Content type of an answered fault; "application/json" by default, since the app asks for JSON. */
+  contentType?: string;
+}
+
+/** True when the path below "/new/api/aluno/" is `pattern`, lies below it ("agenda" matches "agenda/1/…"), or matches the RegExp. */
+export function matchesApiPath(pathBelowApi: string, pattern: string | RegExp): boolean {
+  if (pattern instanceof RegExp) return pattern.test(pathBelowApi);
+  const wanted = pattern.replace(/^\/+|\/+$/g, '');
+  return pathBelowApi === wanted || pathBelowApi.startsWith(`${wanted}/`);
+}
+
+/**
+ * Breaks the next backend request whose path below "/new/api/aluno/" matches; later ones pass
+ * untouched. Resolves once the route is in place. CORS preflights are never counted as the request.
+ */
+export async function injectFault(page: Page, pathPattern: string | RegExp, fault: Fault): Promise<void> {
+  const api = new URL(apiUrl());
+  let used = false;
+  const matcher = (url: URL): boolean =>
+    !used &&
+    url.origin === api.origin &&
+    url.pathname.startsWith(API_PREFIX) &&
+    matchesApiPath(url.pathname.slice(API_PREFIX.length), pathPattern);
+  const handler = async (route: Route): Promise<void> => {
+    const request = route.request();
+    if (used || request.method() === 'OPTIONS') {
+      await route.fallback();
+      return;
+    }
+    used = true;
+    // Not awaited: unrouting from inside the handler must not wait for the handler itself.
+    void page.unroute(matcher, handler).catch(() => undefined);
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status === undefined && fault.body === undefined) {
+      await route.continue().catch(() => undefined);
+      return;
+    }
+    const origin = (await request.headerValue('origin')) ?? '*';
+    await route
+      .fulfill({
+        status: fault.status ?? 200,
+        body: fault.body ?? '',
+        contentType: fault.contentType ?? 'application/json',
+        // Without these the browser would hide the status from the app behind a CORS error.
+        headers: { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' },
+      })
+      // The page may have closed while the request was held.
+      .catch(() => undefined);
+  };
+  await page.route(matcher, handler);
+}
+
+function headers(token?: string): Record<string, string> {
+  return { matriz: TENANT, accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) };
+}
+
+/** Logs in against the stand-in directly and returns the access token. */
+export async function apiLogin(request: APIRequestContext, who: DemoStudent): Promise<string> {
+  const answer = await request.post(`${apiUrl()}login`, { headers: headers(), data: { email: who.user, password: who.password } });
+  expect(answer.ok(), `login of ${who.user}: HTTP ${answer.status()}`).toBe(true);
+  const body = (await answer.json()) as { access_token?: unknown };
+  if (typeof body.access_token !== 'string' || body.access_token === '')
+    throw new Error(`login of ${who.user} gave no token: ${JSON.stringify(body)}`);
+  return body.access_token;
+}
+
+/** GETs a path below "/new/api/aluno/" from the stand-in and returns the parsed JSON; fails on a non-2xx status. */
+export async function apiGet<T = unknown>(request: APIRequestContext, path: string, token?: string): Promise<T> {
+  const answer = await request.get(`${apiUrl()}${path.replace(/^\/+/, '')}`, { headers: headers(token) });
+  expect(answer.ok(), `GET ${path}: HTTP ${answer.status()} ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as T;
+}

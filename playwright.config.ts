@@ -1,0 +1,42 @@
+import { defineConfig, devices } from '@playwright/test';
+import { cpus } from 'node:os';
+
+// Each worker drives one Chromium; the stand-in backend and the static server are shared.
+// Half the cores keeps the browsers from starving each other (and the build, on the first run).
+const workers = Math.max(1, Math.min(8, Math.floor(cpus().length / 2)));
+
+export default defineConfig({
+  testDir: 'e2e',
+  globalSetup: './e2e/support/global-setup.ts',
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: process.env['CI'] ? 1 : 0,
+  workers,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  outputDir: 'test-results',
+  reporter: 'list',
+  use: {
+    // Set by the global setup; the workers start after it and read it here.
+    baseURL: process.env['IRONVALE_APP_URL'],
+    locale: 'pt-BR',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    video: 'off',
+  },
+  projects: [
+    {
+      name: 'mobile-chromium',
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 412, height: 869 },
+        isMobile: true,
+        hasTouch: true,
+        launchOptions: {
+          executablePath: '/usr/bin/chromium',
+          args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+        },
+      },
+    },
+  ],
+});

@@ -1,0 +1,73 @@
+#!/usr/bin/env node
+// The production build. The backend's origin is a build setting:
+//
+//   API_ORIGIN=https://gym.example npm run build            -> www/
+//   API_ORIGIN=http://127.0.0.1:3100 node scripts/build.mjs --output-path .tmp/e2e-www
+//
+// Without API_ORIGIN the app talks to the platform origin of config/ironvale.json.
+// The output folder holds index.html directly (as www/ does), whatever the path.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readdir, rename, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
+
+/** Accepts only an http(s) origin, since the value is written into the bundle as code. */
+export function apiOriginFrom(value) {
+  if (value === undefined || value.trim() === '') return null;
+  let url;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`API_ORIGIN is not a URL: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`API_ORIGIN must be http(s): ${JSON.stringify(value)}`);
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`API_ORIGIN must be an origin only (scheme, host, port), got ${JSON.stringify(value)}`);
+  }
+  return url.origin;
+}
+
+/** Runs `ng build` (production); resolves with the output folder. */
+export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false } = {}) {
+  const args = ['ng', 'build', '--configuration', 'production'];
+  if (apiOrigin) {
+    // A --define on the command line replaces the angular.json set, so both constants are given.
+    args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');
+  }
+  if (outputPath) args.push('--output-path', outputPath);
+  await new Promise((resolveRun, reject) => {
+    const child = spawn('npx', args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolveRun() : reject(new Error(`ng build failed (exit ${code})\n${output}`))));
+  });
+  const out = resolve(outputPath ?? 'www');
+  // `--output-path` on the command line puts the files into a "browser" subfolder; lift them up.
+  const nested = join(out, 'browser');
+  if (outputPath && existsSync(join(nested, 'index.html'))) {
+    for (const entry of await readdir(nested)) {
+      await rm(join(out, entry), { recursive: true, force: true });
+      await rename(join(nested, entry), join(out, entry));
+    }
+    await rm(nested, { recursive: true, force: true });
+  }
+  return out;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { values } = parseArgs({ options: { 'output-path': { type: 'string' } } });
+  try {
+    const apiOrigin = apiOriginFrom(process.env.API_ORIGIN);
+    const outputPath = values['output-path'] ?? process.env.OUTPUT_PATH ?? null;
+    console.log(`Building for the backend at ${apiOrigin ?? 'the platform origin of config/ironvale.json'}`);
+    const out = await buildApp({ apiOrigin, outputPath });
+    console.log(`Built into ${out}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,131 @@
+#!/usr/bin/env node
+// `npm test`: every suite, each one run even when an earlier one failed. Lint and the type check
+// count as one check each; the test runners' counts come from their JSON reports. The last line is
+// "N passed, N failed"; the exit code is 1 when anything failed.
+//
+//   node scripts/test-all.mjs [--only lint,typecheck,unit,server,e2e]
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { ROOT } from './stack.mjs';
+
+const RESULTS = join(ROOT, '.tmp/test-results');
+
+/** Runs a command with inherited output; resolves with its exit code (127 when it cannot start). */
+function run(command, args, env = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolveRun(127);
+    });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 128 : 1)));
+  });
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // A missing or cut-off report: the runner crashed before writing it.
+    return null;
+  }
+}
+
+/** Counts of a Vitest JSON report; a test file that failed to load counts as one failure. */
+export function vitestCounts(report) {
+  const brokenFiles = (report.testResults ?? []).filter(
+    (file) => file.status === 'failed' && (file.assertionResults ?? []).length === 0,
+  ).length;
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
+}
+
+/** Counts of a Playwright JSON report; a flaky test passed on retry. Errors outside tests (setup) count as one failure. */
+export function playwrightCounts(report) {
+  const stats = report.stats ?? {};
+  const failed = (stats.unexpected ?? 0) + ((report.errors ?? []).length > 0 && !stats.unexpected ? 1 : 0);
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed };
+}
+
+/** A crashed runner (non-zero exit, yet no failure counted) still counts as one failure. */
+function withExit(counts, code) {
+  return code !== 0 && counts.failed === 0 ? { ...counts, failed: 1 } : counts;
+}
+
+const SUITES = {
+  lint: async () => {
+    const eslint = await run('npx', ['ng', 'lint']);
+    const prettier = await run('npx', ['prettier', '--check', '.']);
+    const code = eslint || prettier;
+    return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+  },
+  typecheck: async () => {
+    const code = await run('npm', ['run', '--silent', 'typecheck']);
+    return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+  },
+  unit: async () => {
+    const file = join(RESULTS, 'unit.json');
+    // --output-file belongs to the first reporter, so json comes first.
+    const code = await run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);
+    const report = readJson(file);
+    return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
+  },
+  server: async () => {
+    const file = join(RESULTS, 'server.json');
+    const code = await run('npx', [
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ]);
+    const report = readJson(file);
+    return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
+  },
+  e2e: async () => {
+    const file = join(RESULTS, 'e2e.json');
+    const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: file });
+    const report = readJson(file);
+    return withExit(report ? playwrightCounts(report) : { passed: 0, failed: 1 }, code);
+  },
+};
+
+const { values } = parseArgs({ options: { only: { type: 'string' } } });
+const chosen = values.only ? values.only.split(',').map((name) => name.trim()) : Object.keys(SUITES);
+const unknown = chosen.filter((name) => !(name in SUITES));
+if (unknown.length > 0) {
+  console.error(`Unknown suite(s): ${unknown.join(', ')}. Known: ${Object.keys(SUITES).join(', ')}`);
+  process.exit(2);
+}
+
+rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
+const rows = [];
+for (const name of chosen) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  let counts;
+  try {
+    counts = await SUITES[name]();
+  } catch (error) {
+    // The harness itself broke for this suite; count it and go on with the next.
+    console.error(`${name}: ${error instanceof Error ? error.message : error}`);
+    counts = { passed: 0, failed: 1 };
+  }
+  rows.push({ name, ...counts, seconds: (Date.now() - started) / 1000 });
+}
+
+const passed = rows.reduce((sum, row) => sum + row.passed, 0);
+const failed = rows.reduce((sum, row) => sum + row.failed, 0);
+console.log('\nsuite       passed  failed    time');
+for (const row of rows) {
+  console.log(
+    `${row.name.padEnd(10)} ${String(row.passed).padStart(7)} ${String(row.failed).padStart(7)} ${`${row.seconds.toFixed(0)} s`.padStart(7)}${row.failed ? '  <-- failed' : ''}`,
+  );
+}
+if (existsSync(join(ROOT, '.tmp/e2e-logs'))) console.log('(logs of the end-to-end servers: .tmp/e2e-logs/)');
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
