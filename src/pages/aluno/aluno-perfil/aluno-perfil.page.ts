@@ -1,19 +1,309 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { archive, camera, cash, close, cog, heart, key, logOut, notifications, person, time } from 'ionicons/icons';
+import { environment } from '../../../app/environment';
+import { CAMERA, CameraOptions, PictureSource } from '../../../platform/camera';
+import { FILE_UPLOAD } from '../../../platform/file-upload';
+import { AlunoService } from '../../../services/aluno.service';
+import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { FeedbackService } from '../../../services/feedback.service';
+import { LoadingService } from '../../../services/loading.service';
+import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
+import { SessionEndService } from '../../../services/session-end.service';
+import { SessionToken } from '../../../services/session-token';
+import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
+import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
+import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
-/** Placeholder until the screen is built. */
+export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
+export const MALE_PICTURE = 'assets/icon/perfil_masc.svg';
+
+/** The account menu, in its fixed order; the bills item shows only when the gym allows it. */
+export interface MenuItem {
+  color: string;
+  icon: string;
+  text: string;
+  route?: string;
+  billsOnly?: boolean;
+  logout?: boolean;
+}
+
+export const MENU: readonly MenuItem[] = [
+  { color: 'light', icon: 'time', text: 'ALUNO_PERFIL_HISTORICO', route: '/aluno/historico' },
+  { color: 'tertiary', icon: 'heart', text: 'ALUNO_PERFIL_PESO', route: '/aluno/peso' },
+  { color: 'primary', icon: 'person', text: 'ALUNO_PERFIL_GERENCIAR', route: '/aluno/dados' },
+  { color: 'medium', icon: 'key', text: 'ALUNO_PERFIL_PASSWORD', route: '/aluno/senha' },
+  { color: 'success', icon: 'cash', text: 'ALUNO_PERFIL_CONTAS', route: '/aluno/contas', billsOnly: true },
+  { color: 'primary', icon: 'cog', text: 'ALUNO_PERFIL_CONFIGURAR', route: '/aluno/configuracoes' },
+  { color: 'danger', icon: 'log-out', text: 'ALUNO_PERFIL_SAIR', logout: true },
+];
+
+const EMPTY_GRAFICOS: Graficos = { grau: 0, grau_total: 0, faixa: 0, faixa_total: 0 };
+
+/** The Profile tab: picture, name, age, belt, statistics, martial arts and the account menu. */
 @Component({
   selector: 'app-aluno-perfil',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="zelkor"><ion-title class="ion-text-center">{{ 'TAB_PERFIL' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonFabButton,
+    IonSkeletonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    BeltDrawing,
+    SkeletonLines,
+  ],
+  templateUrl: './aluno-perfil.page.html',
+  styleUrl: './aluno-perfil.page.scss',
 })
-export class AlunoPerfilPage {}
+export class AlunoPerfilPage implements OnInit {
+  private readonly alunoService = inject(AlunoService);
+  private readonly router = inject(Router);
+  private readonly feedback = inject(FeedbackService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly camera = inject(CAMERA);
+  private readonly fileUpload = inject(FILE_UPLOAD);
+  private readonly session = inject(SessionToken);
+  private readonly sessionEnd = inject(SessionEndService);
+  private readonly halfRings = inject(HalfRingCharts);
+  private readonly injector = inject(Injector);
+
+  readonly aluno = signal<Partial<Aluno>>({});
+  readonly notifications = signal<number | undefined>(undefined);
+  /** Null when the answer had no counters: then no chart and no counts. */
+  readonly graficos = signal<Partial<Graficos> | null>({ ...EMPTY_GRAFICOS });
+  readonly artesMarciais = signal<Partial<Graduacao>[] | undefined>(undefined);
+  readonly configuracoes = signal<Partial<GymDisplayFlags>>({});
+  readonly currentPhoto = signal<string | undefined>(undefined);
+  readonly loading = signal(true);
+
+  cameraOptions: CameraOptions = {
+    quality: 100,
+    destinationType: 'file',
+    encodingType: 'jpeg',
+    mediaType: 'picture',
+    sourceType: 'camera',
+    cameraDirection: 'front',
+    targetWidth: 500,
+    targetHeight: 500,
+    saveToPhotoAlbum: false,
+    allowEdit: true,
+    correctOrientation: true,
+  };
+
+  readonly menu = computed(() => MENU.filter((item) => !item.billsOnly || isOn(this.configuracoes().mostrar_contas_aberto)));
+  readonly nomeCompleto = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
+  readonly mostrarGraficos = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
+
+  private readonly grauChart = viewChild<ElementRef<HTMLCanvasElement>>('grauChart');
+  private readonly faixaChart = viewChild<ElementRef<HTMLCanvasElement>>('faixaChart');
+  private charts: DrawnChart[] = [];
+  /** Numbers the loads: an answer to a load that a newer one has overtaken is dropped. */
+  private loadSeq = 0;
+  /** Tells a chart drawing that finishes after a newer load (or the page's end) to throw itself away. */
+  private chartGeneration = 0;
+
+  constructor() {
+    addIcons({ notifications, camera, archive, close, time, heart, person, key, cash, cog, logOut });
+    inject(DestroyRef).onDestroy(() => this.destroyCharts());
+  }
+
+  ngOnInit(): void {
+    this.get_aluno();
+  }
+
+  get_aluno(): void {
+    this.loading.set(true);
+    // The chart row leaves the page with the skeletons; its charts go with it.
+    this.destroyCharts();
+    const seq = ++this.loadSeq;
+    let loaded = false;
+    this.alunoService.get_user().subscribe({
+      next: (answer) => {
+        // An older load (say, from before the picture was replaced) never overwrites a newer one.
+        if (seq !== this.loadSeq) return;
+        // The fallback has no student record: the skeletons stay and no chart is drawn.
+        if (isFallback(answer)) return;
+        const fields = fieldsOf(answer);
+        const aluno = recordOf<Aluno>(fields.data);
+        if (!aluno) return;
+        this.aluno.set(aluno);
+        this.notifications.set(numberOf(fields.notifications));
+        this.graficos.set(recordOf<Graficos>(fields.graficos) ?? null);
+        this.artesMarciais.set(listOf<Partial<Graduacao>>(fields.graduacoes));
+        this.configuracoes.set(recordOf<GymDisplayFlags>(recordOf<Record<string, unknown>>(aluno.academia)?.['configuracoes']) ?? {});
+        this.currentPhoto.set(pictureOf(aluno));
+        this.loading.set(false);
+        loaded = true;
+      },
+      complete: () => {
+        if (loaded && seq === this.loadSeq && this.graficos() && this.mostrarGraficos()) {
+          afterNextRender(() => void this.drawCharts(), { injector: this.injector });
+        }
+      },
+    });
+  }
+
+  doRefresh(event: RefresherEvent | Event): void {
+    refreshAfterDelay(event, () => this.get_aluno());
+  }
+
+  presentActionSheet(): void {
+    const choose = (source: PictureSource) => () => {
+      this.cameraOptions = { ...this.cameraOptions, sourceType: source };
+      void this.takeSnap();
+    };
+    void this.feedback.actionSheet({
+      header: 'Foto do perfil',
+      buttons: [
+        { text: 'Camera', icon: 'camera', handler: choose('camera') },
+        { text: 'Enviar da Galeria', icon: 'archive', handler: choose('library') },
+        { text: 'Cancelar', icon: 'close', role: 'cancel' },
+      ],
+    });
+  }
+
+  async takeSnap(): Promise<void> {
+    let fileAddress: string;
+    try {
+      fileAddress = await this.camera.getPicture(this.cameraOptions);
+    } catch (error) {
+      // Refused, cancelled or failed: nothing to upload, nothing to tell the student.
+      console.debug('camera', describe(error));
+      return;
+    }
+    await this.uploadFile(fileAddress);
+  }
+
+  async uploadFile(fileAddress: string): Promise<void> {
+    void this.loadingService.present();
+    const token = this.session.read();
+    try {
+      await this.fileUpload.upload(fileAddress, `${environment.apiUrl}upload`, {
+        fileKey: 'file',
+        fileName: 'file.jpg',
+        mimeType: 'image/jpeg',
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+    } catch (error) {
+      // The picture stays as it was; the overlay ends by its own time limit.
+      console.debug('upload', describe(error));
+      return;
+    }
+    void this.loadingService.dismiss();
+    this.get_aluno();
+  }
+
+  open(item: MenuItem): void {
+    if (item.logout) this.logout();
+    else if (item.route) void this.router.navigateByUrl(item.route);
+  }
+
+  openNotificacoes(): void {
+    void this.router.navigateByUrl('/aluno/notificacoes');
+  }
+
+  openSobre(): void {
+    void this.router.navigateByUrl('/sobre');
+  }
+
+  logout(): void {
+    void this.sessionEnd.endLogin();
+  }
+
+  /** The counters as numbers, absent ones read as 0. */
+  count(field: keyof Graficos): number {
+    return numberOf(this.graficos()?.[field]) ?? 0;
+  }
+
+  presencas(): number {
+    return numberOf(this.aluno().presencas) ?? 0;
+  }
+
+  private async drawCharts(): Promise<void> {
+    const generation = ++this.chartGeneration;
+    this.destroyCharts(false);
+    const grauCanvas = this.grauChart()?.nativeElement;
+    const faixaCanvas = this.faixaChart()?.nativeElement;
+    if (!grauCanvas || !faixaCanvas) return;
+    const aluno = this.aluno();
+    const drawn: DrawnChart[] = [];
+    try {
+      drawn.push(
+        await this.halfRings.draw(grauCanvas, {
+          labels: ['Tem', 'Próximo Grau'],
+          values: [this.count('grau'), this.count('grau_total')],
+          colors: ['#111111', textOf(aluno.cor_faixa)],
+        }),
+      );
+      drawn.push(
+        await this.halfRings.draw(faixaCanvas, {
+          labels: ['Tem', 'Próxima Faixa'],
+          values: [this.count('faixa'), this.count('faixa_total')],
+          colors: ['#111111', textOf(aluno.cor_proxima_faixa)],
+        }),
+      );
+    } catch (error) {
+      // Chart.js could not be loaded or could not draw: the counts under the charts still show.
+      console.debug('charts', describe(error));
+    }
+    if (generation !== this.chartGeneration) {
+      drawn.forEach((chart) => chart.destroy());
+      return;
+    }
+    this.charts = drawn;
+  }
+
+  private destroyCharts(invalidate = true): void {
+    if (invalidate) this.chartGeneration++;
+    this.charts.forEach((chart) => chart.destroy());
+    this.charts = [];
+  }
+}
+
+/** The student's own picture, or the default picture for their `sexo`. */
+export function pictureOf(aluno: Partial<Aluno>): string {
+  const foto = textOf(aluno.foto).trim();
+  if (foto) return foto;
+  return aluno.sexo === 'F' ? FEMALE_PICTURE : MALE_PICTURE;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+
+/** One half-ring chart: two segments, drawn from the left over the top to the right. */
+export interface HalfRingChart {
+  /** Shown only when a segment is touched. */
+  labels: readonly [string, string];
+  values: readonly [number, number];
+  colors: readonly [string, string];
+}
+
+export interface DrawnChart {
+  destroy(): void;
+}
+
+/**
+ * Draws half-ring (doughnut) charts with Chart.js, which is loaded on first use so that it stays
+ * out of the start-up bundle; only the parts a doughnut needs are registered.
+ */
+@Injectable({ providedIn: 'root' })
+export class HalfRingCharts {
+  private chartJs?: Promise<typeof import('chart.js')>;
+
+  async draw(canvas: HTMLCanvasElement, chart: HalfRingChart): Promise<DrawnChart> {
+    const { Chart } = await this.load();
+    return new Chart(canvas, {
+      type: 'doughnut',
+      data: {
+        labels: [...chart.labels],
+        datasets: [{ data: [...chart.values], backgroundColor: [...chart.colors], borderWidth: 1, borderColor: '#ffffff' }],
+      },
+      options: {
+        responsive: true,
+        circumference: 180,
+        rotation: -90,
+        plugins: { legend: { display: false } },
+      },
+    });
+  }
+
+  private load(): Promise<typeof import('chart.js')> {
+    this.chartJs ??= import('chart.js').then((module) => {
+      module.Chart.register(module.DoughnutController, module.ArcElement, module.Tooltip);
+      return module;
+    });
+    return this.chartJs;
+  }
+}
