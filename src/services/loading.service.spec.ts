@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { MockInstance } from 'vitest';
+import { LoadingService } from './loading.service';
+
+/** A stand-in for Ionic's overlays: each is "on screen" between present and dismiss. */
+class FakeLoadingController {
+  readonly created: { message?: string; duration?: number }[] = [];
+  readonly onScreen = new Set<object>();
+  /** Resolves the next `create`; left unset, `create` resolves at once. */
+  holdCreate: Promise<void> | null = null;
+
+  async create(options: { message?: string; duration?: number }) {
+    this.created.push(options);
+    if (this.holdCreate) await this.holdCreate;
+    const overlay = {
+      present: async () => void this.onScreen.add(overlay),
+      dismiss: async () => this.onScreen.delete(overlay),
+    };
+    return overlay;
+  }
+
+  async dismiss(): Promise<boolean> {
+    const top = [...this.onScreen].pop();
+    if (!top) throw new Error('overlay does not exist');
+    this.onScreen.delete(top);
+    return true;
+  }
+}
+
+describe('LoadingService', () => {
+  let controller: FakeLoadingController;
+  let debug: MockInstance<typeof console.debug>;
+
+  beforeEach(() => {
+    controller = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ lang: 'br' }), { provide: LoadingController, useValue: controller }],
+    });
+    TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_LOADING: 'Carregando...' });
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => debug.mockRestore());
+
+  it('shows an overlay with the loading text for 5000 ms at most, and removes it on dismiss', async () => {
+    const loading = TestBed.inject(LoadingService);
+    await loading.present();
+    expect(loading.isLoading).toBe(true);
+    expect(controller.created).toEqual([{ message: 'Carregando...', duration: 5000 }]);
+    expect(controller.onScreen.size).toBe(1);
+
+    await loading.dismiss();
+    expect(loading.isLoading).toBe(false);
+    expect(controller.onScreen.size).toBe(0);
+  });
+
+  it('removes the overlay as soon as it shows when dismiss came first', async () => {
+    let release!: () => void;
+    controller.holdCreate = new Promise((resolve) => (release = resolve));
+    const loading = TestBed.inject(LoadingService);
+    const presenting = loading.present();
+    await loading.dismiss();
+    release();
+    await presenting;
+    expect(controller.onScreen.size).toBe(0);
+    expect(debug).toHaveBeenCalledWith('abort presenting');
+  });
+
+  it('keeps the text of the language current when it was first used', async () => {
+    const translate = TestBed.inject(TranslateService);
+    const loading = TestBed.inject(LoadingService);
+    translate.setTranslation('en', { MESSAGE_LOADING: 'Loading...' });
+    translate.use('en');
+    await loading.present();
+    expect(controller.created[0].message).toBe('Carregando...');
+  });
+});

@@ -1,0 +1,34 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { createFakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
+import { AuthService } from './auth.service';
+import { SessionEndService } from './session-end.service';
+
+describe('SessionEndService.endLogin', () => {
+  it('publishes false, removes both token copies, runs the caller’s step, goes to the empty path and counts the ended login', async () => {
+    const fakes = createFakePlatform();
+    fakes.localStore.setItem('jwt-token', 'tok');
+    await fakes.appStorage.set('jwt-token', 'tok');
+    await fakes.appStorage.set('configuracoes', '{"lingua":"fr"}');
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(fakes), provideRouter([])] });
+    const service = TestBed.inject(SessionEndService);
+    const order: string[] = [];
+    TestBed.inject(AuthService).status_public.subscribe((value) => order.push(`status_public ${value}`));
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+      order.push(`navigate ${String(url)}`);
+      return true;
+    });
+
+    await service.endLogin(() => order.push(`before leaving, token ${fakes.localStore.getItem('jwt-token')}`));
+    await Promise.resolve();
+
+    expect(order).toEqual(['status_public null', 'status_public false', 'before leaving, token null', 'navigate ']);
+    expect(fakes.localStore.getItem('jwt-token')).toBeNull();
+    expect(fakes.appStorage.values.has('jwt-token')).toBe(false);
+    expect(fakes.appStorage.values.get('configuracoes')).toBe('{"lingua":"fr"}');
+    expect(service.loginsEnded()).toBe(1);
+
+    await service.endLogin();
+    expect(service.loginsEnded()).toBe(2);
+  });
+});
