@@ -36,14 +36,23 @@ const androidJobs = Object.entries(densities).flatMap(([density, scale]) => {
   const foreground = 108 * scale;
   return [
     { src: 'launcher-legacy.svg', out: join(dir, 'ic_launcher.png'), width: launcher, height: launcher, transparent: true, colours: 64 },
-    { src: 'launcher-round.svg', out: join(dir, 'ic_launcher_round.png'), width: launcher, height: launcher, transparent: true, colours: 64 },
+    {
+      src: 'launcher-round.svg',
+      out: join(dir, 'ic_launcher_round.png'),
+      width: launcher,
+      height: launcher,
+      transparent: true,
+      colours: 64,
+    },
     // The adaptive icon's foreground is opaque and full-bleed, so the icon shows the theme red
     // whatever colour the launcher background resource holds.
     { src: 'app-icon.svg', out: join(dir, 'ic_launcher_foreground.png'), width: foreground, height: foreground, colours: 64 },
   ];
 });
 
-const iosJobs = [{ src: 'app-icon.svg', out: join(relative(root, iosIcons), 'AppIcon-512@2x.png'), width: 1024, height: 1024, colours: 64 }];
+const iosJobs = [
+  { src: 'app-icon.svg', out: join(relative(root, iosIcons), 'AppIcon-512@2x.png'), width: 1024, height: 1024, colours: 64 },
+];
 
 function nativeJobs(folder, name, jobs) {
   if (existsSync(folder)) return jobs;
@@ -52,11 +61,9 @@ function nativeJobs(folder, name, jobs) {
 }
 
 const filter = process.argv[2];
-const jobs = [
-  ...webJobs,
-  ...nativeJobs(androidRes, 'Android', androidJobs),
-  ...nativeJobs(iosIcons, 'iOS', iosJobs),
-].filter((job) => !filter || job.out.includes(filter));
+const jobs = [...webJobs, ...nativeJobs(androidRes, 'Android', androidJobs), ...nativeJobs(iosIcons, 'iOS', iosJobs)].filter(
+  (job) => !filter || job.out.includes(filter),
+);
 
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
