@@ -16,7 +16,7 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const androidRes = join(root, 'android/app/src/main/res');
 const iosIcons = join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset');
 
-// quality: pngquant's min-max range; colours: palette size. Flat artwork needs few colours,
+// colours: the palette size pngquant reduces each picture to. Flat artwork needs few colours,
 // and fewer colours is what keeps the slides small enough for the first screen.
 const webJobs = [
   { src: 'logo.svg', out: 'public/assets/icon/zelkor.png', width: 600, height: 600, transparent: true, colours: 32 },
@@ -87,7 +87,12 @@ async function render({ src, out, width, height, transparent = false, colours })
   await page.screenshot({ path: target, omitBackground: transparent });
   await page.close();
 
-  execFileSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', '--output', target, String(colours), '--', target]);
+  try {
+    execFileSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', '--output', target, String(colours), '--', target]);
+  } catch (error) {
+    // 98: the quantized file would be larger, so the full-colour screenshot is kept as it is.
+    if (error.status !== 98) throw error;
+  }
   execFileSync('optipng', ['-quiet', '-o7', '-strip', 'all', target]);
   console.log(`${out}  ${width}x${height}  ${(statSync(target).size / 1024).toFixed(1)} KB`);
 }
