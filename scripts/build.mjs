@@ -29,7 +29,7 @@ export function apiOriginFrom(value) {
   return url.origin;
 }
 
-/** Runs `ng build` (production); resolves with the output folder. */
+/** Runs `ng build` (production); resolves with the output folder and, when quiet, the build's output. */
 export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false } = {}) {
   const args = ['ng', 'build', '--configuration', 'production'];
   if (apiOrigin) {
@@ -37,13 +37,13 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
     args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');
   }
   if (outputPath) args.push('--output-path', outputPath);
-  await new Promise((resolveRun, reject) => {
+  const log = await new Promise((resolveRun, reject) => {
     const child = spawn('npx', args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolveRun() : reject(new Error(`ng build failed (exit ${code})\n${output}`))));
+    child.on('exit', (code) => (code === 0 ? resolveRun(output) : reject(new Error(`ng build failed (exit ${code})\n${output}`))));
   });
   const out = resolve(outputPath ?? 'www');
   // `--output-path` on the command line puts the files into a "browser" subfolder; lift them up.
@@ -55,7 +55,7 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
     }
     await rm(nested, { recursive: true, force: true });
   }
-  return out;
+  return { outDir: out, log };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -64,8 +64,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const apiOrigin = apiOriginFrom(process.env.API_ORIGIN);
     const outputPath = values['output-path'] ?? process.env.OUTPUT_PATH ?? null;
     console.log(`Building for the backend at ${apiOrigin ?? 'the platform origin of config/ironvale.json'}`);
-    const out = await buildApp({ apiOrigin, outputPath });
-    console.log(`Built into ${out}`);
+    const { outDir } = await buildApp({ apiOrigin, outputPath });
+    console.log(`Built into ${outDir}`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // `npm start`: the stand-in backend on 127.0.0.1:3000 (data in server/.data) and `ng serve` on
 // 127.0.0.1:4200, with their output prefixed; Ctrl-C stops both.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { ROOT, isPortFree, startProcess, startStandIn, throwawaySecret, waitForHttp } from './stack.mjs';
+import { ROOT, isPortFree, startProcess, startStandIn, waitForHttp } from './stack.mjs';
 
 const API_PORT = 3000;
 const APP_PORT = 4200;
@@ -15,16 +15,6 @@ const prefixed = (label, code) => (line, stream) => {
   if (line.trim() === '') return;
   (stream === 'stderr' ? process.stderr : process.stdout).write(`${color(code, label)} ${line}\n`);
 };
-
-/** The stand-in signs its tokens with a secret kept beside its data, so a restart keeps students logged in. */
-function devSecret() {
-  if (process.env.JWT_SECRET) return process.env.JWT_SECRET;
-  const file = join(DATA_DIR, 'jwt-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  const secret = throwawaySecret();
-  writeFileSync(file, secret, { mode: 0o600 });
-  return secret;
-}
 
 for (const port of [API_PORT, APP_PORT]) {
   if (!(await isPortFree(port, HOST))) {
@@ -52,7 +42,6 @@ try {
     port: API_PORT,
     dataDir: DATA_DIR,
     corsOrigins: [`http://localhost:${APP_PORT}`, `http://${HOST}:${APP_PORT}`],
-    env: { JWT_SECRET: devSecret() },
     onLine: prefixed('[server]', '36'),
   });
   const ngCli = createRequire(join(ROOT, 'package.json')).resolve('@angular/cli/bin/ng.js');

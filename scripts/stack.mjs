@@ -1,7 +1,6 @@
 // Starting and stopping the pieces of a local run: free ports, child processes, the stand-in backend.
 // Shared by the run command (dev.mjs), the end-to-end setup and the benchmark.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
@@ -129,12 +128,7 @@ export async function waitForHttp(url, { proc = null, timeoutMs = 60_000 } = {})
   throw new Error(`${proc?.name ?? url} did not answer at ${url} within ${timeoutMs} ms${proc ? `:\n${proc.tail()}` : ''}`);
 }
 
-/** A signing secret for a throwaway run; never a built-in constant. */
-export function throwawaySecret() {
-  return randomBytes(32).toString('hex');
-}
-
-/** Starts the stand-in backend (server/src/main.ts through tsx) and waits until it answers. */
+/** Starts the stand-in backend (server/src/main.ts through tsx) and waits until it answers. It keeps its signing secret in dataDir. */
 export async function startStandIn({
   port,
   host = '127.0.0.1',
@@ -152,7 +146,6 @@ export async function startStandIn({
       HOST: host,
       DATA_DIR: dataDir,
       CORS_ORIGINS: corsOrigins.join(','),
-      JWT_SECRET: process.env.JWT_SECRET || throwawaySecret(),
       ...env,
     },
     logFile,

@@ -104,6 +104,7 @@ if (unknown.length > 0) {
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 const rows = [];
+const startedAll = Date.now();
 for (const name of chosen) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
@@ -126,6 +127,9 @@ for (const row of rows) {
     `${row.name.padEnd(10)} ${String(row.passed).padStart(7)} ${String(row.failed).padStart(7)} ${`${row.seconds.toFixed(0)} s`.padStart(7)}${row.failed ? '  <-- failed' : ''}`,
   );
 }
+console.log(
+  `${'total'.padEnd(10)} ${String(passed).padStart(7)} ${String(failed).padStart(7)} ${`${((Date.now() - startedAll) / 1000).toFixed(0)} s`.padStart(7)}`,
+);
 if (existsSync(join(ROOT, '.tmp/e2e-logs'))) console.log('(logs of the end-to-end servers: .tmp/e2e-logs/)');
 console.log(`${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 ? 1 : 0;

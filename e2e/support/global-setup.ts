@@ -19,7 +19,7 @@ interface Stack {
   startStaticProcess(options: { root: string; port: number; logFile?: string }): Promise<{ proc: Proc; url: string }>;
 }
 interface Build {
-  buildApp(options: { apiOrigin: string; outputPath: string; quiet?: boolean }): Promise<string>;
+  buildApp(options: { apiOrigin: string; outputPath: string; quiet?: boolean }): Promise<{ outDir: string; log: string }>;
 }
 
 const HOST = '127.0.0.1';
