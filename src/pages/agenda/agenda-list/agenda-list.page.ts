@@ -1,19 +1,258 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar, checkmark, close, people, time } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { AgendaService } from '../../../services/agenda.service';
+import { AlunoService } from '../../../services/aluno.service';
+import { Answer, fieldsOf, isAbsent, isFallback, isOn, listOf, numberOf } from '../../../services/answer';
+import { FeedbackService } from '../../../services/feedback.service';
+import { Horario } from '../../../services/models/agenda';
+import { Id, MessageAnswer } from '../../../services/models/common';
+import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
+import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { getNextDayOfWeek } from './next-day-of-week';
 
-/** Placeholder until the screen is built. */
+export interface Dia {
+  nro: number;
+  botao: string;
+  titulo: string;
+}
+
+/** The day bar, Monday first. */
+export const DIAS: readonly Dia[] = [
+  { nro: 1, botao: 'AGENDA_SEGUNDA', titulo: 'AGENDA_DIA_SEGUNDA' },
+  { nro: 2, botao: 'AGENDA_TERCA', titulo: 'AGENDA_DIA_TERCA' },
+  { nro: 3, botao: 'AGENDA_QUARTA', titulo: 'AGENDA_DIA_QUARTA' },
+  { nro: 4, botao: 'AGENDA_QUINTA', titulo: 'AGENDA_DIA_QUINTA' },
+  { nro: 5, botao: 'AGENDA_SEXTA', titulo: 'AGENDA_DIA_SEXTA' },
+  { nro: 6, botao: 'AGENDA_SABADO', titulo: 'AGENDA_DIA_SABADO' },
+  { nro: 0, botao: 'AGENDA_DOMINGO', titulo: 'AGENDA_DIA_DOMINGO' },
+];
+
+const MESSAGE_KEYS = ['MESSAGE_LOADING', 'AGENDA_ADD_PRESENCA', 'AGENDA_RM_PRESENCA', 'ALUNO_PESO_TOAST_ERRO'] as const;
+type MessageKey = (typeof MESSAGE_KEYS)[number];
+
+/**
+ * Only plain colour values colour the side bars: hex, rgb()/rgba()/hsl()/hsla() with numbers, or a
+ * colour name. Anything else (a url(), a second declaration) would let backend text style the page.
+ */
+const COLOUR = /^(#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(rgb|rgba|hsl|hsla)\(\s*[\d.]+%?(\s*[,\s/]\s*[\d.]+%?){2,3}\s*\)|[a-z]{3,30})$/i;
+
+export function barColour(cor: unknown): string {
+  return typeof cor === 'string' && COLOUR.test(cor.trim()) ? cor.trim() : '#000000';
+}
+
+/** The Agenda tab: the classes of one of the coming seven days, with presence and links. */
 @Component({
   selector: 'app-agenda-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="zelkor"><ion-title class="ion-text-center">{{ 'AGENDA_TITLE' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    EmptyStateCard,
+    SkeletonLines,
+  ],
+  templateUrl: './agenda-list.page.html',
+  styleUrl: './agenda-list.page.scss',
 })
-export class AgendaListPage {}
+export class AgendaListPage implements OnInit {
+  private readonly agendaService = inject(AgendaService);
+  private readonly alunoService = inject(AlunoService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly dias = DIAS;
+
+  readonly dia_nro = signal(new Date().getDay());
+  readonly dia_texto = signal('');
+  readonly data_atual = signal('');
+  readonly horarios = signal<Partial<Horario>[]>([]);
+  readonly qtde = signal<number | undefined>(undefined);
+  readonly mostrar_colegas = signal<unknown>(0);
+  readonly mostrar_cronograma = signal<unknown>(0);
+  readonly desativado = signal<boolean[]>([]);
+  readonly contas = signal(false);
+  readonly loading = signal(true);
+  /** Positions whose presence call is under way; their buttons ignore taps meanwhile. */
+  readonly ocupado = signal<ReadonlySet<number>>(new Set());
+
+  /** The toast texts, in the language current when the page was created. */
+  messages: Partial<Record<MessageKey, string>> = {};
+
+  /** Numbers the loads of the list: answers for an overtaken load, or about its classes, are dropped. */
+  private loadSeq = 0;
+
+  constructor() {
+    addIcons({ people, calendar, checkmark, close, time });
+  }
+
+  ngOnInit(): void {
+    this.dia_nro.set(new Date().getDay());
+    this.selecionarDia();
+    this.translate.get([...MESSAGE_KEYS]).subscribe((texts: Record<MessageKey, string>) => (this.messages = texts));
+    this.alunoService.contaStatus.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((open) => this.contas.set(open));
+  }
+
+  /** Every tap on the bar, also on the day already selected, selects and loads that day. */
+  tapDia(nro: number): void {
+    this.dia_nro.set(nro);
+    this.selecionarDia();
+  }
+
+  selecionarDia(): void {
+    this.desativado.set([]);
+    this.dia_texto.set(DIAS.find((dia) => dia.nro === this.dia_nro())?.titulo ?? '');
+    this.data_atual.set(this.getNextDayOfWeek(this.dia_nro()));
+    this.get_agenda();
+  }
+
+  getNextDayOfWeek(weekday: number): string {
+    return getNextDayOfWeek(weekday);
+  }
+
+  get_agenda(): void {
+    const seq = ++this.loadSeq;
+    this.ocupado.set(new Set());
+    this.loading.set(true);
+    this.agendaService.agenda(this.dia_nro(), this.data_atual()).subscribe((answer) => {
+      if (seq !== this.loadSeq) return;
+      const fields = fieldsOf(answer);
+      this.horarios.set(listOf<Partial<Horario>>(fields.data) ?? []);
+      this.qtde.set(numberOf(fields.qtde));
+      this.mostrar_colegas.set(fields.mostrar_colegas);
+      this.mostrar_cronograma.set(fields.mostrar_cronograma);
+      this.loading.set(false);
+    });
+  }
+
+  doRefresh(event: RefresherEvent | Event): void {
+    refreshAfterDelay(event, () => {
+      this.desativado.set([]);
+      this.get_agenda();
+    });
+  }
+
+  /** The presence shown at `position`: the answer's `confirmado`, inverted when this page flipped it. */
+  presente(position: number): boolean {
+    return isOn(this.horarios()[position]?.confirmado) !== (this.desativado()[position] ?? false);
+  }
+
+  marcarPresenca(id: Id | undefined, position: number): void {
+    this.sendPresence(id, position, (record) => this.agendaService.presenca(record), 'AGENDA_ADD_PRESENCA');
+  }
+
+  cancelarPresenca(id: Id | undefined, position: number): void {
+    this.sendPresence(id, position, (record) => this.agendaService.cancelar(record), 'AGENDA_RM_PRESENCA');
+  }
+
+  mudaStatus(position: number): void {
+    this.desativado.update((toggles) => {
+      const next = [...toggles];
+      next[position] = !(next[position] ?? false);
+      return next;
+    });
+  }
+
+  presentToast(text: string | undefined): void {
+    void this.feedback.toast(text ?? '');
+  }
+
+  openAlunos(horario: Partial<Horario>): void {
+    void this.router.navigate(['/agenda/alunos', String(horario.id ?? ''), this.data_atual()]);
+  }
+
+  openCronograma(horario: Partial<Horario>): void {
+    void this.router.navigate(['/agenda/cronograma', String(horario.cronograma ?? '')]);
+  }
+
+  colegas(): boolean {
+    return isOn(this.mostrar_colegas());
+  }
+
+  temCronograma(horario: Partial<Horario>): boolean {
+    return !isAbsent(horario.cronograma) && isOn(this.mostrar_cronograma());
+  }
+
+  barColour(horario: Partial<Horario>): string {
+    return barColour(horario.cor);
+  }
+
+  private sendPresence(
+    id: Id | undefined,
+    position: number,
+    send: (record: { id: Id; data_aula: string }) => Observable<Answer<MessageAnswer>>,
+    doneKey: MessageKey,
+  ): void {
+    if (id === undefined || this.ocupado().has(position)) return;
+    const seq = this.loadSeq;
+    this.setBusy(position, true);
+    this.presentToast(this.messages.MESSAGE_LOADING);
+    send({ id, data_aula: this.data_atual() }).subscribe((answer) => {
+      if (isFallback(answer)) {
+        // The call failed: the backend kept the old presence, so the button does too.
+        if (seq === this.loadSeq) this.setBusy(position, false);
+        this.presentToast(this.messages.ALUNO_PESO_TOAST_ERRO);
+        return;
+      }
+      // A list loaded meanwhile already shows the backend's state; its toggles are not this call's.
+      if (seq === this.loadSeq) {
+        this.setBusy(position, false);
+        this.mudaStatus(position);
+      }
+      this.presentToast(this.messages[doneKey]);
+    });
+  }
+
+  private setBusy(position: number, busy: boolean): void {
+    this.ocupado.update((positions) => {
+      const next = new Set(positions);
+      if (busy) next.add(position);
+      else next.delete(position);
+      return next;
+    });
+  }
+}

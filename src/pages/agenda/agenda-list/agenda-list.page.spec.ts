@@ -1,0 +1,320 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgendaService } from '../../../services/agenda.service';
+import { AlunoService } from '../../../services/aluno.service';
+import { Answer } from '../../../services/answer';
+import { FeedbackService } from '../../../services/feedback.service';
+import { AgendaAnswer, Horario, PresencaRecord } from '../../../services/models/agenda';
+import { MessageAnswer } from '../../../services/models/common';
+import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { AgendaListPage, barColour } from './agenda-list.page';
+
+interface AgendaCall { weekday: number; date: string; answer: Subject<Answer<AgendaAnswer>> }
+interface PresenceCall { kind: 'presenca' | 'cancelar'; record: PresencaRecord; answer: Subject<Answer<MessageAnswer>> }
+
+class FakeAgendaService {
+  readonly agendaCalls: AgendaCall[] = [];
+  readonly presenceCalls: PresenceCall[] = [];
+  agenda(weekday: number, date: string) {
+    const call = { weekday, date, answer: new Subject<Answer<AgendaAnswer>>() };
+    this.agendaCalls.push(call);
+    return call.answer;
+  }
+  presenca(record: PresencaRecord) {
+    return this.presence('presenca', record);
+  }
+  cancelar(record: PresencaRecord) {
+    return this.presence('cancelar', record);
+  }
+  private presence(kind: PresenceCall['kind'], record: PresencaRecord) {
+    const call = { kind, record, answer: new Subject<Answer<MessageAnswer>>() };
+    this.presenceCalls.push(call);
+    return call.answer;
+  }
+}
+
+function horario(overrides: Partial<Horario> = {}): Partial<Horario> {
+  return {
+    id: 7,
+    evento: 'Jiu-Jitsu Adulto',
+    hora_inicio: '18:00',
+    hora_final: '19:30',
+    descricao: 'Turma mista',
+    arte_marcial: 'Jiu-Jitsu',
+    cor: '#1565c0',
+    cronograma: 3,
+    confirmado: false,
+    ...overrides,
+  };
+}
+
+function agendaAnswer(classes: Partial<Horario>[], extra: Partial<AgendaAnswer> = {}): Answer<AgendaAnswer> {
+  return { data: classes, qtde: classes.length, mostrar_colegas: 1, mostrar_cronograma: 1, ...extra };
+}
+
+// jsdom does not scroll; the scrollable day bar scrolls its selected button into view.
+if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => undefined;
+
+describe('AgendaListPage', () => {
+  let agenda: FakeAgendaService;
+  let contaStatus: BehaviorSubject<boolean>;
+  let toasts: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2024, 4, 15, 10, 0)); // a Wednesday
+    agenda = new FakeAgendaService();
+    contaStatus = new BehaviorSubject(false);
+    toasts = [];
+    TestBed.configureTestingModule({
+      imports: [AgendaListPage],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTranslateService({ lang: 'br' }),
+        provideFakePlatform(),
+        { provide: AgendaService, useValue: agenda },
+        { provide: AlunoService, useValue: { contaStatus } },
+        { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('br', {
+      MESSAGE_LOADING: 'Carregando...',
+      AGENDA_ADD_PRESENCA: 'Presença Confirmada',
+      AGENDA_RM_PRESENCA: 'Presença Excluída',
+      ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+      AGENDA_DIA_QUARTA: 'Quarta-Feira',
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function open() {
+    const fixture = TestBed.createComponent(AgendaListPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const render = () => fixture.detectChanges();
+    const answer = (value: Answer<AgendaAnswer>, call = agenda.agendaCalls.at(-1)!) => {
+      call.answer.next(value);
+      call.answer.complete();
+      render();
+    };
+    const presence = (value: Answer<MessageAnswer>, call = agenda.presenceCalls.at(-1)!) => {
+      call.answer.next(value);
+      call.answer.complete();
+      render();
+    };
+    const cards = () => [...root.querySelectorAll('[data-testid="class-card"]')] as HTMLElement[];
+    const button = (card: number, testId: string) => cards()[card]?.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+    const state = (card = 0) => button(card, 'presenca-button')?.getAttribute('data-state');
+    const tapPresence = (card = 0) => {
+      button(card, 'presenca-button')!.click();
+      render();
+    };
+    return { fixture, page: fixture.componentInstance, root, render, answer, presence, cards, button, state, tapPresence };
+  }
+
+  describe('on init', () => {
+    it("loads today's classes and shows them in answer order once they arrive", () => {
+      const { root, answer, cards } = open();
+      expect(agenda.agendaCalls.map(({ weekday, date }) => [weekday, date])).toEqual([[3, '2024-05-15']]);
+      expect(root.querySelector('[data-testid="day-heading"]')!.textContent!.trim()).toBe('Quarta-Feira');
+      expect(root.querySelector('[data-testid="agenda-skeleton"]')).not.toBeNull();
+
+      answer(agendaAnswer([horario(), horario({ id: 8, evento: 'Muay Thai', cor: undefined })]));
+      expect(root.querySelector('[data-testid="agenda-skeleton"]')).toBeNull();
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Jiu-Jitsu Adulto', 'Muay Thai']);
+      expect(cards()[0].querySelector('.hours')!.textContent!.trim()).toBe('18:00 — 19:30');
+      expect(cards()[0].querySelector('ion-card-content p')!.textContent!.trim()).toBe('Turma mista | Jiu-Jitsu');
+      expect(cards().map((card) => card.style.getPropertyValue('--bar-colour'))).toEqual(['#1565c0', '#000000']);
+      expect(root.querySelector('app-empty-state-card')).toBeNull();
+    });
+
+    it('shows the empty-state card and no class when the day has none', () => {
+      const { root, answer } = open();
+      answer(agendaAnswer([], { qtde: 0 }));
+      expect(root.querySelector('app-empty-state-card')).not.toBeNull();
+      expect(root.querySelector('[data-testid="classes"]')).toBeNull();
+    });
+
+    it('shows only the heading after a failed call', () => {
+      const { root, answer, page } = open();
+      answer([]);
+      expect(page.loading()).toBe(false);
+      expect(root.querySelector('[data-testid="agenda-skeleton"]')).toBeNull();
+      expect(root.querySelector('app-empty-state-card')).toBeNull();
+      expect(root.querySelectorAll('[data-testid="class-card"]')).toHaveLength(0);
+      expect(root.querySelector('[data-testid="day-heading"]')!.textContent!.trim()).toBe('Quarta-Feira');
+    });
+  });
+
+  describe('links of a class', () => {
+    it.each([
+      ['both switches on', { mostrar_colegas: 1, mostrar_cronograma: true }, {}, true, true],
+      ['colleagues off', { mostrar_colegas: 0, mostrar_cronograma: 1 }, {}, false, true],
+      ['syllabus switch off', { mostrar_colegas: true, mostrar_cronograma: 0 }, {}, true, false],
+      ['class without syllabus', { mostrar_colegas: 1, mostrar_cronograma: 1 }, { cronograma: null }, true, false],
+      ['syllabus id 0', { mostrar_colegas: 1, mostrar_cronograma: 1 }, { cronograma: 0 }, true, false],
+    ])('with %s: attendees %s, syllabus %s', (_label, switches, record, alunos, cronograma) => {
+      const { answer, button } = open();
+      answer(agendaAnswer([horario(record)], switches));
+      expect(button(0, 'alunos-button') !== null).toBe(alunos);
+      expect(button(0, 'cronograma-button') !== null).toBe(cronograma);
+      expect(button(0, 'presenca-button')).not.toBeNull();
+    });
+
+    it('opens the attendees of the class on the selected date and its syllabus', () => {
+      const { answer, button } = open();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      answer(agendaAnswer([horario({ id: 'a/7', cronograma: 3 })]));
+      button(0, 'alunos-button')!.click();
+      button(0, 'cronograma-button')!.click();
+      expect(navigate.mock.calls.map(([commands]) => commands)).toEqual([
+        ['/agenda/alunos', 'a/7', '2024-05-15'],
+        ['/agenda/cronograma', '3'],
+      ]);
+    });
+  });
+
+  describe('presence', () => {
+    it('cancels a confirmed presence, then confirms it again, flipping the button each time', () => {
+      const { answer, presence, state, tapPresence } = open();
+      answer(agendaAnswer([horario({ confirmado: 1 })]));
+      expect(state()).toBe('present');
+
+      tapPresence();
+      expect(agenda.presenceCalls.map(({ kind, record }) => [kind, record])).toEqual([['cancelar', { id: 7, data_aula: '2024-05-15' }]]);
+      expect(toasts).toEqual(['Carregando...']);
+      presence({});
+      expect(state()).toBe('absent');
+      expect(toasts.at(-1)).toBe('Presença Excluída');
+
+      tapPresence();
+      expect(agenda.presenceCalls.at(-1)!.kind).toBe('presenca');
+      presence({ data: 'ok' });
+      expect(state()).toBe('present');
+      expect(toasts).toEqual(['Carregando...', 'Presença Excluída', 'Carregando...', 'Presença Confirmada']);
+    });
+
+    it('keeps the button and reports an error when the call fails', () => {
+      const { answer, presence, state, tapPresence } = open();
+      answer(agendaAnswer([horario({ confirmado: false })]));
+      tapPresence();
+      presence([]);
+      expect(state()).toBe('absent');
+      expect(toasts).toEqual(['Carregando...', 'Ocorreu um erro interno!']);
+    });
+
+    it('ignores taps and shows that it is busy while its call is under way', () => {
+      const { answer, presence, button, state, tapPresence } = open();
+      answer(agendaAnswer([horario(), horario({ id: 8 })]));
+      tapPresence(0);
+      expect(state(0)).toBe('busy');
+      expect(button(0, 'presenca-button')!.querySelector('ion-spinner')).not.toBeNull();
+      tapPresence(0);
+      expect(agenda.presenceCalls).toHaveLength(1);
+      // Other classes stay usable.
+      expect(state(1)).toBe('absent');
+      tapPresence(1);
+      expect(agenda.presenceCalls).toHaveLength(2);
+      presence({}, agenda.presenceCalls[0]);
+      expect(state(0)).toBe('present');
+    });
+
+    it('does not flip a toggle of a list loaded after the call started', () => {
+      const { page, answer, presence, state, tapPresence } = open();
+      answer(agendaAnswer([horario({ confirmado: false })]));
+      tapPresence();
+      page.tapDia(3);
+      answer(agendaAnswer([horario({ confirmado: true })]));
+      presence({});
+      expect(state()).toBe('present');
+      expect(page.desativado()).toEqual([]);
+      expect(toasts.at(-1)).toBe('Presença Confirmada');
+    });
+
+    it('shows grey inert buttons while the student has open bills, following the flag without reloading', () => {
+      const { answer, render, state, tapPresence, button } = open();
+      answer(agendaAnswer([horario(), horario({ id: 8, confirmado: true })]));
+      contaStatus.next(true);
+      render();
+      expect([state(0), state(1)]).toEqual(['inert', 'inert']);
+      expect(button(0, 'presenca-button')!.getAttribute('color')).toBe('medium');
+      expect(button(0, 'alunos-button')).not.toBeNull();
+      tapPresence(0);
+      expect(agenda.presenceCalls).toHaveLength(0);
+      contaStatus.next(false);
+      render();
+      expect([state(0), state(1)]).toEqual(['absent', 'present']);
+      expect(agenda.agendaCalls).toHaveLength(1);
+    });
+  });
+
+  describe('reloading', () => {
+    it('drops the answer of a day that is no longer selected', () => {
+      const { page, answer, cards } = open();
+      const today = agenda.agendaCalls[0];
+      page.tapDia(1);
+      expect(agenda.agendaCalls[1]).toMatchObject({ weekday: 1, date: '2024-05-20' });
+      answer(agendaAnswer([horario({ evento: 'Segunda' })]), agenda.agendaCalls[1]);
+      answer(agendaAnswer([horario({ evento: 'Quarta' })]), today);
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Segunda']);
+      expect(page.data_atual()).toBe('2024-05-20');
+    });
+
+    it('a tap on the selected day reloads it and empties the toggles', () => {
+      const { root, answer, presence, state, tapPresence, render } = open();
+      answer(agendaAnswer([horario()]));
+      tapPresence();
+      presence({});
+      expect(state()).toBe('present');
+      (root.querySelector('[data-testid="day-3"]') as HTMLElement).click();
+      render();
+      expect(agenda.agendaCalls.map(({ weekday, date }) => [weekday, date])).toEqual([
+        [3, '2024-05-15'],
+        [3, '2024-05-15'],
+      ]);
+      answer(agendaAnswer([horario()]));
+      expect(state()).toBe('absent');
+    });
+
+    it('pull-to-refresh reloads the same date after 2000 ms and closes the indicator at once', () => {
+      const { page, answer, presence, tapPresence } = open();
+      answer(agendaAnswer([horario()]));
+      tapPresence();
+      presence({});
+      vi.setSystemTime(new Date(2024, 4, 16, 0, 30)); // past midnight: the date is not recomputed
+      const complete = vi.fn();
+      page.doRefresh({ target: { complete } });
+      vi.advanceTimersByTime(1999);
+      expect(agenda.agendaCalls).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(agenda.agendaCalls.at(-1)).toMatchObject({ weekday: 3, date: '2024-05-15' });
+      expect(page.desativado()).toEqual([]);
+      expect(page.loading()).toBe(true);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('barColour', () => {
+  it.each([
+    ['#1565c0', '#1565c0'],
+    ['#fff', '#fff'],
+    [' red ', 'red'],
+    ['rgb(10, 20, 30)', 'rgb(10, 20, 30)'],
+    ['hsl(120 50% 40%)', 'hsl(120 50% 40%)'],
+    [undefined, '#000000'],
+    ['', '#000000'],
+    ['red; background: url(https://evil.example/x)', '#000000'],
+    ['url(https://evil.example/x)', '#000000'],
+    ['#12345', '#000000'],
+    [42, '#000000'],
+  ])('%j colours the bars %s', (cor, expected) => {
+    expect(barColour(cor)).toBe(expected);
+  });
+});
