@@ -1,0 +1,71 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { tenantHook } from './auth/guard';
+import { createContext } from './context';
+import { openDatabase } from './db/database';
+import { installErrorHandling } from './lib/errors';
+import { academiaRoutes } from './routes/academia';
+import { agendaRoutes } from './routes/agenda';
+import { alunoRoutes } from './routes/aluno';
+import { authRoutes } from './routes/auth';
+import { blogRoutes } from './routes/blog';
+import { enqueteRoutes } from './routes/enquete';
+import { historicoRoutes } from './routes/historico';
+import { mediaRoutes } from './routes/media';
+import { notificationRoutes } from './routes/notifications';
+import { pesoRoutes } from './routes/peso';
+import { uploadRoutes, UPLOAD_LIMIT_BYTES } from './routes/upload';
+import { videoRoutes } from './routes/video';
+import { viacepRoutes } from './routes/viacep';
+import type { Settings } from './settings';
+
+export const API_PREFIX = '/new/api/aluno';
+
+export function buildApp(settings: Settings, options: { logger?: FastifyServerOptions['logger'] } = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Bodies are checked as sent: "12" is not silently taken for 12, nor an object for a text.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
+  });
+  const db = openDatabase(settings.dataDir);
+  const ctx = createContext(db, settings);
+  app.addHook('onClose', async () => db.close());
+
+  app.decorateRequest('tenant', null);
+  app.decorateRequest('student', null);
+  installErrorHandling(app);
+
+  app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type', 'matriz', 'accept'],
+  });
+  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } });
+  app.register(mediaRoutes(ctx));
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', tenantHook(ctx));
+      for (const routes of [
+        authRoutes,
+        alunoRoutes,
+        historicoRoutes,
+        pesoRoutes,
+        notificationRoutes,
+        viacepRoutes,
+        academiaRoutes,
+        agendaRoutes,
+        blogRoutes,
+        videoRoutes,
+        enqueteRoutes,
+        uploadRoutes,
+      ]) {
+        await api.register(routes(ctx));
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+  return app;
+}

@@ -1,0 +1,33 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An error whose message is meant for the app; the central handler answers it as `{ message }`. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const INTERNAL = 'Erro interno do servidor.';
+
+/** One place that turns every failure into `{ message }`; stack traces stay in the server log. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ message: `Dados inválidos: ${error.message}` });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: INTERNAL });
+    }
+    // Uploads that are too large or not multipart are bad input like any other.
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+      return reply.code(400).send({ message: error.message });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Recurso não encontrado.' }));
+}

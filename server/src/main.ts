@@ -1,0 +1,32 @@
+import { buildApp } from './app';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = buildApp(settings, { logger: { level: process.env['LOG_LEVEL'] || 'info' } });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Ironvale stand-in backend listening on ${address}/new/api/aluno/ (data in ${settings.dataDir})`);
+
+  let closing = false;
+  const close = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        // Closing failed half-way; exit anyway so a supervisor can restart cleanly.
+        app.log.error({ err: error }, 'close failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => close('SIGINT'));
+  process.on('SIGTERM', () => close('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  // Start-up errors (bad settings, port in use) end the process with a readable line.
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,59 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds the SQLite file, the signing secret and the uploaded pictures. */
+  dataDir: string;
+  jwtSecret: string;
+  corsOrigins: string[];
+  tokenTtlSeconds: number;
+}
+
+const DEFAULT_ORIGINS = 'http://localhost:4200,http://127.0.0.1:4200';
+const THIRTY_DAYS = 30 * 24 * 60 * 60;
+
+function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+/**
+ * The signing secret comes from the environment when given; otherwise one is generated once and
+ * kept beside the database, readable by the owner only, so tokens survive a restart.
+ */
+function loadJwtSecret(dataDir: string, fromEnv: string | undefined): string {
+  if (fromEnv && fromEnv.trim() !== '') return fromEnv;
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored !== '') return stored;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  // writeFileSync applies the mode only when it creates the file; an emptied file keeps its old one.
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(env['DATA_DIR'] || join(__dirname, '..', '.data'));
+  mkdirSync(join(dataDir, 'uploads'), { recursive: true, mode: 0o700 });
+  return {
+    port: positiveInteger('PORT', env['PORT'], 3000),
+    host: env['HOST'] || '127.0.0.1',
+    dataDir,
+    jwtSecret: loadJwtSecret(dataDir, env['JWT_SECRET']),
+    corsOrigins: (env['CORS_ORIGINS'] || DEFAULT_ORIGINS)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env['TOKEN_TTL_SECONDS'], THIRTY_DAYS),
+  };
+}
