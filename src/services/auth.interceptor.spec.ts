@@ -168,6 +168,13 @@ describe('authInterceptor', () => {
       }
     });
 
+    it('hands the caller the answer unmasked', () => {
+      const answers: unknown[] = [];
+      http.get(URL).subscribe((answer) => answers.push(answer));
+      backend.expectOne(URL).flush({ access_token: 'tok-1', data: { senha: 'pw' } });
+      expect(answers).toEqual([{ access_token: 'tok-1', data: { senha: 'pw' } }]);
+    });
+
     it('does not write a secret that sits deeper than the masking goes', () => {
       let body: Record<string, unknown> = { access_token: 'deep-secret' };
       for (let level = 0; level < 30; level++) body = { level: body };

@@ -39,6 +39,8 @@ export class LoginPage implements OnInit {
   }
 
   login(): void {
+    // The disabled button is not the only way to submit a form (the Enter key is another).
+    if (!this.formData.email() || !this.formData.password()) return;
     void this.loading.present();
     this.auth.login({ email: this.formData.email(), password: this.formData.password() }).subscribe({
       next: (token) => {

@@ -1,0 +1,166 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import type { MockInstance } from 'vitest';
+import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { AuthService } from '../../../services/auth.service';
+import { FeedbackService } from '../../../services/feedback.service';
+import { LoadingService } from '../../../services/loading.service';
+import { Credentials } from '../../../services/models/auth';
+import { LoginPage } from './login.page';
+
+class FakeAuthService {
+  readonly calls: Credentials[] = [];
+  result = new Subject<string | false>();
+  login(credentials: Credentials) {
+    this.calls.push(credentials);
+    return this.result;
+  }
+}
+
+class FakeLoadingService {
+  readonly events: string[] = [];
+  async present() {
+    this.events.push('present');
+  }
+  async dismiss() {
+    this.events.push('dismiss');
+  }
+}
+
+class FakeFeedbackService {
+  readonly alerts: unknown[] = [];
+  async alert(options: unknown) {
+    this.alerts.push(options);
+    return {} as HTMLIonAlertElement;
+  }
+}
+
+const BR = {
+  AUTH_LOGIN_ALERT_TITLE: 'Erro!',
+  AUTH_LOGIN_ALERT_MESSAGE: 'Usuário e senha incorretos verifique seus dados e tente novamente!',
+  AUTH_LOGIN_ALERT_BUTTON: 'OK',
+  AUTH_LOGIN_BUTTON: 'Entrar',
+};
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let auth: FakeAuthService;
+  let loading: FakeLoadingService;
+  let feedback: FakeFeedbackService;
+  let navigate: MockInstance<Router['navigateByUrl']>;
+
+  beforeEach(async () => {
+    auth = new FakeAuthService();
+    loading = new FakeLoadingService();
+    feedback = new FakeFeedbackService();
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        provideFakePlatform(),
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTranslateService({ lang: 'br' }),
+        { provide: AuthService, useValue: auth },
+        { provide: LoadingService, useValue: loading },
+        { provide: FeedbackService, useValue: feedback },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('br', BR);
+    translate.setTranslation('en', {
+      AUTH_LOGIN_ALERT_TITLE: 'Error!',
+      AUTH_LOGIN_ALERT_MESSAGE: 'Wrong',
+      AUTH_LOGIN_ALERT_BUTTON: 'Close',
+    });
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+
+  const submitButton = () => fixture.nativeElement.querySelector('ion-button[type="submit"]') as HTMLIonButtonElement;
+
+  function type(name: 'email' | 'password', value: string) {
+    const input = fixture.nativeElement.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  }
+
+  function fillIn(email = 'demo@ironvale.app', password = 'ironvale') {
+    type('email', email);
+    type('password', password);
+  }
+
+  it.each([
+    ['both fields empty', '', ''],
+    ['the password empty', 'demo@ironvale.app', ''],
+    ['the user empty', '', 'ironvale'],
+  ])('keeps the button disabled and sends nothing with %s', (_name, email, password) => {
+    fillIn(email, password);
+    expect(submitButton().disabled).toBe(true);
+    page.login();
+    expect(auth.calls).toEqual([]);
+    expect(loading.events).toEqual([]);
+  });
+
+  it('sends the credentials as typed behind the overlay', () => {
+    fillIn(' Demo@Ironvale.app', 'iron vale ');
+    expect(submitButton().disabled).toBe(false);
+    page.login();
+    expect(loading.events).toEqual(['present']);
+    expect(auth.calls).toEqual([{ email: ' Demo@Ironvale.app', password: 'iron vale ' }]);
+  });
+
+  it('clears both fields and opens the agenda after a successful login', () => {
+    fillIn();
+    page.login();
+    auth.result.next('tok');
+    auth.result.complete();
+    fixture.detectChanges();
+    expect(page.formData.email()).toBe('');
+    expect(page.formData.password()).toBe('');
+    expect(navigate).toHaveBeenCalledWith('/tabs/agenda');
+    expect(loading.events).toEqual(['present', 'dismiss']);
+    expect(feedback.alerts).toEqual([]);
+  });
+
+  it('shows the alert with the texts taken at creation when the login is refused, keeping the fields', () => {
+    TestBed.inject(TranslateService).use('en');
+    fillIn();
+    page.login();
+    auth.result.next(false);
+    auth.result.complete();
+    expect(feedback.alerts).toEqual([{ header: BR.AUTH_LOGIN_ALERT_TITLE, message: BR.AUTH_LOGIN_ALERT_MESSAGE, buttons: ['OK'] }]);
+    expect(page.formData.email()).toBe('demo@ironvale.app');
+    expect(page.formData.password()).toBe('ironvale');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(loading.events).toEqual(['present', 'dismiss']);
+  });
+
+  it('leaves the overlay to its time limit and only logs when the request fails', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fillIn();
+    page.login();
+    auth.result.error(new Error('Http failure response: 500'));
+    expect(loading.events).toEqual(['present']);
+    expect(feedback.alerts).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalled();
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('ironvale"');
+    debug.mockRestore();
+  });
+
+  it.each([
+    ['registration', 1, '/registro'],
+    ['password recovery', 2, '/senha'],
+  ])('opens the %s', (_name, index, url) => {
+    (fixture.nativeElement.querySelectorAll('ion-button')[index] as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledWith(url);
+  });
+});
