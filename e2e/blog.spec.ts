@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { catalogueText, injectFault } from './support/app';
+
+const postCards = (page: Page) => page.getByTestId('post-card');
+const firstPostTitle = 'Seminário de raspagens com Rafael Teixeira';
+
+test.describe('the Blog tab', () => {
+  test('a visitor sees the carousel with one dot per slide and the demo posts as cards', async ({ page }) => {
+    await page.goto('/tabs/blog');
+    await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Blog');
+
+    const carousel = page.getByTestId('carousel');
+    const slides = carousel.locator('swiper-slide img');
+    await expect(slides).toHaveCount(4);
+    await expect(slides.first()).toHaveAttribute('src', 'assets/slide/slide-1.png');
+    await expect(slides.first()).toHaveAttribute('fetchpriority', 'high');
+    // Swiper draws the dots inside its shadow root once it has started.
+    await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(4);
+    await expect(carousel.locator('.swiper-pagination-bullet-active')).toHaveCount(1);
+
+    await expect(postCards(page)).toHaveCount(7);
+    const first = postCards(page).first();
+    await expect(first.locator('ion-card-title')).toHaveText(firstPostTitle);
+    await expect(first.locator('.texto')).toContainText('No próximo sábado o professor Rafael Teixeira');
+    await expect(first.locator('small')).toHaveText('Academia: Ironvale');
+    await expect(first.locator('ion-badge')).toHaveText('148');
+    await expect(first.locator('img.capa')).toBeVisible();
+    // "Horários do feriado" has no cover.
+    await expect(postCards(page).filter({ hasText: 'Horários do feriado' }).locator('img')).toHaveCount(0);
+    await expect(page.getByTestId('blog-no-data')).toHaveCount(0);
+
+    await first.getByRole('button', { name: catalogueText('br', 'BLOG_BUTTON_READ') }).click();
+    await expect(page).toHaveURL(/\/post\/\d+$/);
+  });
+
+  test('the videos segment lists the categories as "name (count)" and opens one', async ({ page }) => {
+    await page.goto('/tabs/blog');
+    await expect(postCards(page)).toHaveCount(7);
+    await page.locator('ion-segment-button[value=videos]').click();
+    const items = page.getByTestId('video-categories').locator('ion-item');
+    await expect(items).toHaveText(['Jiu-Jitsu: Fundamentos (3)', 'Muay Thai (2)', 'Judô (2)']);
+
+    // Back to the posts: they load anew.
+    const reload = page.waitForRequest((request) => request.url().endsWith('/blog/all'));
+    await page.locator('ion-segment-button[value=posts]').click();
+    await reload;
+    await expect(postCards(page)).toHaveCount(7);
+
+    await page.locator('ion-segment-button[value=videos]').click();
+    await items.filter({ hasText: 'Muay Thai' }).click();
+    await expect(page).toHaveURL(/\/videos\/\d+$/);
+  });
+
+  test('a failed posts request leaves neither cards nor a message', async ({ page }) => {
+    await injectFault(page, 'blog/all', { status: 500 });
+    const answered = page.waitForResponse((response) => response.url().endsWith('/blog/all'));
+    await page.goto('/tabs/blog');
+    await answered;
+    await expect(page.getByTestId('post-skeleton')).toHaveCount(0);
+    await expect(postCards(page)).toHaveCount(0);
+    await expect(page.getByTestId('blog-no-data')).toHaveCount(0);
+    await expect(page.getByText(catalogueText('br', 'MESSAGE_NO_DATA'))).toHaveCount(0);
+  });
+
+  test('markup in a post text shows as text, and a post without cover has no picture', async ({ page }) => {
+    const texto = '<b>Oss</b><img src="x" onerror="window.hacked=1">';
+    await injectFault(page, 'blog/all', {
+      body: JSON.stringify({ data: [{ id: 1, titulo: 'T', capa: '', texto, academia: 'Ironvale', visitas: 3 }], qtde: 1 }),
+    });
+    await page.goto('/tabs/blog');
+    const card = postCards(page);
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('.texto')).toHaveText(texto);
+    await expect(card.locator('img, b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  });
+
+  test('a slow posts request shows the skeleton card until the posts arrive', async ({ page }) => {
+    await injectFault(page, 'blog/all', { delayMs: 1500 });
+    await page.goto('/tabs/blog');
+    await expect(page.getByTestId('post-skeleton')).toBeVisible();
+    await expect(postCards(page)).toHaveCount(7);
+    await expect(page.getByTestId('post-skeleton')).toHaveCount(0);
+  });
+});
