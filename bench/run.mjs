@@ -59,14 +59,24 @@ const median = (xs) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const summary = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs });
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+// Decimal kilobytes, as ng build prints them.
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
-/** The files index.html loads before the app starts (scripts, module preloads, styles) and their sizes. */
+/** The files the app needs before it starts: index.html's scripts and styles and, recursively, what they import statically. */
 function initialBundle(outDir, buildLog) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const files = new Set();
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) files.add(match[1]);
+  const queue = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    // Static imports only (`import{a}from"./chunk-X.js"`, `import"./chunk-X.js"`); `import("./…")` is lazy.
+    const code = readFileSync(join(outDir, file), 'utf8');
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(match[1]);
+  }
   let raw = 0;
   let gzip = 0;
   let brotli = 0;

@@ -103,26 +103,36 @@ export async function injectFault(page: Page, pathPattern: string | RegExp, faul
       return;
     }
     used = true;
-    // Not awaited: unrouting from inside the handler must not wait for the handler itself.
-    void page.unroute(matcher, handler).catch(() => undefined);
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.status === undefined && fault.body === undefined) {
-      await route.continue().catch(() => undefined);
-      return;
+    try {
+      await answerFault(page, route, fault);
+    } finally {
+      // Only now: unrouting drops the handling of a request still in flight.
+      void page.unroute(matcher, handler).catch(() => undefined);
     }
-    const origin = (await request.headerValue('origin')) ?? '*';
-    await route
-      .fulfill({
-        status: fault.status ?? 200,
-        body: fault.body ?? '',
-        contentType: fault.contentType ?? 'application/json',
-        // Without these the browser would hide the status from the app behind a CORS error.
-        headers: { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' },
-      })
-      // The page may have closed while the request was held.
-      .catch(() => undefined);
   };
   await page.route(matcher, handler);
+}
+
+async function answerFault(page: Page, route: Route, fault: Fault): Promise<void> {
+  // The page may have closed while the request was held; then there is nothing left to answer.
+  const unlessClosed = (error: unknown): void => {
+    if (!page.isClosed()) throw error;
+  };
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.status === undefined && fault.body === undefined) {
+    await route.continue().catch(unlessClosed);
+    return;
+  }
+  const origin = (await route.request().headerValue('origin')) ?? '*';
+  await route
+    .fulfill({
+      status: fault.status ?? 200,
+      body: fault.body ?? '',
+      contentType: fault.contentType ?? 'application/json',
+      // Without these the browser would hide the status from the app behind a CORS error.
+      headers: { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' },
+    })
+    .catch(unlessClosed);
 }
 
 function headers(token?: string): Record<string, string> {

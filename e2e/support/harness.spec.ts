@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, matchesApiPath, useLanguage } from './app';
+
+// The helpers every journey relies on, checked against the running app and stand-in.
+
+/** Calls the stand-in from inside the app's page, as the app would (cross-origin, with the tenant header). */
+async function fetchFromPage(page: Page, path: string): Promise<{ status: number; body: string; ms: number }> {
+  return page.evaluate(
+    async ({ url }) => {
+      const started = performance.now();
+      const answer = await fetch(url, { headers: { matriz: '66', accept: 'application/json' } });
+      return { status: answer.status, body: await answer.text(), ms: performance.now() - started };
+    },
+    { url: `${apiUrl()}${path}` },
+  );
+}
+
+test.describe('matchesApiPath', () => {
+  const cases: [string, string | RegExp, boolean][] = [
+    ['blog/all', 'blog/all', true],
+    ['blog/all', 'blog', true],
+    ['agenda/alunos/12/2026-12-23', 'agenda/alunos', true],
+    ['blog/allx', 'blog/all', false],
+    ['blogs', 'blog', false],
+    ['enquete/3', /^enquete\/\d+$/, true],
+    ['enquete', /^enquete\/\d+$/, false],
+  ];
+  for (const [path, pattern, expected] of cases) {
+    test(`${path} against ${String(pattern)} → ${expected}`, () => {
+      expect(matchesApiPath(path, pattern)).toBe(expected);
+    });
+  }
+});
+
+test.describe('injectFault', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/tabs/sobre');
+  });
+
+  test('answers the status to the first matching request only, visible to the app through CORS', async ({ page }) => {
+    await injectFault(page, 'blog', { status: 500 });
+    expect((await fetchFromPage(page, 'academia/all')).status).not.toBe(500);
+    expect((await fetchFromPage(page, 'blog/all')).status).toBe(500);
+    expect((await fetchFromPage(page, 'blog/all')).status).toBe(200);
+  });
+
+  test('answers a malformed body with status 200', async ({ page }) => {
+    await injectFault(page, 'blog/all', { body: '<html>' });
+    expect(await fetchFromPage(page, 'blog/all')).toMatchObject({ status: 200, body: '<html>' });
+    expect(() => JSON.parse('<html>')).toThrow();
+  });
+
+  test('holds a delayed request, then lets the stand-in answer it', async ({ page }) => {
+    await injectFault(page, 'blog/all', { delayMs: 1500 });
+    const delayed = await fetchFromPage(page, 'blog/all');
+    expect(delayed.status).toBe(200);
+    expect(delayed.ms).toBeGreaterThanOrEqual(1400);
+    expect(JSON.parse(delayed.body)).toEqual(expect.any(Object));
+    expect((await fetchFromPage(page, 'blog/all')).ms).toBeLessThan(1400);
+  });
+});
+
+test.describe('useLanguage', () => {
+  test('starts the app in the chosen language', async ({ page }) => {
+    await useLanguage(page, 'en');
+    await page.goto('/tabs/blog');
+    await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).toHaveText(catalogueText('en', 'TAB_BLOG'));
+  });
+
+  test('keeps a settings record the app already has', async ({ page }) => {
+    await useLanguage(page, 'ar');
+    await page.goto('/tabs/blog');
+    await expect(page.locator('ion-app')).toHaveAttribute('dir', 'rtl');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.configuracoes', JSON.stringify({ lingua: 'fr' })));
+    await page.reload();
+    await expect(page.locator('ion-app')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).toHaveText(catalogueText('fr', 'TAB_BLOG'));
+  });
+});
+
+test.describe('apiLogin and apiGet', () => {
+  test('log in as the demo students and read their data', async ({ request }) => {
+    const withBills = await apiLogin(request, DEMO.withBills);
+    const withoutBills = await apiLogin(request, DEMO.withoutBills);
+    expect((await apiGet<{ qtde: number }>(request, 'contas_qtde', withBills)).qtde).toBeGreaterThan(0);
+    expect((await apiGet<{ qtde: number }>(request, 'contas_qtde', withoutBills)).qtde).toBe(0);
+  });
+
+  test('a wrong password gives no token', async ({ request }) => {
+    await expect(apiLogin(request, { ...DEMO.withBills, password: 'wrong' })).rejects.toThrow();
+  });
+});
