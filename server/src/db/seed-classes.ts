@@ -71,7 +71,7 @@ export function seedClasses(db: Db, ids: SeededIds, now: Date): void {
 
   // Classmates confirm the coming week's classes, so every day's attendee list has faces in it.
   const stamp = isoDateTime(now);
-  for (let offset = -7; offset < 7; offset++) {
+  for (let offset = -7; offset <= 7; offset++) {
     const date = addDays(now, offset);
     (classesByWeekday.get(date.getDay()) ?? []).forEach((aula_id, position) => {
       ids.others.forEach((aluno_id, i) => {

@@ -76,7 +76,7 @@ export function agendaRoutes(ctx: AppContext) {
           .prepare(
             `SELECT a.foto, a.sexo, a.nome || ' ' || a.sobrenome AS nome, a.faixa FROM presencas p
              JOIN alunos a ON a.id = p.aluno_id JOIN aulas c ON c.id = p.aula_id
-             WHERE p.aula_id = ? AND p.data_aula = ? AND c.academia_id = ? AND a.deleted_at IS NULL ORDER BY p.criado_em, a.nome`,
+             WHERE p.aula_id = ? AND p.data_aula = ? AND c.academia_id = ? AND a.deleted_at IS NULL ORDER BY p.rowid`,
           )
           .all(Number(request.params.id), request.params.date, tenantOf(request).id) as Array<{ foto: string; sexo: string | null; nome: string; faixa: string }>;
         return {
