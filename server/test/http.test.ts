@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { imageKind, UPLOAD_LIMIT_BYTES } from '../src/routes/upload';
+import { API, useServer } from './helper';
+
+const server = useServer();
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+/** A multipart body as the app's file transfer sends it. */
+function multipart(content: Buffer, field = 'file', filename = 'file.jpg') {
+  const boundary = '----ironvale' + Math.random().toString(16).slice(2);
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+async function upload(token: string | undefined, content: Buffer, field?: string) {
+  const { payload, headers } = multipart(content, field);
+  return server.app.inject({
+    method: 'POST',
+    url: `${API}upload`,
+    payload,
+    headers: { ...headers, host: 'demo.local:3000', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+}
+
+describe('picture upload', () => {
+  it.each([
+    ['JPEG', JPEG, 'jpg'],
+    ['PNG', PNG, 'png'],
+  ])('stores a %s without matriz, makes it the foto, and serves it back', async (_kind, content, ext) => {
+    const token = await server.login('maria');
+    const res = await upload(token, content);
+    expect(res.statusCode).toBe(200);
+    const url = res.json().data as string;
+    expect(url).toMatch(new RegExp(`^http://demo\\.local:3000/media/uploads/[0-9a-f]{32}\\.${ext}$`));
+    const all = await server.app.inject({ method: 'GET', url: `${API}all`, headers: { matriz: '66', authorization: `Bearer ${token}`, host: 'demo.local:3000' } });
+    expect(all.json().data.foto).toBe(url);
+    const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe(ext === 'jpg' ? 'image/jpeg' : 'image/png');
+    expect(served.rawPayload.equals(content)).toBe(true);
+  });
+
+  it.each([
+    ['a text file named .jpg', Buffer.from('not a picture at all'), 'file'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'file'],
+    ['a picture under another field', JPEG, 'photo'],
+    ['a picture over 5 MiB', Buffer.concat([JPEG, Buffer.alloc(UPLOAD_LIMIT_BYTES)]), 'file'],
+  ])('refuses %s with 400 and keeps the foto', async (_case, content, field) => {
+    const token = await server.login('camila');
+    const before = (await server.call('GET', 'all', { token })).json().data.foto;
+    const res = await upload(token, content, field);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect((await server.call('GET', 'all', { token })).json().data.foto).toBe(before);
+  });
+
+  it('refuses a JSON body with 400', async () => {
+    const res = await server.call('POST', 'upload', { token: await server.login('camila'), body: { file: 'x' } });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('answers 401 without a token', async () => {
+    const res = await upload(undefined, JPEG);
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toBe('');
+  });
+
+  it('tells pictures by their first bytes', () => {
+    expect([imageKind(JPEG), imageKind(PNG), imageKind(Buffer.from([0xff, 0xd8])), imageKind(Buffer.alloc(0))]).toEqual(['jpg', 'png', null, null]);
+  });
+});
+
+describe('media', () => {
+  it('serves the seeded pictures with a locked-down content policy', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/media/avatars/pedro.svg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it.each([
+    '/media/..%2F..%2Fpackage.json',
+    '/media/../src/app.ts',
+    '/media/%2e%2e/%2e%2e/.data/jwt-secret',
+    '/media/uploads/..%2Fjwt-secret',
+    '/media/avatars/nobody.svg',
+    '/media/a/b/c.svg',
+    '/media/avatars/pedro.svg.ts',
+  ])('answers 404 for %s', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(server.settings.jwtSecret);
+  });
+});
+
+describe('CORS', () => {
+  it('admits the development origin with the headers the app sends', async () => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: `${API}all`,
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type,matriz,accept' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    const list = (name: string) => String(res.headers[name]).split(',').map((v) => v.trim());
+    expect(list('access-control-allow-headers')).toEqual(['authorization', 'content-type', 'matriz', 'accept']);
+    expect(list('access-control-allow-methods')).toEqual(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']);
+  });
+
+  it('does not admit another origin', async () => {
+    const res = await server.app.inject({ method: 'GET', url: `${API}blog/all`, headers: { origin: 'https://evil.example', matriz: '66' } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('errors', () => {
+  it('answers unknown paths with 404 and a message', async () => {
+    const res = await server.call('GET', 'nothing/here');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['bad JSON', '{"peso": ', 'application/json'],
+    ['JSON that is not an object', '"82"', 'application/json'],
+    ['an empty JSON body', '', 'application/json'],
+  ])('answers %s with 400 and no stack trace', async (_case, payload, type) => {
+    const token = await server.login('maria');
+    const res = await server.app.inject({ method: 'POST', url: `${API}peso_novo`, payload, headers: { matriz: '66', authorization: `Bearer ${token}`, 'content-type': type } });
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json())).toEqual(['message']);
+    expect(res.body).not.toMatch(/node_modules|\.ts:\d+|at /);
+  });
+
+  it('answers a body over the limit with a client error', async () => {
+    const res = await server.call('POST', 'login', { body: { email: 'x'.repeat(2 * 1024 * 1024), password: 'x' } });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+});
