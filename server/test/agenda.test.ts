@@ -16,7 +16,14 @@ describe('the agenda of a day', () => {
     const body = (await server.call('GET', `agenda/${weekday}/${nextDate(weekday)}`, { token: await server.login('maria') })).json();
     expect(body.qtde).toBeGreaterThan(0);
     expect(body).toMatchObject({ mostrar_colegas: 1, mostrar_cronograma: 1 });
-    expect(body.data[0]).toMatchObject({ id: expect.any(Number), evento: expect.any(String), hora_inicio: expect.stringMatching(/^\d{2}:\d{2}$/), hora_final: expect.any(String), arte_marcial: expect.any(String), confirmado: false });
+    expect(body.data[0]).toMatchObject({
+      id: expect.any(Number),
+      evento: expect.any(String),
+      hora_inicio: expect.stringMatching(/^\d{2}:\d{2}$/),
+      hora_final: expect.any(String),
+      arte_marcial: expect.any(String),
+      confirmado: false,
+    });
   });
 
   it('has classes without a colour or a syllabus, and with both', async () => {
@@ -52,7 +59,11 @@ describe('presence', () => {
     }
     const after = (await server.call('GET', `agenda/alunos/${aula.id}/${date}`, { token })).json();
     expect(after.qtde).toBe(before.qtde + 1);
-    expect(after.data.at(-1)).toEqual({ nome: 'Maria Souza', faixa: 'Roxa', foto: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/avatars\/padrao-f\.svg$/) });
+    expect(after.data.at(-1)).toEqual({
+      nome: 'Maria Souza',
+      faixa: 'Roxa',
+      foto: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/avatars\/padrao-f\.svg$/),
+    });
     const agenda = (await server.call('GET', `agenda/2/${date}`, { token })).json();
     expect(agenda.data[0].confirmado).toBe(true);
     expect((await server.call('GET', `agenda/2/${date}`, { token: await server.login() })).json().data[0].confirmado).toBe(false);

@@ -5,17 +5,40 @@ import { useServer } from './helper';
 const server = useServer();
 
 const personal = (over: Record<string, unknown> = {}) => ({
-  nome: 'Maria', sobrenome: 'Souza Lima', sexo: 'F', telefone: '(21) 90000-0000', data_nascimento: '1992-03-08',
-  responsavel: null, cpf: '111.444.777-35', rg: '', cep: '01310-100', endereco: 'Avenida Paulista', numero: '1000',
-  complemento: 'Sala 3', bairro: 'Bela Vista', cidade: 'São Paulo', uf: 'SP', ...over,
+  nome: 'Maria',
+  sobrenome: 'Souza Lima',
+  sexo: 'F',
+  telefone: '(21) 90000-0000',
+  data_nascimento: '1992-03-08',
+  responsavel: null,
+  cpf: '111.444.777-35',
+  rg: '',
+  cep: '01310-100',
+  endereco: 'Avenida Paulista',
+  numero: '1000',
+  complemento: 'Sala 3',
+  bairro: 'Bela Vista',
+  cidade: 'São Paulo',
+  uf: 'SP',
+  ...over,
 });
 
 describe('the student record (all)', () => {
   it('answers the demo student with the fields the profile, the form and the history read', async () => {
     const body = (await server.call('GET', 'all', { token: await server.login() })).json();
     expect(body.data).toMatchObject({
-      nome: 'Lucas', sobrenome: 'Andrade', nome_aluno: 'Lucas Andrade', sexo: 'M', foto: '', presencas: 37,
-      faixa: 'azul', grau: 2, cor_grau: 'branco', linha: 'preta', cor_faixa: '#1e63d6', cor_proxima_faixa: '#6a1b9a',
+      nome: 'Lucas',
+      sobrenome: 'Andrade',
+      nome_aluno: 'Lucas Andrade',
+      sexo: 'M',
+      foto: '',
+      presencas: 37,
+      faixa: 'azul',
+      grau: 2,
+      cor_grau: 'branco',
+      linha: 'preta',
+      cor_faixa: '#1e63d6',
+      cor_proxima_faixa: '#6a1b9a',
       academia: { nome: 'Ironvale', configuracoes: { mostrar_contas_aberto: true, mostrar_total_presencas: true } },
     });
     expect(body.data.idade).toBeGreaterThanOrEqual(28);
@@ -30,7 +53,9 @@ describe('the student record (all)', () => {
   });
 
   it('answers no charts for a student the gym keeps no counters for', async () => {
-    await server.call('POST', 'register', { body: { aluno: { nome: 'Novo', sobrenome: 'Aluno', email: 'novo@example.com', senha: 'segredo' } } });
+    await server.call('POST', 'register', {
+      body: { aluno: { nome: 'Novo', sobrenome: 'Aluno', email: 'novo@example.com', senha: 'segredo' } },
+    });
     expect((await server.call('GET', 'all', { token: await server.login('novo@example.com', 'segredo') })).json().graficos).toBeNull();
   });
 });
@@ -75,7 +100,14 @@ describe('saving personal data', () => {
   });
 
   it.each([
-    ['a missing field', (() => { const p: Record<string, unknown> = personal(); delete p['uf']; return p; })()],
+    [
+      'a missing field',
+      (() => {
+        const p: Record<string, unknown> = personal();
+        delete p['uf'];
+        return p;
+      })(),
+    ],
     ['an empty name', personal({ nome: '' })],
     ['an object as phone', personal({ telefone: { x: 1 } })],
     ['an unknown sex', personal({ sexo: 'X' })],
@@ -100,7 +132,10 @@ describe('changing the password', () => {
 
   it('changes it, so only the new one logs in', async () => {
     const token = await server.login('pedro');
-    const res = await server.call('PUT', 'password', { token, body: { senha: 'ironvale', nova_senha: 'nova123', repetir_senha: 'nova123' } });
+    const res = await server.call('PUT', 'password', {
+      token,
+      body: { senha: 'ironvale', nova_senha: 'nova123', repetir_senha: 'nova123' },
+    });
     expect(res.json()).toEqual({ type: 'success', data: 'Senha alterada com sucesso!' });
     expect((await server.call('POST', 'login', { body: { email: 'pedro', password: 'ironvale' } })).json().error).toBe(true);
     await expect(server.login('pedro', 'nova123')).resolves.toEqual(expect.any(String));
@@ -112,14 +147,23 @@ describe('deactivating the account', () => {
     const token = await server.login('ana');
     expect((await server.call('PUT', 'save', { token, body: { deleted_at: 1 } })).json().data).toEqual(expect.any(String));
     expect((await server.call('GET', 'all', { token })).statusCode).toBe(401);
-    expect((await server.call('POST', 'login', { body: { email: 'ana', password: 'ironvale' } })).json()).toEqual({ error: true, message: expect.any(String) });
+    expect((await server.call('POST', 'login', { body: { email: 'ana', password: 'ironvale' } })).json()).toEqual({
+      error: true,
+      message: expect.any(String),
+    });
   });
 });
 
 describe('postal-code lookup', () => {
   it.each(['01310100', '01310-100'])('answers the address of %s at the top level', async (cep) => {
     const res = await server.call('GET', `viacep/${cep}`, { token: await server.login('maria') });
-    expect(res.json()).toMatchObject({ logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP', complemento: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      logradouro: 'Avenida Paulista',
+      bairro: 'Bela Vista',
+      localidade: 'São Paulo',
+      uf: 'SP',
+      complemento: expect.any(String),
+    });
   });
 
   it.each(['99999999', '0131', 'abc%2F..%2F'])('answers erro for %s', async (cep) => {

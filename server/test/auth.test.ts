@@ -7,14 +7,17 @@ import { claimsOf, useServer } from './helper';
 const server = useServer({ TOKEN_TTL_SECONDS: '3600' });
 
 describe('login', () => {
-  it.each(['demo', 'demo@ironvale.app', 'DEMO@Ironvale.app'])('accepts %s and answers a signed token with the student claims', async (user) => {
-    const res = await server.call('POST', 'login', { body: { email: user, password: 'ironvale' } });
-    expect(res.statusCode).toBe(200);
-    const claims = claimsOf(res.json().access_token);
-    expect(claims).toMatchObject({ tenant: '66', name: 'Lucas' });
-    expect(typeof claims['sub']).toBe('number');
-    expect(claims['exp']).toBe((claims['iat'] as number) + 3600);
-  });
+  it.each(['demo', 'demo@ironvale.app', 'DEMO@Ironvale.app'])(
+    'accepts %s and answers a signed token with the student claims',
+    async (user) => {
+      const res = await server.call('POST', 'login', { body: { email: user, password: 'ironvale' } });
+      expect(res.statusCode).toBe(200);
+      const claims = claimsOf(res.json().access_token);
+      expect(claims).toMatchObject({ tenant: '66', name: 'Lucas' });
+      expect(typeof claims['sub']).toBe('number');
+      expect(claims['exp']).toBe((claims['iat'] as number) + 3600);
+    },
+  );
 
   it.each([
     ['wrong password', 'demo', 'ironval'],
@@ -29,12 +32,25 @@ describe('login', () => {
 
   it('refuses a student of another gym logging in through this gym', async () => {
     const reg = await server.call('POST', 'register', {
-      body: { aluno: { academia_id: 2, nome: 'Kenta', sobrenome: 'Sato', nascimento: '', sexo: 'M', email: 'kenta@sakura.example', senha: 'segredo' } },
+      body: {
+        aluno: {
+          academia_id: 2,
+          nome: 'Kenta',
+          sobrenome: 'Sato',
+          nascimento: '',
+          sexo: 'M',
+          email: 'kenta@sakura.example',
+          senha: 'segredo',
+        },
+      },
     });
     expect(reg.json().message).toMatch(/sucesso/);
     const res = await server.call('POST', 'login', { body: { email: 'kenta@sakura.example', password: 'segredo' } });
     expect(res.json().error).toBe(true);
-    const own = await server.call('POST', 'login', { body: { email: 'kenta@sakura.example', password: 'segredo' }, headers: { matriz: '71' } });
+    const own = await server.call('POST', 'login', {
+      body: { email: 'kenta@sakura.example', password: 'segredo' },
+      headers: { matriz: '71' },
+    });
     expect(own.json().access_token).toEqual(expect.any(String));
   });
 
@@ -58,10 +74,13 @@ describe('the student guard', () => {
     ['a garbage token', () => 'abc.def.ghi'],
     ['an expired token', () => signToken({ sub: 1, tenant: '66', name: 'Lucas' }, secret(), 60, Math.floor(Date.now() / 1000) - 120)],
     ['a token signed with another secret', () => signToken({ sub: 1, tenant: '66', name: 'Lucas' }, 'other-secret', 60)],
-    ['an unsigned "none" token', () => {
-      const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-      return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 1, tenant: '66', name: 'x', iat: 1, exp: 9999999999 })}.`;
-    }],
+    [
+      'an unsigned "none" token',
+      () => {
+        const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+        return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 1, tenant: '66', name: 'x', iat: 1, exp: 9999999999 })}.`;
+      },
+    ],
     ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: '66', name: 'Ghost' }, secret(), 60)],
   ])('answers 401 without a body for %s', async (_case, token) => {
     const res = await server.call('GET', 'all', { token: token() });
@@ -86,21 +105,51 @@ describe('the student guard', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
-  it.each(['blog/all', 'blog/1/post', 'blog/1/comments', 'video/categorias', 'video/videos/1', 'video/1', 'academia/list?search=iron', 'academia/artes/1', 'validate-username/x'])(
-    'lets a visitor read %s',
-    async (path) => {
-      expect((await server.call('GET', path)).statusCode).toBe(200);
-    },
-  );
+  it.each([
+    'blog/all',
+    'blog/1/post',
+    'blog/1/comments',
+    'video/categorias',
+    'video/videos/1',
+    'video/1',
+    'academia/list?search=iron',
+    'academia/artes/1',
+    'validate-username/x',
+  ])('lets a visitor read %s', async (path) => {
+    expect((await server.call('GET', path)).statusCode).toBe(200);
+  });
 
   it.each([
-    ['GET', 'all'], ['GET', 'contas_qtde'], ['GET', 'contas'], ['PUT', 'save'], ['PUT', 'password'],
-    ['GET', 'historico?tipo=faixa&arte_marcial=1'], ['GET', 'historico_grafico'], ['GET', 'peso/1'], ['GET', 'peso_grafico'],
-    ['POST', 'peso_novo'], ['DELETE', 'peso/1'], ['GET', 'notifications?categoria='], ['PUT', 'notifications'],
-    ['DELETE', 'notifications/71001'], ['GET', 'viacep/01310100'], ['GET', 'academia/all'], ['GET', 'academia/planos'],
-    ['GET', 'academia/unidades'], ['GET', 'agenda/1/2026-06-01'], ['GET', 'agenda/alunos/1/2026-06-01'], ['POST', 'agenda/marca'],
-    ['DELETE', 'agenda/cancela?id=1&data_aula=2026-06-01'], ['GET', 'agenda/cronograma/1'], ['POST', 'blog/comment'],
-    ['GET', 'enquete'], ['GET', 'enquete/show'], ['GET', 'enquete/1'], ['GET', 'enquete/1/resultado'], ['POST', 'enquete'], ['POST', 'upload'],
+    ['GET', 'all'],
+    ['GET', 'contas_qtde'],
+    ['GET', 'contas'],
+    ['PUT', 'save'],
+    ['PUT', 'password'],
+    ['GET', 'historico?tipo=faixa&arte_marcial=1'],
+    ['GET', 'historico_grafico'],
+    ['GET', 'peso/1'],
+    ['GET', 'peso_grafico'],
+    ['POST', 'peso_novo'],
+    ['DELETE', 'peso/1'],
+    ['GET', 'notifications?categoria='],
+    ['PUT', 'notifications'],
+    ['DELETE', 'notifications/71001'],
+    ['GET', 'viacep/01310100'],
+    ['GET', 'academia/all'],
+    ['GET', 'academia/planos'],
+    ['GET', 'academia/unidades'],
+    ['GET', 'agenda/1/2026-06-01'],
+    ['GET', 'agenda/alunos/1/2026-06-01'],
+    ['POST', 'agenda/marca'],
+    ['DELETE', 'agenda/cancela?id=1&data_aula=2026-06-01'],
+    ['GET', 'agenda/cronograma/1'],
+    ['POST', 'blog/comment'],
+    ['GET', 'enquete'],
+    ['GET', 'enquete/show'],
+    ['GET', 'enquete/1'],
+    ['GET', 'enquete/1/resultado'],
+    ['POST', 'enquete'],
+    ['POST', 'upload'],
   ] as const)('keeps %s %s for students', async (method, path) => {
     const res = await server.call(method, path, method === 'GET' || method === 'DELETE' ? {} : { body: {} });
     expect(res.statusCode).toBe(401);
@@ -110,7 +159,17 @@ describe('the student guard', () => {
 
 describe('registration', () => {
   const aluno = (over: Record<string, unknown> = {}) => ({
-    aluno: { academia_id: 1, arte_marcial: [1, '2'], nome: 'Rita', sobrenome: 'Lopes', nascimento: '2000-05-04', sexo: 'F', email: 'rita@example.com', senha: 'segredo', ...over },
+    aluno: {
+      academia_id: 1,
+      arte_marcial: [1, '2'],
+      nome: 'Rita',
+      sobrenome: 'Lopes',
+      nascimento: '2000-05-04',
+      sexo: 'F',
+      email: 'rita@example.com',
+      senha: 'segredo',
+      ...over,
+    },
   });
 
   it('creates a student of the chosen gym and arts who can then log in', async () => {

@@ -8,10 +8,14 @@ describe('blog', () => {
   it('lists the posts with absolute covers, some without, and the text without markup', async () => {
     const body = (await server.call('GET', 'blog/all')).json();
     expect(body.qtde).toBeGreaterThanOrEqual(6);
-    expect(body.data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), titulo: expect.any(String), academia: 'Ironvale', visitas: expect.any(Number) }));
+    expect(body.data[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), titulo: expect.any(String), academia: 'Ironvale', visitas: expect.any(Number) }),
+    );
     const covers = body.data.map((p: { capa: string }) => p.capa);
     expect(covers).toContain('');
-    expect(covers.filter((c: string) => c !== '').every((c: string) => /^http:\/\/localhost(:\d+)?\/media\/posts\/[a-z]+\.svg$/.test(c))).toBe(true);
+    expect(
+      covers.filter((c: string) => c !== '').every((c: string) => /^http:\/\/localhost(:\d+)?\/media\/posts\/[a-z]+\.svg$/.test(c)),
+    ).toBe(true);
     expect(body.data.every((p: { texto: string }) => !/[<>]/.test(p.texto))).toBe(true);
   });
 
@@ -60,7 +64,11 @@ describe('videos', () => {
     expect(videos.qtde).toBe(first.qtde);
     expect(videos.data[0]).toEqual({ id: expect.any(Number), name: expect.any(String), descricao: expect.any(String) });
     const video = (await server.call('GET', `video/${videos.data[0].id}`)).json().data;
-    expect(video).toMatchObject({ link: expect.stringMatching(/^https:\/\/www\.youtube-nocookie\.com\/embed\//), button_link: expect.stringMatching(/^https:/), professor: expect.any(String) });
+    expect(video).toMatchObject({
+      link: expect.stringMatching(/^https:\/\/www\.youtube-nocookie\.com\/embed\//),
+      button_link: expect.stringMatching(/^https:/),
+      professor: expect.any(String),
+    });
   });
 
   it('answers 404 for video 0', async () => {
@@ -69,8 +77,10 @@ describe('videos', () => {
 });
 
 describe('polls', () => {
-  const poll = async (id: string | number, user = 'demo') => (await server.call('GET', `enquete/${id}`, { token: await server.login(user) })).json().data;
-  const vote = async (body: object, user = 'demo') => (await server.call('POST', 'enquete', { token: await server.login(user), body })).json();
+  const poll = async (id: string | number, user = 'demo') =>
+    (await server.call('GET', `enquete/${id}`, { token: await server.login(user) })).json().data;
+  const vote = async (body: object, user = 'demo') =>
+    (await server.call('POST', 'enquete', { token: await server.login(user), body })).json();
   const byQuestion = async (tipo: string, status: string) => {
     const list = (await server.call('GET', 'enquete', { token: await server.login() })).json().data as Array<{ id_enquete: number }>;
     for (const { id_enquete } of list) {
@@ -81,7 +91,11 @@ describe('polls', () => {
   };
 
   it('shows the current poll unanswered by the demo student', async () => {
-    expect(await poll('show')).toMatchObject({ tipo: 'Radio', status: 'S', campos: [expect.objectContaining({ id_resposta: expect.any(Number), valor_campo: '08:00' }), expect.anything(), expect.anything()] });
+    expect(await poll('show')).toMatchObject({
+      tipo: 'Radio',
+      status: 'S',
+      campos: [expect.objectContaining({ id_resposta: expect.any(Number), valor_campo: '08:00' }), expect.anything(), expect.anything()],
+    });
   });
 
   it.each(['Radio', 'Check', 'Text'])('has an answered %s poll (status N) among the older ones', async (tipo) => {
@@ -91,7 +105,9 @@ describe('polls', () => {
   it('takes a Radio vote once, after which the poll is closed and the results count it', async () => {
     const current = await poll('show');
     const before = (await server.call('GET', `enquete/${current.id_enquete}/resultado`, { token: await server.login() })).json().data;
-    expect(await vote({ id_campo: current.campos[2].id_resposta, id_enquete: current.id_enquete })).toEqual({ data: 'Obrigado! Sua resposta foi registrada.' });
+    expect(await vote({ id_campo: current.campos[2].id_resposta, id_enquete: current.id_enquete })).toEqual({
+      data: 'Obrigado! Sua resposta foi registrada.',
+    });
     expect((await poll('show')).status).toBe('N');
     expect((await vote({ id_campo: current.campos[0].id_resposta, id_enquete: current.id_enquete })).data).toMatch(/já respondeu/);
     const after = (await server.call('GET', `enquete/${current.id_enquete}/resultado`, { token: await server.login() })).json().data;
@@ -123,7 +139,14 @@ describe('polls', () => {
   it.each([
     ['no choice', (p: { id_enquete: number }) => ({ id_enquete: p.id_enquete }), /Escolha/],
     ['an empty list', (p: { id_enquete: number }) => ({ id_campo: [], id_enquete: p.id_enquete }), /Escolha/],
-    ['two options', (p: { id_enquete: number; campos: Array<{ id_resposta: number }> }) => ({ id_campo: [p.campos[0]!.id_resposta, p.campos[1]!.id_resposta], id_enquete: p.id_enquete }), /apenas uma/],
+    [
+      'two options',
+      (p: { id_enquete: number; campos: Array<{ id_resposta: number }> }) => ({
+        id_campo: [p.campos[0]!.id_resposta, p.campos[1]!.id_resposta],
+        id_enquete: p.id_enquete,
+      }),
+      /apenas uma/,
+    ],
     ['an option of another poll', (p: { id_enquete: number }) => ({ id_campo: 1, id_enquete: p.id_enquete }), /inválida/],
   ])('refuses a Radio vote with %s, keeping the poll open', async (_case, body, reason) => {
     const current = await poll('show', 'maria');
@@ -144,7 +167,14 @@ describe('gyms', () => {
   it('answers the gym of matriz, its plans and units', async () => {
     const token = await server.login('maria');
     const gym = (await server.call('GET', 'academia/all', { token })).json();
-    expect(gym).toMatchObject({ qtde: 1, data: { nome: 'Ironvale', site: expect.stringMatching(/^https:\/\//), logo: expect.stringMatching(/^http:\/\/.*\/media\/logos\/ironvale\.svg$/) } });
+    expect(gym).toMatchObject({
+      qtde: 1,
+      data: {
+        nome: 'Ironvale',
+        site: expect.stringMatching(/^https:\/\//),
+        logo: expect.stringMatching(/^http:\/\/.*\/media\/logos\/ironvale\.svg$/),
+      },
+    });
     const planos = (await server.call('GET', 'academia/planos', { token })).json().data as Array<{ price: unknown }>;
     expect(planos.some((p) => typeof p.price === 'number')).toBe(true);
     expect(planos.some((p) => typeof p.price === 'string')).toBe(true);
@@ -171,7 +201,12 @@ describe('gyms', () => {
 
   it('answers the martial arts of a gym', async () => {
     expect((await server.call('GET', 'academia/artes/1')).json()).toEqual({
-      data: [{ id: 1, name: 'Jiu-Jitsu Brasileiro' }, { id: 2, name: 'Muay Thai' }, { id: 3, name: 'Judô' }, { id: 4, name: 'Jiu-Jitsu Kids' }],
+      data: [
+        { id: 1, name: 'Jiu-Jitsu Brasileiro' },
+        { id: 2, name: 'Muay Thai' },
+        { id: 3, name: 'Judô' },
+        { id: 4, name: 'Jiu-Jitsu Kids' },
+      ],
       qtde: 4,
     });
     expect((await server.call('GET', 'academia/artes/999')).json()).toEqual({ data: [], qtde: 0 });

@@ -12,7 +12,11 @@ export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
   /** A request below the API prefix with `matriz` "66" (unless headers override it). */
-  call(method: InjectOptions['method'], path: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  call(
+    method: InjectOptions['method'],
+    path: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
   login(user?: string, password?: string): Promise<string>;
 }
 
@@ -37,7 +41,11 @@ export function useServer(env: Record<string, string> = {}): TestServer {
       method,
       url: API + path,
       headers,
-      ...(options.body === undefined ? {} : typeof options.body === 'string' ? { payload: options.body } : { payload: options.body as object }),
+      ...(options.body === undefined
+        ? {}
+        : typeof options.body === 'string'
+          ? { payload: options.body }
+          : { payload: options.body as object }),
     });
   };
   server.login = async (user = 'demo', password = 'ironvale') => {

@@ -11,7 +11,9 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 function multipart(content: Buffer, field = 'file', filename = 'file.jpg') {
   const boundary = '----ironvale' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -38,7 +40,11 @@ describe('picture upload', () => {
     expect(res.statusCode).toBe(200);
     const url = res.json().data as string;
     expect(url).toMatch(new RegExp(`^http://demo\\.local:3000/media/uploads/[0-9a-f]{32}\\.${ext}$`));
-    const all = await server.app.inject({ method: 'GET', url: `${API}all`, headers: { matriz: '66', authorization: `Bearer ${token}`, host: 'demo.local:3000' } });
+    const all = await server.app.inject({
+      method: 'GET',
+      url: `${API}all`,
+      headers: { matriz: '66', authorization: `Bearer ${token}`, host: 'demo.local:3000' },
+    });
     expect(all.json().data.foto).toBe(url);
     const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
@@ -72,7 +78,12 @@ describe('picture upload', () => {
   });
 
   it('tells pictures by their first bytes', () => {
-    expect([imageKind(JPEG), imageKind(PNG), imageKind(Buffer.from([0xff, 0xd8])), imageKind(Buffer.alloc(0))]).toEqual(['jpg', 'png', null, null]);
+    expect([imageKind(JPEG), imageKind(PNG), imageKind(Buffer.from([0xff, 0xd8])), imageKind(Buffer.alloc(0))]).toEqual([
+      'jpg',
+      'png',
+      null,
+      null,
+    ]);
   });
 });
 
@@ -104,17 +115,28 @@ describe('CORS', () => {
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: `${API}all`,
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type,matriz,accept' },
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type,matriz,accept',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
-    const list = (name: string) => String(res.headers[name]).split(',').map((v) => v.trim());
+    const list = (name: string) =>
+      String(res.headers[name])
+        .split(',')
+        .map((v) => v.trim());
     expect(list('access-control-allow-headers')).toEqual(['authorization', 'content-type', 'matriz', 'accept']);
     expect(list('access-control-allow-methods')).toEqual(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']);
   });
 
   it('does not admit another origin', async () => {
-    const res = await server.app.inject({ method: 'GET', url: `${API}blog/all`, headers: { origin: 'https://evil.example', matriz: '66' } });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `${API}blog/all`,
+      headers: { origin: 'https://evil.example', matriz: '66' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -132,7 +154,12 @@ describe('errors', () => {
     ['an empty JSON body', '', 'application/json'],
   ])('answers %s with 400 and no stack trace', async (_case, payload, type) => {
     const token = await server.login('maria');
-    const res = await server.app.inject({ method: 'POST', url: `${API}peso_novo`, payload, headers: { matriz: '66', authorization: `Bearer ${token}`, 'content-type': type } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${API}peso_novo`,
+      payload,
+      headers: { matriz: '66', authorization: `Bearer ${token}`, 'content-type': type },
+    });
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['message']);
     expect(res.body).not.toMatch(/node_modules|\.ts:\d+|at /);

@@ -8,7 +8,14 @@ describe('weigh-ins', () => {
     const token = await server.login();
     const latest = (await server.call('GET', 'peso/1', { token })).json();
     expect(latest.qtde).toBe(1);
-    expect(latest.data[0]).toEqual({ id: expect.any(Number), data: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/), imc: 25.63, peso: 81.2, altura: 1.78, observacoes: expect.any(String) });
+    expect(latest.data[0]).toEqual({
+      id: expect.any(Number),
+      data: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+      imc: 25.63,
+      peso: 81.2,
+      altura: 1.78,
+      observacoes: expect.any(String),
+    });
     expect((await server.call('GET', 'peso/10', { token })).json().qtde).toBe(6);
   });
 
@@ -56,7 +63,12 @@ describe('notifications', () => {
     const token = await server.login();
     const all = (await server.call('GET', 'notifications?categoria=', { token })).json();
     expect(all.qtde).toBe(5);
-    expect(all.data[0]).toEqual({ id: 71005, message: expect.any(String), data: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/), status: 0 });
+    expect(all.data[0]).toEqual({
+      id: 71005,
+      message: expect.any(String),
+      data: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      status: 0,
+    });
     expect((await server.call('GET', 'notifications?categoria=nao_lida', { token })).json().qtde).toBe(2);
   });
 
@@ -83,12 +95,21 @@ describe('notifications', () => {
 });
 
 describe('graduation history', () => {
-  const historico = async (query: string, user = 'demo') => (await server.call('GET', `historico?${query}`, { token: await server.login(user) })).json();
+  const historico = async (query: string, user = 'demo') =>
+    (await server.call('GET', `historico?${query}`, { token: await server.login(user) })).json();
 
   it('lists the belts and degrees of art 1, newest first', async () => {
     const body = await historico('tipo=faixa&arte_marcial=1&page=1');
     expect(body.pages).toBe(1);
-    expect(body.data[0]).toEqual({ faixa: 'azul', grau: 2, data: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/), observacoes: expect.any(String), cor_grau: 'branco', linha: 'preta', graduacao: '' });
+    expect(body.data[0]).toEqual({
+      faixa: 'azul',
+      grau: 2,
+      data: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+      observacoes: expect.any(String),
+      cor_grau: 'branco',
+      linha: 'preta',
+      graduacao: '',
+    });
     expect(body.data.at(-1)).toMatchObject({ faixa: 'branca', grau: 0 });
   });
 
@@ -112,9 +133,12 @@ describe('graduation history', () => {
     expect(await historico('tipo=aulas&arte_marcial=3&page=1')).toEqual({ data: [], pages: 0, qtde: 0 });
   });
 
-  it.each(['tipo=outro&arte_marcial=1', 'tipo=faixa', 'tipo=faixa&arte_marcial=1%27', 'tipo=faixa&arte_marcial=1&page=-2'])('answers 400 for %s', async (query) => {
-    expect((await server.call('GET', `historico?${query}`, { token: await server.login() })).statusCode).toBe(400);
-  });
+  it.each(['tipo=outro&arte_marcial=1', 'tipo=faixa', 'tipo=faixa&arte_marcial=1%27', 'tipo=faixa&arte_marcial=1&page=-2'])(
+    'answers 400 for %s',
+    async (query) => {
+      expect((await server.call('GET', `historico?${query}`, { token: await server.login() })).statusCode).toBe(400);
+    },
+  );
 
   it('charts the lessons of the last six months', async () => {
     const body = (await server.call('GET', 'historico_grafico', { token: await server.login() })).json();

@@ -4,11 +4,32 @@ import { insert } from './insert';
 import type { SeededIds } from './seed';
 
 type ArtKey = keyof SeededIds['artes'];
-type ClassSeed = [weekday: number, start: string, end: string, name: string, art: ArtKey, cor: string | null, syllabus: string | null, descricao: string];
+type ClassSeed = [
+  weekday: number,
+  start: string,
+  end: string,
+  name: string,
+  art: ArtKey,
+  cor: string | null,
+  syllabus: string | null,
+  descricao: string,
+];
 
 const SYLLABI: Array<[key: string, name: string, professor: string, video: string, descricao: string]> = [
-  ['fundamentos', 'Fundamentos do Jiu-Jitsu', 'Rafael Teixeira', 'kXb2H8vVtQ4', 'Posturas, quedas, fugas de montada e a guarda fechada. Quatro semanas por ciclo.'],
-  ['avancado', 'Jiu-Jitsu Avançado: guarda aberta', 'Rafael Teixeira', 'Q7mN3pLw9aE', 'Guarda de la Riva, raspagens e transições para as costas.'],
+  [
+    'fundamentos',
+    'Fundamentos do Jiu-Jitsu',
+    'Rafael Teixeira',
+    'kXb2H8vVtQ4',
+    'Posturas, quedas, fugas de montada e a guarda fechada. Quatro semanas por ciclo.',
+  ],
+  [
+    'avancado',
+    'Jiu-Jitsu Avançado: guarda aberta',
+    'Rafael Teixeira',
+    'Q7mN3pLw9aE',
+    'Guarda de la Riva, raspagens e transições para as costas.',
+  ],
   ['kids', 'Jiu-Jitsu Kids: coordenação e respeito', 'Juliana Prates', 'Zr5tY1uHc2M', ''],
   ['judo', 'Judô: nage-waza básico', 'Kenji Morita', 'pD4sF6gJ8kL', 'O-goshi, seoi-nage e o-soto-gari, com ukemi em todas as aulas.'],
   ['muaythai', 'Muay Thai: clinch e joelhadas', '', 'vB9nM2xC5zA', 'Trabalho de clinch, controle de postura e joelhadas.'],

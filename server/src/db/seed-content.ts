@@ -40,7 +40,13 @@ const POSTS: Array<[titulo: string, capa: string, texto: string, visitas: number
     88,
     30,
   ],
-  ['Campanha do agasalho', '', '<p>Até o fim do mês recebemos agasalhos na recepção. Tudo será doado a instituições do bairro.</p>', 41, 45],
+  [
+    'Campanha do agasalho',
+    '',
+    '<p>Até o fim do mês recebemos agasalhos na recepção. Tudo será doado a instituições do bairro.</p>',
+    41,
+    45,
+  ],
 ];
 
 const COMMENTS: Array<[post: number, author: 'lucas' | 'maria' | number, texto: string]> = [
@@ -92,12 +98,52 @@ type PollSeed = {
 };
 
 const POLLS: PollSeed[] = [
-  { pergunta: 'Você participaria de um campeonato interno em junho?', tipo: 'Radio', campos: ['Sim', 'Não', 'Talvez'], daysAgo: 90, lucas: [0], others: [[0], [0], [2], [1], [0]] },
-  { pergunta: 'Quais produtos da loja você compraria?', tipo: 'Check', campos: ['Kimono', 'Rashguard', 'Camiseta', 'Faixa personalizada'], daysAgo: 75, lucas: [0, 2], others: [[1], [0, 1], [2, 3], [0]] },
-  { pergunta: 'Deixe uma mensagem para os professores.', tipo: 'Text', campos: [], daysAgo: 60, lucas: 'Obrigado pela paciência nas aulas de fundamentos!', others: ['Oss, professores!', 'As aulas de sábado estão incríveis.'] },
-  { pergunta: 'Quais temas você quer ver nos próximos seminários?', tipo: 'Check', campos: ['Raspagens', 'Passagens de guarda', 'Finalizações', 'Defesa pessoal'], daysAgo: 40, others: [[0, 2], [1], [2, 3], [0, 1, 2]] },
-  { pergunta: 'O que podemos melhorar na academia?', tipo: 'Text', campos: [], daysAgo: 25, others: ['Mais horários à noite.', 'Um bebedouro no segundo tatame.'] },
-  { pergunta: 'Qual horário extra de treino você prefere aos sábados?', tipo: 'Radio', atual: true, campos: ['08:00', '14:00', '16:00'], daysAgo: 3, others: [[0], [1], [0], [2]] },
+  {
+    pergunta: 'Você participaria de um campeonato interno em junho?',
+    tipo: 'Radio',
+    campos: ['Sim', 'Não', 'Talvez'],
+    daysAgo: 90,
+    lucas: [0],
+    others: [[0], [0], [2], [1], [0]],
+  },
+  {
+    pergunta: 'Quais produtos da loja você compraria?',
+    tipo: 'Check',
+    campos: ['Kimono', 'Rashguard', 'Camiseta', 'Faixa personalizada'],
+    daysAgo: 75,
+    lucas: [0, 2],
+    others: [[1], [0, 1], [2, 3], [0]],
+  },
+  {
+    pergunta: 'Deixe uma mensagem para os professores.',
+    tipo: 'Text',
+    campos: [],
+    daysAgo: 60,
+    lucas: 'Obrigado pela paciência nas aulas de fundamentos!',
+    others: ['Oss, professores!', 'As aulas de sábado estão incríveis.'],
+  },
+  {
+    pergunta: 'Quais temas você quer ver nos próximos seminários?',
+    tipo: 'Check',
+    campos: ['Raspagens', 'Passagens de guarda', 'Finalizações', 'Defesa pessoal'],
+    daysAgo: 40,
+    others: [[0, 2], [1], [2, 3], [0, 1, 2]],
+  },
+  {
+    pergunta: 'O que podemos melhorar na academia?',
+    tipo: 'Text',
+    campos: [],
+    daysAgo: 25,
+    others: ['Mais horários à noite.', 'Um bebedouro no segundo tatame.'],
+  },
+  {
+    pergunta: 'Qual horário extra de treino você prefere aos sábados?',
+    tipo: 'Radio',
+    atual: true,
+    campos: ['08:00', '14:00', '16:00'],
+    daysAgo: 3,
+    others: [[0], [1], [0], [2]],
+  },
 ];
 
 function seedPosts(db: Db, ids: SeededIds, now: Date): void {
@@ -141,7 +187,8 @@ function seedPolls(db: Db, ids: SeededIds, now: Date): void {
       if (typeof choice === 'string') {
         insert(db, 'enquete_respostas', { enquete_id, aluno_id, campo_id: null, mensagem: choice });
       } else {
-        for (const position of choice) insert(db, 'enquete_respostas', { enquete_id, aluno_id, campo_id: campos[position]!, mensagem: null });
+        for (const position of choice)
+          insert(db, 'enquete_respostas', { enquete_id, aluno_id, campo_id: campos[position]!, mensagem: null });
       }
     };
     if (poll.lucas !== undefined) answer(ids.lucas, poll.lucas);

@@ -6,7 +6,7 @@ import { seedClasses } from './seed-classes';
 import { seedContent } from './seed-content';
 import { seedHistory } from './seed-history';
 
-/** Every demo account shares this password; the README of the demo names it. */
+/** Every demo account shares this password (listed in server/README.md). */
 const DEMO_PASSWORD = 'ironvale';
 
 export interface SeededIds {
@@ -41,8 +41,20 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
 
   const others: Array<[string, string, string, string, string[]]> = [
     ['71', 'Dojo Sakura', 'Sensei Hiro Tanaka', 'Rua Vergueiro, 2300 – Vila Mariana, São Paulo – SP', ['Judô', 'Karatê']],
-    ['84', 'Academia Leão de Ouro', 'Marcos Oliveira', 'Rua Voluntários da Pátria, 190 – Botafogo, Rio de Janeiro – RJ', ['Jiu-Jitsu', 'Boxe']],
-    ['92', 'Fight_Club 100% Combate', 'Carla Nunes', 'Avenida Afonso Pena, 3100 – Funcionários, Belo Horizonte – MG', ['MMA', 'Kickboxing']],
+    [
+      '84',
+      'Academia Leão de Ouro',
+      'Marcos Oliveira',
+      'Rua Voluntários da Pátria, 190 – Botafogo, Rio de Janeiro – RJ',
+      ['Jiu-Jitsu', 'Boxe'],
+    ],
+    [
+      '92',
+      'Fight_Club 100% Combate',
+      'Carla Nunes',
+      'Avenida Afonso Pena, 3100 – Funcionários, Belo Horizonte – MG',
+      ['MMA', 'Kickboxing'],
+    ],
     ['95', 'Ironside Boxe', 'Tiago Ramos', 'Rua XV de Novembro, 700 – Centro, Curitiba – PR', ['Boxe']],
   ];
   for (const [codigo, nome, professor, endereco, arts] of others) {
@@ -127,7 +139,17 @@ function seedStudents(db: Db, ironvale: number, artes: SeededIds['artes'], now: 
     db,
     ironvale,
     now,
-    { nome: 'Lucas', sobrenome: 'Andrade', usuario: 'demo', sexo: 'M', idade: 29, faixa: 'azul', grau: 2, cor_faixa: '#1e63d6', cor_proxima_faixa: '#6a1b9a' },
+    {
+      nome: 'Lucas',
+      sobrenome: 'Andrade',
+      usuario: 'demo',
+      sexo: 'M',
+      idade: 29,
+      faixa: 'azul',
+      grau: 2,
+      cor_faixa: '#1e63d6',
+      cor_proxima_faixa: '#6a1b9a',
+    },
     {
       telefone: '(11) 98765-4321',
       responsavel: '',
@@ -151,7 +173,17 @@ function seedStudents(db: Db, ironvale: number, artes: SeededIds['artes'], now: 
     db,
     ironvale,
     now,
-    { nome: 'Maria', sobrenome: 'Souza', usuario: 'maria', sexo: 'F', idade: 34, faixa: 'roxa', grau: 1, cor_faixa: '#6a1b9a', cor_proxima_faixa: '#6d4c41' },
+    {
+      nome: 'Maria',
+      sobrenome: 'Souza',
+      usuario: 'maria',
+      sexo: 'F',
+      idade: 34,
+      faixa: 'roxa',
+      grau: 1,
+      cor_faixa: '#6a1b9a',
+      cor_proxima_faixa: '#6d4c41',
+    },
     {
       telefone: '(21) 99876-1234',
       cep: '22041-001',
@@ -175,12 +207,72 @@ function seedStudents(db: Db, ironvale: number, artes: SeededIds['artes'], now: 
   graduacao(maria, artes.judo, '<p>Faixa <strong>verde</strong> (4º kyu)</p>');
 
   const others: StudentSeed[] = [
-    { nome: 'Pedro', sobrenome: 'Lima', usuario: 'pedro', sexo: 'M', idade: 38, faixa: 'preta', grau: 1, cor_faixa: '#212121', cor_proxima_faixa: '#212121' },
-    { nome: 'Ana', sobrenome: 'Costa', usuario: 'ana', sexo: 'F', idade: 24, faixa: 'branca', grau: 3, cor_faixa: '#f5f5f5', cor_proxima_faixa: '#1e63d6' },
-    { nome: 'Bruno', sobrenome: 'Carvalho', usuario: 'bruno', sexo: 'M', idade: 31, faixa: 'roxa', grau: 3, cor_faixa: '#6a1b9a', cor_proxima_faixa: '#6d4c41' },
-    { nome: 'Camila', sobrenome: 'Rocha', usuario: 'camila', sexo: 'F', idade: 27, faixa: 'azul', grau: 1, cor_faixa: '#1e63d6', cor_proxima_faixa: '#6a1b9a' },
-    { nome: 'Diego', sobrenome: 'Martins', usuario: 'diego', sexo: 'M', idade: 35, faixa: 'marrom', grau: 2, cor_faixa: '#6d4c41', cor_proxima_faixa: '#212121' },
-    { nome: 'Fernanda', sobrenome: 'Alves', usuario: 'fernanda', sexo: 'F', idade: 29, faixa: 'azul', grau: 4, cor_faixa: '#1e63d6', cor_proxima_faixa: '#6a1b9a' },
+    {
+      nome: 'Pedro',
+      sobrenome: 'Lima',
+      usuario: 'pedro',
+      sexo: 'M',
+      idade: 38,
+      faixa: 'preta',
+      grau: 1,
+      cor_faixa: '#212121',
+      cor_proxima_faixa: '#212121',
+    },
+    {
+      nome: 'Ana',
+      sobrenome: 'Costa',
+      usuario: 'ana',
+      sexo: 'F',
+      idade: 24,
+      faixa: 'branca',
+      grau: 3,
+      cor_faixa: '#f5f5f5',
+      cor_proxima_faixa: '#1e63d6',
+    },
+    {
+      nome: 'Bruno',
+      sobrenome: 'Carvalho',
+      usuario: 'bruno',
+      sexo: 'M',
+      idade: 31,
+      faixa: 'roxa',
+      grau: 3,
+      cor_faixa: '#6a1b9a',
+      cor_proxima_faixa: '#6d4c41',
+    },
+    {
+      nome: 'Camila',
+      sobrenome: 'Rocha',
+      usuario: 'camila',
+      sexo: 'F',
+      idade: 27,
+      faixa: 'azul',
+      grau: 1,
+      cor_faixa: '#1e63d6',
+      cor_proxima_faixa: '#6a1b9a',
+    },
+    {
+      nome: 'Diego',
+      sobrenome: 'Martins',
+      usuario: 'diego',
+      sexo: 'M',
+      idade: 35,
+      faixa: 'marrom',
+      grau: 2,
+      cor_faixa: '#6d4c41',
+      cor_proxima_faixa: '#212121',
+    },
+    {
+      nome: 'Fernanda',
+      sobrenome: 'Alves',
+      usuario: 'fernanda',
+      sexo: 'F',
+      idade: 29,
+      faixa: 'azul',
+      grau: 4,
+      cor_faixa: '#1e63d6',
+      cor_proxima_faixa: '#6a1b9a',
+    },
   ];
   const otherIds = others.map((s) => {
     const id = seedStudent(db, ironvale, now, { ...s, foto: `/media/avatars/${s.usuario}.svg` }, { presencas: 20 + s.idade });

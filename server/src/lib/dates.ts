@@ -38,8 +38,7 @@ export function ageOn(birth: string | null, today: Date): number | null {
   const date = birth ? parseIsoDate(birth) : null;
   if (!date) return null;
   let age = today.getFullYear() - date.getFullYear();
-  const beforeBirthday =
-    today.getMonth() < date.getMonth() || (today.getMonth() === date.getMonth() && today.getDate() < date.getDate());
+  const beforeBirthday = today.getMonth() < date.getMonth() || (today.getMonth() === date.getMonth() && today.getDate() < date.getDate());
   if (beforeBirthday) age -= 1;
   return age;
 }

@@ -43,12 +43,16 @@ export function academiaRoutes(ctx: AppContext) {
     });
 
     api.get('/academia/unidades', guarded, async (request) => {
-      const rows = db.prepare(`SELECT id, ${GYM_FIELDS} FROM unidades WHERE academia_id = ? ORDER BY id`).all(tenantOf(request).id) as Array<{ logo: string }>;
+      const rows = db
+        .prepare(`SELECT id, ${GYM_FIELDS} FROM unidades WHERE academia_id = ? ORDER BY id`)
+        .all(tenantOf(request).id) as Array<{ logo: string }>;
       return { data: rows.map((row) => withLogo(request, row)), qtde: rows.length };
     });
 
     api.get<{ Params: { id: string } }>('/academia/artes/:id', { schema: { params: idParams('id') } }, async (request) => {
-      const rows = db.prepare('SELECT id, nome AS name FROM artes_marciais WHERE academia_id = ? ORDER BY id').all(Number(request.params.id));
+      const rows = db
+        .prepare('SELECT id, nome AS name FROM artes_marciais WHERE academia_id = ? ORDER BY id')
+        .all(Number(request.params.id));
       return { data: rows, qtde: rows.length };
     });
   };

@@ -27,8 +27,7 @@ export function agendaRoutes(ctx: AppContext) {
   function classOn(academiaId: number, id: number, date: string): { id: number } {
     const day = classDate(date);
     const row = db.prepare('SELECT id, dia_semana FROM aulas WHERE id = ? AND academia_id = ?').get(id, academiaId) as
-      | { id: number; dia_semana: number }
-      | undefined;
+      { id: number; dia_semana: number } | undefined;
     if (!row) throw new ApiError(404, 'Aula não encontrada.');
     if (row.dia_semana !== day.getDay()) throw new ApiError(400, 'Esta aula não acontece nesta data.');
     return row;
@@ -39,7 +38,13 @@ export function agendaRoutes(ctx: AppContext) {
       '/agenda/:weekday/:date',
       {
         ...guarded,
-        schema: { params: { type: 'object', required: ['weekday', 'date'], properties: { weekday: { type: 'string', pattern: '^[0-6]$' }, date: isoDateText } } },
+        schema: {
+          params: {
+            type: 'object',
+            required: ['weekday', 'date'],
+            properties: { weekday: { type: 'string', pattern: '^[0-6]$' }, date: isoDateText },
+          },
+        },
       },
       async (request) => {
         classDate(request.params.date);
@@ -78,7 +83,12 @@ export function agendaRoutes(ctx: AppContext) {
              JOIN alunos a ON a.id = p.aluno_id JOIN aulas c ON c.id = p.aula_id
              WHERE p.aula_id = ? AND p.data_aula = ? AND c.academia_id = ? AND a.deleted_at IS NULL ORDER BY p.rowid`,
           )
-          .all(Number(request.params.id), request.params.date, tenantOf(request).id) as Array<{ foto: string; sexo: string | null; nome: string; faixa: string }>;
+          .all(Number(request.params.id), request.params.date, tenantOf(request).id) as Array<{
+          foto: string;
+          sexo: string | null;
+          nome: string;
+          faixa: string;
+        }>;
         return {
           data: rows.map((row) => ({
             foto: ctx.url(request, row.foto || DEFAULT_AVATAR[row.sexo === 'F' ? 'F' : 'M']),
@@ -90,18 +100,22 @@ export function agendaRoutes(ctx: AppContext) {
       },
     );
 
-    api.post<{ Body: { id: number | string; data_aula: string } }>('/agenda/marca', { ...guarded, schema: { body: presenceBody } }, async (request) => {
-      const student = studentOf(request);
-      const aula = classOn(student.academiaId, toId(request.body.id), request.body.data_aula);
-      // Confirming twice keeps the first confirmation.
-      db.prepare('INSERT OR IGNORE INTO presencas (aula_id, aluno_id, data_aula, criado_em) VALUES (?, ?, ?, ?)').run(
-        aula.id,
-        student.id,
-        request.body.data_aula,
-        isoDateTime(new Date()),
-      );
-      return { data: 'Presença confirmada' };
-    });
+    api.post<{ Body: { id: number | string; data_aula: string } }>(
+      '/agenda/marca',
+      { ...guarded, schema: { body: presenceBody } },
+      async (request) => {
+        const student = studentOf(request);
+        const aula = classOn(student.academiaId, toId(request.body.id), request.body.data_aula);
+        // Confirming twice keeps the first confirmation.
+        db.prepare('INSERT OR IGNORE INTO presencas (aula_id, aluno_id, data_aula, criado_em) VALUES (?, ?, ?, ?)').run(
+          aula.id,
+          student.id,
+          request.body.data_aula,
+          isoDateTime(new Date()),
+        );
+        return { data: 'Presença confirmada' };
+      },
+    );
 
     api.delete<{ Querystring: { id: string; data_aula: string } }>(
       '/agenda/cancela',
@@ -109,7 +123,11 @@ export function agendaRoutes(ctx: AppContext) {
       async (request) => {
         const student = studentOf(request);
         const aula = classOn(student.academiaId, Number(request.query.id), request.query.data_aula);
-        db.prepare('DELETE FROM presencas WHERE aula_id = ? AND aluno_id = ? AND data_aula = ?').run(aula.id, student.id, request.query.data_aula);
+        db.prepare('DELETE FROM presencas WHERE aula_id = ? AND aluno_id = ? AND data_aula = ?').run(
+          aula.id,
+          student.id,
+          request.query.data_aula,
+        );
         return { data: 'Presença cancelada' };
       },
     );

@@ -7,8 +7,21 @@ import { ApiError } from '../lib/errors';
 
 /** The personal data the student edits, in the order of the form. */
 export const PERSONAL_FIELDS = [
-  'nome', 'sobrenome', 'sexo', 'telefone', 'data_nascimento', 'responsavel', 'cpf', 'rg',
-  'cep', 'endereco', 'numero', 'complemento', 'bairro', 'cidade', 'uf',
+  'nome',
+  'sobrenome',
+  'sexo',
+  'telefone',
+  'data_nascimento',
+  'responsavel',
+  'cpf',
+  'rg',
+  'cep',
+  'endereco',
+  'numero',
+  'complemento',
+  'bairro',
+  'cidade',
+  'uf',
 ] as const;
 type PersonalField = (typeof PERSONAL_FIELDS)[number];
 type PersonalData = Record<PersonalField, string | number | null>;

@@ -116,8 +116,16 @@ export function authRoutes(ctx: AppContext) {
               `INSERT INTO alunos (academia_id, email, usuario, senha_hash, nome, sobrenome, sexo, data_nascimento)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(academiaId, email, email, hashPassword(aluno.senha), aluno.nome.trim(), aluno.sobrenome.trim(), aluno.sexo ?? '', nascimento || null)
-            .lastInsertRowid,
+            .run(
+              academiaId,
+              email,
+              email,
+              hashPassword(aluno.senha),
+              aluno.nome.trim(),
+              aluno.sobrenome.trim(),
+              aluno.sexo ?? '',
+              nascimento || null,
+            ).lastInsertRowid,
         );
         const addArt = db.prepare('INSERT OR IGNORE INTO aluno_artes (aluno_id, arte_id) VALUES (?, ?)');
         for (const arte of aluno.arte_marcial ?? []) addArt.run(id, toId(arte));
@@ -126,12 +134,20 @@ export function authRoutes(ctx: AppContext) {
     });
 
     // The answer is the same whether or not the account exists, so the form cannot be used to find accounts.
-    api.post('/forgot_password', {
-      schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200 } } } },
-    }, async () => ({ message: RECOVERY_SENT }));
+    api.post(
+      '/forgot_password',
+      {
+        schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200 } } } },
+      },
+      async () => ({ message: RECOVERY_SENT }),
+    );
 
-    api.get<{ Params: { name: string } }>('/validate-username/:name', {
-      schema: { params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 200 } } } },
-    }, async (request) => ({ ok: !accountTaken.get({ login: request.params.name.trim() }) }));
+    api.get<{ Params: { name: string } }>(
+      '/validate-username/:name',
+      {
+        schema: { params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 200 } } } },
+      },
+      async (request) => ({ ok: !accountTaken.get({ login: request.params.name.trim() }) }),
+    );
   };
 }

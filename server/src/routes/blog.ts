@@ -30,7 +30,9 @@ export function blogRoutes(ctx: AppContext) {
   return async (api: FastifyInstance) => {
     api.get('/blog/all', async (request) => {
       const tenant = tenantOf(request);
-      const rows = db.prepare('SELECT id, titulo, capa, texto, visitas, data FROM posts WHERE academia_id = ? ORDER BY data DESC, id DESC').all(tenant.id) as PostRow[];
+      const rows = db
+        .prepare('SELECT id, titulo, capa, texto, visitas, data FROM posts WHERE academia_id = ? ORDER BY data DESC, id DESC')
+        .all(tenant.id) as PostRow[];
       return {
         data: rows.map((row) => ({
           id: row.id,
@@ -54,7 +56,13 @@ export function blogRoutes(ctx: AppContext) {
       if (!row) throw new ApiError(404, 'Post não encontrado.');
       const list = comments(id);
       return {
-        data: { ...row, capa: ctx.url(request, row.capa), data: brDate(row.data), academia: tenant.nome, comentarios: list.length > 0 ? list : null },
+        data: {
+          ...row,
+          capa: ctx.url(request, row.capa),
+          data: brDate(row.data),
+          academia: tenant.nome,
+          comentarios: list.length > 0 ? list : null,
+        },
       };
     });
 

@@ -38,7 +38,9 @@ export function enqueteRoutes(ctx: AppContext) {
 
   function pollAnswer(poll: PollRow | undefined, alunoId: number) {
     if (!poll) return { data: null, qtde: 0 };
-    const campos = db.prepare('SELECT id AS id_resposta, valor AS valor_campo FROM enquete_campos WHERE enquete_id = ? ORDER BY id').all(poll.id);
+    const campos = db
+      .prepare('SELECT id AS id_resposta, valor AS valor_campo FROM enquete_campos WHERE enquete_id = ? ORDER BY id')
+      .all(poll.id);
     return {
       data: {
         id_enquete: poll.id,
@@ -62,14 +64,18 @@ export function enqueteRoutes(ctx: AppContext) {
     const chosen = [...new Set(given.map(toId))];
     if (chosen.length === 0) return poll.tipo === 'Radio' ? 'Escolha uma opção.' : 'Escolha ao menos uma opção.';
     if (poll.tipo === 'Radio' && chosen.length > 1) return 'Escolha apenas uma opção.';
-    const valid = new Set((db.prepare('SELECT id FROM enquete_campos WHERE enquete_id = ?').all(poll.id) as Array<{ id: number }>).map((r) => r.id));
+    const valid = new Set(
+      (db.prepare('SELECT id FROM enquete_campos WHERE enquete_id = ?').all(poll.id) as Array<{ id: number }>).map((r) => r.id),
+    );
     if (!chosen.every((id) => valid.has(id))) return 'Opção inválida para esta enquete.';
     return chosen.map((campo) => ({ campo, mensagem: null }));
   }
 
   return async (api: FastifyInstance) => {
     api.get('/enquete', guarded, async (request) => {
-      const rows = db.prepare('SELECT id AS id_enquete, pergunta FROM enquetes WHERE academia_id = ? ORDER BY data DESC, id DESC').all(tenantOf(request).id);
+      const rows = db
+        .prepare('SELECT id AS id_enquete, pergunta FROM enquetes WHERE academia_id = ? ORDER BY data DESC, id DESC')
+        .all(tenantOf(request).id);
       return { data: rows, qtde: rows.length };
     });
 

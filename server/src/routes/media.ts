@@ -28,13 +28,15 @@ export function mediaRoutes(ctx: AppContext) {
         // A missing file is a 404 like any unknown address.
         throw new ApiError(404, 'Arquivo não encontrado.');
       }
-      return reply
-        .header('content-type', TYPES[match[1]!.toLowerCase()]!)
-        .header('x-content-type-options', 'nosniff')
-        // SVGs are documents: forbid scripts in case one is opened directly.
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('cache-control', 'public, max-age=3600')
-        .send(body);
+      return (
+        reply
+          .header('content-type', TYPES[match[1]!.toLowerCase()]!)
+          .header('x-content-type-options', 'nosniff')
+          // SVGs are documents: forbid scripts in case one is opened directly.
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .header('cache-control', 'public, max-age=3600')
+          .send(body)
+      );
     });
   };
 }

@@ -29,14 +29,18 @@ export function notificationRoutes(ctx: AppContext) {
       '/notifications',
       { ...guarded, schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } } },
       async (request) => {
-        const result = db.prepare('UPDATE notificacoes SET lida = 1 WHERE id = ? AND aluno_id = ?').run(toId(request.body.id), studentOf(request).id);
+        const result = db
+          .prepare('UPDATE notificacoes SET lida = 1 WHERE id = ? AND aluno_id = ?')
+          .run(toId(request.body.id), studentOf(request).id);
         if (result.changes === 0) throw new ApiError(404, 'Notificação não encontrada.');
         return { data: 'Notificação lida.' };
       },
     );
 
     api.delete<{ Params: { id: string } }>('/notifications/:id', { ...guarded, schema: { params: idParams('id') } }, async (request) => {
-      const result = db.prepare('DELETE FROM notificacoes WHERE id = ? AND aluno_id = ?').run(Number(request.params.id), studentOf(request).id);
+      const result = db
+        .prepare('DELETE FROM notificacoes WHERE id = ? AND aluno_id = ?')
+        .run(Number(request.params.id), studentOf(request).id);
       if (result.changes === 0) throw new ApiError(404, 'Notificação não encontrada.');
       return { data: 'Notificação excluída.' };
     });

@@ -6,9 +6,27 @@ type Address = { logradouro: string; complemento: string; bairro: string; locali
 
 // A small table instead of the public postal-code service: the stand-in makes no outward requests.
 const KNOWN: Record<string, Address> = {
-  '01310100': { logradouro: 'Avenida Paulista', complemento: 'de 1047 a 1865 - lado par', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
-  '04101300': { logradouro: 'Rua Vergueiro', complemento: 'de 2001 a 3999 - lado ímpar', bairro: 'Vila Mariana', localidade: 'São Paulo', uf: 'SP' },
-  '22041001': { logradouro: 'Avenida Nossa Senhora de Copacabana', complemento: 'de 501 a 1009 - lado ímpar', bairro: 'Copacabana', localidade: 'Rio de Janeiro', uf: 'RJ' },
+  '01310100': {
+    logradouro: 'Avenida Paulista',
+    complemento: 'de 1047 a 1865 - lado par',
+    bairro: 'Bela Vista',
+    localidade: 'São Paulo',
+    uf: 'SP',
+  },
+  '04101300': {
+    logradouro: 'Rua Vergueiro',
+    complemento: 'de 2001 a 3999 - lado ímpar',
+    bairro: 'Vila Mariana',
+    localidade: 'São Paulo',
+    uf: 'SP',
+  },
+  '22041001': {
+    logradouro: 'Avenida Nossa Senhora de Copacabana',
+    complemento: 'de 501 a 1009 - lado ímpar',
+    bairro: 'Copacabana',
+    localidade: 'Rio de Janeiro',
+    uf: 'RJ',
+  },
   '30130010': { logradouro: 'Avenida Afonso Pena', complemento: 'de 1 a 1500', bairro: 'Centro', localidade: 'Belo Horizonte', uf: 'MG' },
   '80020310': { logradouro: 'Rua XV de Novembro', complemento: '', bairro: 'Centro', localidade: 'Curitiba', uf: 'PR' },
 };
