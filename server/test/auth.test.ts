@@ -82,6 +82,7 @@ describe('the student guard', () => {
       },
     ],
     ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: '66', name: 'Ghost' }, secret(), 60)],
+    ['a token naming another gym than matriz', () => signToken({ sub: 1, tenant: '71', name: 'Lucas' }, secret(), 60)],
   ])('answers 401 without a body for %s', async (_case, token) => {
     const res = await server.call('GET', 'all', { token: token() });
     expect(res.statusCode).toBe(401);
