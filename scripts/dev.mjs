@@ -11,8 +11,10 @@ const APP_PORT = 4200;
 const HOST = '127.0.0.1';
 const DATA_DIR = join(ROOT, 'server/.data');
 const color = process.stdout.isTTY ? (code, text) => `\x1b[${code}m${text}\x1b[0m` : (_code, text) => text;
+let stopping = false;
 const prefixed = (label, code) => (line, stream) => {
-  if (line.trim() === '') return;
+  // Once stopping, the tools' complaints about being stopped are noise.
+  if (line.trim() === '' || stopping) return;
   (stream === 'stderr' ? process.stderr : process.stdout).write(`${color(code, label)} ${line}\n`);
 };
 
@@ -25,7 +27,6 @@ for (const port of [API_PORT, APP_PORT]) {
 mkdirSync(DATA_DIR, { recursive: true });
 
 const procs = [];
-let stopping = false;
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
