@@ -29,7 +29,11 @@ export function apiOriginFrom(value) {
   return url.origin;
 }
 
-/** Runs `ng build` (production); resolves with the output folder and, when quiet, the build's output. */
+/**
+ * Runs `ng build` (production); resolves with the output folder and, when quiet, the build's output.
+ * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean }} [options]
+ * @returns {Promise<{ outDir: string, log: string }>}
+ */
 export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false } = {}) {
   const args = ['ng', 'build', '--configuration', 'production'];
   if (apiOrigin) {
@@ -37,14 +41,16 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
     args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');
   }
   if (outputPath) args.push('--output-path', outputPath);
-  const log = await new Promise((resolveRun, reject) => {
-    const child = spawn('npx', args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolveRun(output) : reject(new Error(`ng build failed (exit ${code})\n${output}`))));
-  });
+  const log = await new Promise(
+    /** @param {(output: string) => void} resolveRun */ (resolveRun, reject) => {
+      const child = spawn('npx', args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env });
+      let output = '';
+      child.stdout?.on('data', (chunk) => (output += chunk));
+      child.stderr?.on('data', (chunk) => (output += chunk));
+      child.on('error', reject);
+      child.on('exit', (code) => (code === 0 ? resolveRun(output) : reject(new Error(`ng build failed (exit ${code})\n${output}`))));
+    },
+  );
   const out = resolve(outputPath ?? 'www');
   // `--output-path` on the command line puts the files into a "browser" subfolder; lift them up.
   const nested = join(out, 'browser');

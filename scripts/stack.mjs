@@ -128,7 +128,11 @@ export async function waitForHttp(url, { proc = null, timeoutMs = 60_000 } = {})
   throw new Error(`${proc?.name ?? url} did not answer at ${url} within ${timeoutMs} ms${proc ? `:\n${proc.tail()}` : ''}`);
 }
 
-/** Starts the stand-in backend (server/src/main.ts through tsx) and waits until it answers. It keeps its signing secret in dataDir. */
+/**
+ * Starts the stand-in backend (server/src/main.ts through tsx) and waits until it answers. It keeps its signing secret in dataDir.
+ * @param {{ port: number, host?: string, dataDir: string, corsOrigins: string[], env?: Record<string, string>,
+ *   logFile?: string | null, onLine?: ((line: string, stream: string) => void) | null, timeoutMs?: number }} options
+ */
 export async function startStandIn({
   port,
   host = '127.0.0.1',
@@ -161,7 +165,10 @@ export async function startStandIn({
   return { proc, origin, apiUrl: `${origin}/new/api/aluno/` };
 }
 
-/** Starts scripts/serve-static.mjs on a folder and waits until it answers. */
+/**
+ * Starts scripts/serve-static.mjs on a folder and waits until it answers.
+ * @param {{ root: string, port: number, host?: string, logFile?: string | null, onLine?: ((line: string, stream: string) => void) | null }} options
+ */
 export async function startStaticProcess({ root, port, host = '127.0.0.1', logFile = null, onLine = null }) {
   const proc = startProcess(
     'app',

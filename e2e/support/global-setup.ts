@@ -3,25 +3,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-interface Proc {
-  stop(graceMs?: number): Promise<void>;
-}
-interface Stack {
-  ROOT: string;
-  freePort(host?: string): Promise<number>;
-  isPortFree(port: number, host?: string): Promise<boolean>;
-  startStandIn(options: {
-    port: number;
-    dataDir: string;
-    corsOrigins: string[];
-    logFile?: string;
-  }): Promise<{ proc: Proc; apiUrl: string }>;
-  startStaticProcess(options: { root: string; port: number; logFile?: string }): Promise<{ proc: Proc; url: string }>;
-}
-interface Build {
-  buildApp(options: { apiOrigin: string; outputPath: string; quiet?: boolean }): Promise<{ outDir: string; log: string }>;
-}
-
 const HOST = '127.0.0.1';
 
 /**
@@ -29,8 +10,8 @@ const HOST = '127.0.0.1';
  * addresses to the workers through the environment. Returns the teardown that stops both.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const stack = (await import('../../scripts/stack.mjs')) as Stack;
-  const { buildApp } = (await import('../../scripts/build.mjs')) as Build;
+  const stack = await import('../../scripts/stack.mjs');
+  const { buildApp } = await import('../../scripts/build.mjs');
   const tmp = resolve(stack.ROOT, '.tmp');
   const outDir = join(tmp, 'e2e-www');
   const stamp = join(tmp, 'e2e-www.json');
@@ -66,7 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     corsOrigins: [appUrl],
     logFile: join(logs, 'stand-in.log'),
   });
-  let app: { proc: Proc; url: string };
+  let app: Awaited<ReturnType<typeof stack.startStaticProcess>>;
   try {
     app = await stack.startStaticProcess({ root: outDir, port: appPort, logFile: join(logs, 'app.log') });
   } catch (error) {
