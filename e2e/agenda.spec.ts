@@ -1,0 +1,122 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, loginAs } from './support/app';
+
+interface AgendaAnswer {
+  data: { id: number; evento: string }[];
+}
+interface AlunosAnswer {
+  data: { nome: string }[];
+}
+
+/** Today as the app computes it: the local calendar date. */
+function today(): { weekday: number; date: string } {
+  const now = new Date();
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return { weekday: now.getDay(), date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` };
+}
+
+const cards = (page: Page) => page.locator('app-agenda-list [data-testid="class-card"]');
+const presence = (card: Locator) => card.getByTestId('presenca-button');
+
+test.describe('the class agenda', () => {
+  test("a student without open bills confirms presence in today's first class and the attendees list her", async ({ page, request }) => {
+    const { weekday, date } = today();
+    const token = await apiLogin(request, DEMO.withoutBills);
+    const [first] = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
+    // A retried run finds the stand-in as the first attempt left it: start from "absent".
+    await setPresence(request, token, first.id, date, false);
+
+    await loginAs(page, DEMO.withoutBills);
+    await expect(page.getByTestId('day-heading')).toHaveText(catalogueText('br', `AGENDA_DIA_${dayKey(weekday)}`));
+    const card = cards(page).first();
+    await expect(card.locator('ion-card-title')).toHaveText(first.evento);
+    const button = presence(card);
+    await expect(button).toHaveAttribute('data-state', 'absent');
+    await expect(button).toHaveAttribute('color', 'success');
+
+    await button.click();
+    await expect(page.locator('ion-toast').filter({ hasText: catalogueText('br', 'AGENDA_ADD_PRESENCA') })).toBeVisible();
+    await expect(button).toHaveAttribute('data-state', 'present');
+    await expect(button).toHaveAttribute('color', 'danger');
+    expect(await attendees(request, token, first.id, date)).toContain(DEMO.withoutBills.name);
+  });
+
+  test("cancelling her presence in today's last class takes her off its attendees", async ({ page, request }) => {
+    const { weekday, date } = today();
+    const token = await apiLogin(request, DEMO.withoutBills);
+    const classes = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
+    const last = classes[classes.length - 1];
+    await setPresence(request, token, last.id, date, true);
+
+    await loginAs(page, DEMO.withoutBills);
+    const button = presence(cards(page).nth(classes.length - 1));
+    await expect(button).toHaveAttribute('data-state', 'present');
+    await button.click();
+    await expect(page.locator('ion-toast').filter({ hasText: catalogueText('br', 'AGENDA_RM_PRESENCA') })).toBeVisible();
+    await expect(button).toHaveAttribute('data-state', 'absent');
+    expect(await attendees(request, token, last.id, date)).not.toContain(DEMO.withoutBills.name);
+  });
+
+  test('a failed presence call keeps the button and says so', async ({ page }) => {
+    await loginAs(page, DEMO.withoutBills);
+    const button = presence(cards(page).nth(1));
+    await expect(button).toHaveAttribute('data-state', /present|absent/);
+    const before = await button.getAttribute('data-state');
+    await injectFault(page, /^agenda\/(marca|cancela)/, { status: 500 });
+    await button.click();
+    await expect(page.locator('ion-toast').filter({ hasText: catalogueText('br', 'ALUNO_PESO_TOAST_ERRO') })).toBeVisible();
+    await expect(button).toHaveAttribute('data-state', before!);
+  });
+
+  test('the day bar loads the tapped day, and a day without classes shows the empty card', async ({ page }) => {
+    await loginAs(page, DEMO.withoutBills);
+    const monday = page.getByTestId('day-1');
+    await monday.click();
+    await expect(page.getByTestId('day-heading')).toHaveText(catalogueText('br', 'AGENDA_DIA_SEGUNDA'));
+    await expect(cards(page).first().locator('ion-card-title')).toHaveText('Jiu-Jitsu Fundamentos');
+
+    await injectFault(page, 'agenda/2', { body: JSON.stringify({ data: [], qtde: 0, mostrar_colegas: 1, mostrar_cronograma: 1 }) });
+    await page.getByTestId('day-2').click();
+    await expect(page.getByTestId('empty-state')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('a student with open bills sees grey presence buttons once the tab shell has checked the bills', async ({ page }) => {
+    await loginAs(page, DEMO.withBills);
+    // Right after the login nothing has checked the bills yet.
+    await expect(presence(cards(page).first())).toHaveAttribute('data-state', /present|absent/);
+
+    // Coming back to the tabs from a screen outside them runs the check.
+    await page.locator('ion-tab-button[tab=aluno]').click();
+    await page.getByTestId('sobre-button').click();
+    await expect(page).toHaveURL(/\/sobre$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/aluno$/);
+    await expect(page.getByTestId('bills-banner')).toBeVisible();
+    await page.locator('ion-tab-button[tab=agenda]').click();
+
+    const buttons = page.locator('app-agenda-list [data-testid="presenca-button"]');
+    await expect(buttons.first()).toHaveAttribute('data-state', 'inert');
+    const states = await buttons.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-state')));
+    expect(new Set(states)).toEqual(new Set(['inert']));
+    await expect(buttons.first()).toHaveAttribute('color', 'medium');
+  });
+});
+
+async function attendees(request: APIRequestContext, token: string, id: number, date: string): Promise<string[]> {
+  return (await apiGet<AlunosAnswer>(request, `agenda/alunos/${id}/${date}`, token)).data.map((attendee) => attendee.nome);
+}
+
+/** Puts the stand-in's presence record straight, without the app. */
+async function setPresence(request: APIRequestContext, token: string, id: number, date: string, present: boolean): Promise<void> {
+  const headers = { matriz: '66', accept: 'application/json', authorization: `Bearer ${token}` };
+  const answer = present
+    ? await request.post(`${apiUrl()}agenda/marca`, { headers, data: { id, data_aula: date } })
+    : await request.delete(`${apiUrl()}agenda/cancela`, { headers, params: { id, data_aula: date } });
+  expect(answer.ok(), `presence ${present} for class ${id}: HTTP ${answer.status()}`).toBe(true);
+}
+
+function dayKey(weekday: number): string {
+  return ['DOMINGO', 'SEGUNDA', 'TERCA', 'QUARTA', 'QUINTA', 'SEXTA', 'SABADO'][weekday];
+}

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { DEMO, catalogueText, loginAs } from './support/app';
+
+const profile = (page: Page) => page.locator('app-aluno-perfil');
+const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
+
+async function openProfile(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab=aluno]').click();
+  await expect(page).toHaveURL(/\/tabs\/aluno$/);
+  await expect(profile(page).getByTestId('profile-name')).toBeVisible();
+}
+
+test.describe('the student profile', () => {
+  test('shows the demo student with age, belt, statistics charts and the account menu', async ({ page }) => {
+    await loginAs(page, DEMO.withBills);
+    await openProfile(page);
+    const view = profile(page);
+
+    await expect(view.getByTestId('profile-name')).toHaveText(DEMO.withBills.name);
+    await expect(view.getByTestId('profile-age')).toHaveText(
+      catalogueText('br', 'ALUNO_PERFIL_IDADE').replace(/\{\{\s*idade\s*\}\}/, '29'),
+    );
+    const belt = view.locator('.div_faixa > .faixa.azul');
+    await expect(belt).toBeVisible();
+    await expect(belt.locator('.ponta.preta > .grau.branco')).toHaveCount(2);
+    await expect(view.locator('.div_faixa [data-testid="arte-marcial"]').first()).toContainText('azul');
+
+    // The stand-in's gym shows totals: two drawn half rings and the counts under them.
+    await expect(view.getByTestId('grau-count')).toContainText('37/40');
+    await expect(view.getByTestId('faixa-count')).toContainText('112/160');
+    for (const chart of ['grau-chart', 'faixa-chart']) {
+      await expect.poll(() => view.getByTestId(chart).evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
+    }
+
+    const menu = view.getByTestId('profile-menu').locator('ion-item');
+    await expect(menu).toHaveText(
+      [
+        'ALUNO_PERFIL_HISTORICO',
+        'ALUNO_PERFIL_PESO',
+        'ALUNO_PERFIL_GERENCIAR',
+        'ALUNO_PERFIL_PASSWORD',
+        'ALUNO_PERFIL_CONTAS',
+        'ALUNO_PERFIL_CONFIGURAR',
+        'ALUNO_PERFIL_SAIR',
+      ].map((key) => catalogueText('br', key)),
+    );
+    await view.getByTestId('sobre-button').click();
+    await expect(page).toHaveURL(/\/sobre$/);
+  });
+
+  test('logging out shows the visitor tabs, and the next student sees their own profile and a fresh agenda', async ({ page }) => {
+    await loginAs(page, DEMO.withBills);
+    // Leave the first student's agenda on another day than today, to see it rebuilt later.
+    const tomorrow = (new Date().getDay() + 1) % 7;
+    await page.getByTestId(`day-${tomorrow}`).click();
+    await expect(page.getByTestId('day-heading')).not.toHaveText('');
+    const firstHeading = await page.getByTestId('day-heading').textContent();
+
+    await openProfile(page);
+    await expect(profile(page).getByTestId('profile-name')).toHaveText(DEMO.withBills.name);
+    await profile(page).getByText(catalogueText('br', 'ALUNO_PERFIL_SAIR')).click();
+
+    await expect(page).toHaveURL(/\/tabs\/blog$/);
+    await expect(tabLabels(page)).toHaveText(['TAB_BLOG', 'TAB_LOGIN', 'TAB_SOBRE'].map((key) => catalogueText('br', key)));
+    expect(await page.evaluate(() => localStorage.getItem('jwt-token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt-token'))).toBeNull();
+
+    await loginAs(page, DEMO.withoutBills);
+    // A new agenda page: today's day again, not the day the first student left selected.
+    const today = new Date().getDay();
+    await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveAttribute('data-testid', `day-${today}`);
+    await expect(page.getByTestId('day-heading')).not.toHaveText(firstHeading ?? '');
+
+    await openProfile(page);
+    await expect(profile(page).getByTestId('profile-name')).toHaveText(DEMO.withoutBills.name);
+    await expect(profile(page).locator('.div_faixa > .faixa.roxa')).toBeVisible();
+    await expect(page.locator('app-aluno-perfil')).toHaveCount(1);
+  });
+});
