@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthService } from './auth.service';
 import { SessionToken } from './session-token';
@@ -10,11 +10,8 @@ export class SessionEndService {
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
 
-  /**
-   * Counts the logins that ended during this run. The tab shell rebuilds its tabs when it changes,
-   * so the screens of one student never show, or act, for the next one.
-   */
-  readonly loginsEnded = signal(0);
+  /** How many logins ended during this run; the tab shell follows it. */
+  readonly loginsEnded = this.auth.loginsEnded;
 
   /** `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab. */
   async endLogin(beforeLeaving?: () => void): Promise<void> {

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabsOutlet } from './tabs-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, checkmarkCircleOutline, helpBuoy, home, logIn, newspaper, person } from 'ionicons/icons';
@@ -12,14 +12,13 @@ import { merge } from 'rxjs';
 import { AlunoService } from '../../services/aluno.service';
 import { fieldsOf, numberOf } from '../../services/answer';
 import { AuthService } from '../../services/auth.service';
-import { SessionEndService } from '../../services/session-end.service';
 
 export const BILLS_CHECK_INTERVAL_MS = 14_400_000;
 
 /** The tab shell: the visitor's or the student's tabs, and the open-bills banner. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TabsOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -28,7 +27,7 @@ export class TabsPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   /** Bumped when a login ends: the tabs are built anew, discarding the previous student's screens. */
-  readonly tabsGeneration = inject(SessionEndService).loginsEnded;
+  readonly tabsGeneration = this.auth.loginsEnded;
 
   readonly logado = signal(false);
   readonly contas = signal(false);
