@@ -208,7 +208,7 @@ const rows = [
   ['Transferred (all)', metrics.bytes, kB],
   ['Transferred (JS)', metrics.jsBytes, kB],
   ['Requests', metrics.requests, (v) => String(v)],
-  ['JS heap after load', metrics.heap, kB],
+  ['JS heap after load', metrics.heap, (v) => `${(v / 1e6).toFixed(2)} MB`],
 ];
 console.log(`\nRoute ${route}, ${runs} runs (Lighthouse, mobile, simulated throttling); median [min–max]`);
 for (const [label, value, format] of rows)
