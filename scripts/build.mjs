@@ -12,6 +12,7 @@ import { readdir, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
+import { preloadFirstScreen } from './preload-first-screen.mjs';
 
 /** Accepts only an http(s) origin, since the value is written into the bundle as code. */
 export function apiOriginFrom(value) {
@@ -35,7 +36,8 @@ export function apiOriginFrom(value) {
  * @returns {Promise<{ outDir: string, log: string }>}
  */
 export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false } = {}) {
-  const args = ['ng', 'build', '--configuration', 'production'];
+  // The build's metafile tells which chunks the first screen needs (see preload-first-screen.mjs).
+  const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (apiOrigin) {
     // A --define on the command line replaces the angular.json set, so both constants are given.
     args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');
@@ -61,6 +63,7 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
     }
     await rm(nested, { recursive: true, force: true });
   }
+  await preloadFirstScreen(out);
   return { outDir: out, log };
 }
 
