@@ -30,6 +30,8 @@ export class HalfRingCharts {
       },
       options: {
         responsive: true,
+        // A half ring is twice as wide as it is high: no empty half below it.
+        aspectRatio: 2,
         circumference: 180,
         rotation: -90,
         plugins: { legend: { display: false } },

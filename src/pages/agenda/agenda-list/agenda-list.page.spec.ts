@@ -13,8 +13,16 @@ import { MessageAnswer } from '../../../services/models/common';
 import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AgendaListPage, barColour } from './agenda-list.page';
 
-interface AgendaCall { weekday: number; date: string; answer: Subject<Answer<AgendaAnswer>> }
-interface PresenceCall { kind: 'presenca' | 'cancelar'; record: PresencaRecord; answer: Subject<Answer<MessageAnswer>> }
+interface AgendaCall {
+  weekday: number;
+  date: string;
+  answer: Subject<Answer<AgendaAnswer>>;
+}
+interface PresenceCall {
+  kind: 'presenca' | 'cancelar';
+  record: PresencaRecord;
+  answer: Subject<Answer<MessageAnswer>>;
+}
 
 class FakeAgendaService {
   readonly agendaCalls: AgendaCall[] = [];
