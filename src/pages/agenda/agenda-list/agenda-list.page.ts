@@ -202,11 +202,14 @@ export class AgendaListPage implements OnInit {
   }
 
   openAlunos(horario: Partial<Horario>): void {
-    void this.router.navigate(['/agenda/alunos', String(horario.id ?? ''), this.data_atual()]);
+    // A class without an id has no attendee list to open.
+    if (isAbsent(horario.id)) return;
+    void this.router.navigate(['/agenda/alunos', String(horario.id), this.data_atual()]);
   }
 
   openCronograma(horario: Partial<Horario>): void {
-    void this.router.navigate(['/agenda/cronograma', String(horario.cronograma ?? '')]);
+    if (isAbsent(horario.cronograma)) return;
+    void this.router.navigate(['/agenda/cronograma', String(horario.cronograma)]);
   }
 
   colegas(): boolean {
