@@ -162,6 +162,8 @@ export class BlogListPage implements OnInit {
     const element = this.carousel()?.nativeElement;
     if (!element) return;
     try {
+      // The first slide is the largest picture of the first screen: let it load before Swiper competes for the network.
+      await pictureSettled(element.querySelector('img'));
       const { register, Pagination, PAGINATION_STYLES_URL } = await import('../../../shared/carousel/swiper-element');
       register();
       // Swipe only: no autoplay, no loop, the default speed; the direction follows the document's `dir`.
@@ -176,6 +178,14 @@ export class BlogListPage implements OnInit {
       console.debug('carousel not started', error instanceof Error ? error.message : error);
     }
   }
+}
+
+function pictureSettled(picture: HTMLImageElement | null): Promise<void> {
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true });
+    picture.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 function toPostCard(value: unknown): PostCard[] {
