@@ -5,6 +5,14 @@ import { DEMO, catalogueText, loginAs } from './support/app';
 const profile = (page: Page) => page.locator('app-aluno-perfil');
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
 
+/** How many pixels of a canvas something has drawn on (a blank canvas has none). */
+function paintedPixels(canvas: HTMLCanvasElement): number {
+  const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  let painted = 0;
+  for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted++;
+  return painted;
+}
+
 async function openProfile(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab=aluno]').click();
   await expect(page).toHaveURL(/\/tabs\/aluno$/);
@@ -30,7 +38,7 @@ test.describe('the student profile', () => {
     await expect(view.getByTestId('grau-count')).toContainText('37/40');
     await expect(view.getByTestId('faixa-count')).toContainText('112/160');
     for (const chart of ['grau-chart', 'faixa-chart']) {
-      await expect.poll(() => view.getByTestId(chart).evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
+      await expect.poll(() => view.getByTestId(chart).evaluate(paintedPixels)).toBeGreaterThan(100);
     }
 
     const menu = view.getByTestId('profile-menu').locator('ion-item');

@@ -14,11 +14,11 @@ export interface DrawnChart {
 
 /**
  * Draws half-ring (doughnut) charts with Chart.js, which is loaded on first use so that it stays
- * out of the start-up bundle; only the parts a doughnut needs are registered.
+ * out of the start-up bundle; only the parts a doughnut needs are loaded and registered.
  */
 @Injectable({ providedIn: 'root' })
 export class HalfRingCharts {
-  private chartJs?: Promise<typeof import('chart.js')>;
+  private chartJs?: Promise<typeof import('./doughnut-chart')>;
 
   async draw(canvas: HTMLCanvasElement, chart: HalfRingChart): Promise<DrawnChart> {
     const { Chart } = await this.load();
@@ -39,11 +39,8 @@ export class HalfRingCharts {
     });
   }
 
-  private load(): Promise<typeof import('chart.js')> {
-    this.chartJs ??= import('chart.js').then((module) => {
-      module.Chart.register(module.DoughnutController, module.ArcElement, module.Tooltip);
-      return module;
-    });
+  private load(): Promise<typeof import('./doughnut-chart')> {
+    this.chartJs ??= import('./doughnut-chart');
     return this.chartJs;
   }
 }
