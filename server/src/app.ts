@@ -33,6 +33,15 @@ export function buildApp(settings: Settings, options: { logger?: FastifyServerOp
   const ctx = createContext(db, settings);
   app.addHook('onClose', async () => db.close());
 
+  // The app sends `content-type: application/json` with every request, also with a DELETE that has no
+  // body: an empty body is no body, not bad JSON. Anything else goes through Fastify's own safe parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
   app.decorateRequest('tenant', null);
   app.decorateRequest('student', null);
   installErrorHandling(app);

@@ -165,6 +165,15 @@ describe('errors', () => {
     expect(res.body).not.toMatch(/node_modules|\.ts:\d+|at /);
   });
 
+  it.each([
+    ['DELETE', 'notifications/999999'],
+    ['GET', 'contas'],
+  ])('serves a %s that carries the app\'s JSON content type without a body', async (method, path) => {
+    const token = await server.login('maria');
+    const res = await server.call(method as 'GET' | 'DELETE', path, { token, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).not.toBe(400);
+  });
+
   it('answers a body over the limit with a client error', async () => {
     const res = await server.call('POST', 'login', { body: { email: 'x'.repeat(2 * 1024 * 1024), password: 'x' } });
     expect(res.statusCode).toBe(413);
