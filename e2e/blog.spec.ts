@@ -15,9 +15,9 @@ test.describe('the Blog tab', () => {
     await expect(slides).toHaveCount(4);
     await expect(slides.first()).toHaveAttribute('src', 'assets/slide/slide-1.png');
     await expect(slides.first()).toHaveAttribute('fetchpriority', 'high');
-    // Swiper draws the dots inside its shadow root once it has started.
-    await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(4);
-    await expect(carousel.locator('.swiper-pagination-bullet-active')).toHaveCount(1);
+    const dots = carousel.getByTestId('carousel-dot');
+    await expect(dots).toHaveCount(4);
+    await expect(carousel.locator('.dot.active')).toHaveCount(1);
 
     await expect(postCards(page)).toHaveCount(7);
     const first = postCards(page).first();
@@ -32,6 +32,29 @@ test.describe('the Blog tab', () => {
 
     await first.getByRole('button', { name: catalogueText('br', 'BLOG_BUTTON_READ') }).click();
     await expect(page).toHaveURL(/\/post\/\d+$/);
+  });
+
+  test('the carousel loads Swiper only when touched, then moves by swiping and its dots follow', async ({ page }) => {
+    await page.goto('/tabs/blog');
+    await expect(postCards(page)).toHaveCount(7);
+    const carousel = page.getByTestId('carousel');
+    const container = carousel.locator('swiper-container');
+    await expect.poll(() => container.evaluate((element) => Boolean((element as { swiper?: unknown }).swiper))).toBe(false);
+
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => container.evaluate((element) => Boolean((element as { swiper?: unknown }).swiper))).toBe(true);
+
+    // A swipe from right to left shows the second slide.
+    await page.mouse.move(box.x + box.width * 0.85, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(carousel.locator('.dot').nth(1)).toHaveClass(/active/);
   });
 
   test('the videos segment lists the categories as "name (count)" and opens one', async ({ page }) => {

@@ -12,7 +12,6 @@ import { readdir, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { preloadFirstScreen } from './preload-first-screen.mjs';
 
 /** Accepts only an http(s) origin, since the value is written into the bundle as code. */
 export function apiOriginFrom(value) {
@@ -36,8 +35,7 @@ export function apiOriginFrom(value) {
  * @returns {Promise<{ outDir: string, log: string }>}
  */
 export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false } = {}) {
-  // The build's metafile tells which chunks the first screen needs (see preload-first-screen.mjs).
-  const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
+  const args = ['ng', 'build', '--configuration', 'production'];
   if (apiOrigin) {
     // A --define on the command line replaces the angular.json set, so both constants are given.
     args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');
@@ -63,7 +61,6 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
     }
     await rm(nested, { recursive: true, force: true });
   }
-  await preloadFirstScreen(out);
   return { outDir: out, log };
 }
 

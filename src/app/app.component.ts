@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -12,6 +12,8 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { AlunoService } from '../services/aluno.service';
 import { fieldsOf, listOf, numberOf, textOf } from '../services/answer';
 import { SessionToken } from '../services/session-token';
+import { first } from 'rxjs';
+import { removeFirstPaintWhenDrawn } from './first-paint';
 import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from './settings';
 
 export const NOTIFICATION_CHECK_INTERVAL_MS = 14_400_000;
@@ -67,6 +69,10 @@ export class AppComponent {
     });
 
     this.alunoService.lingua.subscribe((lingua) => this.applyLanguage(lingua));
+
+    this.router.events
+      .pipe(first((event) => event instanceof NavigationEnd || event instanceof NavigationError))
+      .subscribe(() => removeFirstPaintWhenDrawn());
   }
 
   /** Reads the settings record, or writes the first one from the device language. Never publishes on `lingua`. */

@@ -60,6 +60,8 @@ async function setUp(configure: (blog: FakeBlogService, video: FakeVideoService)
       { provide: VideoService, useValue: video },
     ],
   });
+  // The videos list is a deferred block: its components compile before the page can be created.
+  await TestBed.compileComponents();
   TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_NO_DATA: 'Nenhum registro encontrado', BLOG_BUTTON_READ: 'Ler' });
   const fixture = TestBed.createComponent(BlogListPage);
   const render = async () => {

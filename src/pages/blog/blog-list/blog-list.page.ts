@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,6 +53,7 @@ interface CategoriaItem {
 /** The Swiper element's configuration surface, as far as this screen uses it. */
 interface SwiperContainerElement extends HTMLElement {
   initialize(): void;
+  swiper?: { activeIndex: number };
 }
 
 /** The Blog tab: a fixed carousel, then the gym's posts or its video categories. */
@@ -107,12 +108,16 @@ export class BlogListPage implements OnInit {
     return qtde > 0 ? 'cards' : 'no-data';
   });
 
+  /** The slide the dots mark. */
+  readonly activeSlide = signal(0);
+  /** False until Swiper runs the carousel; until then the slides scroll natively, snapping to each. */
+  readonly swiperReady = signal(false);
+  private carouselStarting = false;
+
   private readonly carousel = viewChild<ElementRef<SwiperContainerElement>>('carousel');
 
   constructor() {
     addIcons({ eye });
-    // Swiper is fetched only after the first paint: until then the first slide shows as a plain picture.
-    afterNextRender(() => void this.startCarousel());
   }
 
   ngOnInit(): void {
@@ -158,34 +163,44 @@ export class BlogListPage implements OnInit {
     void this.router.navigate(['/videos', id]);
   }
 
-  private async startCarousel(): Promise<void> {
+  /** Before Swiper runs, the dots follow the native scroll. */
+  onNativeScroll(): void {
     const element = this.carousel()?.nativeElement;
-    if (!element) return;
+    if (element && !this.swiperReady()) this.activeSlide.set(slideIndexOf(element));
+  }
+
+  onSlideChange(): void {
+    this.activeSlide.set(this.carousel()?.nativeElement.swiper?.activeIndex ?? 0);
+  }
+
+  /**
+   * Swiper is fetched when the student first touches or focuses the carousel, so the first screen
+   * does not wait for it; until then the slides swipe natively and nothing is lost.
+   */
+  async startCarousel(): Promise<void> {
+    const element = this.carousel()?.nativeElement;
+    if (!element || this.carouselStarting) return;
+    this.carouselStarting = true;
     try {
-      // The first slide is the largest picture of the first screen: let it load before Swiper competes for the network.
-      await pictureSettled(element.querySelector('img'));
-      const { register, Pagination, PAGINATION_STYLES_URL } = await import('../../../shared/carousel/swiper-element');
+      const { register } = await import('../../../shared/carousel/swiper-element');
       register();
       // Swipe only: no autoplay, no loop, the default speed; the direction follows the document's `dir`.
-      Object.assign(element, {
-        modules: [Pagination],
-        pagination: true,
-        injectStylesUrls: [PAGINATION_STYLES_URL],
-      });
+      Object.assign(element, { initialSlide: slideIndexOf(element) });
+      this.swiperReady.set(true);
       element.initialize();
     } catch (error) {
-      // Without Swiper the first slide stays as a still picture; nothing else depends on it.
+      // Without Swiper the slides keep scrolling natively; nothing else depends on it.
+      this.swiperReady.set(false);
       console.debug('carousel not started', error instanceof Error ? error.message : error);
     }
   }
 }
 
-function pictureSettled(picture: HTMLImageElement | null): Promise<void> {
-  if (!picture || picture.complete) return Promise.resolve();
-  return new Promise((resolve) => {
-    picture.addEventListener('load', () => resolve(), { once: true });
-    picture.addEventListener('error', () => resolve(), { once: true });
-  });
+/** The slide that fills the natively scrolled carousel (scroll offsets are negative right to left). */
+function slideIndexOf(element: HTMLElement): number {
+  const width = element.clientWidth;
+  if (width <= 0) return 0;
+  return Math.min(SLIDES.length - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width)));
 }
 
 function toPostCard(value: unknown): PostCard[] {
