@@ -18,12 +18,17 @@ export class LoadingService {
 
   async present(): Promise<void> {
     this.isLoading = true;
-    const overlay = await this.feedback.loading({ message: this.text, duration: 5000 });
-    await overlay.present();
-    if (!this.isLoading) {
-      // A dismiss came before the overlay was showing.
-      await overlay.dismiss();
-      console.debug('abort presenting');
+    try {
+      const overlay = await this.feedback.loading({ message: this.text, duration: 5000 });
+      await overlay.present();
+      if (!this.isLoading) {
+        // A dismiss came before the overlay was showing.
+        await overlay.dismiss();
+        console.debug('abort presenting');
+      }
+    } catch (error) {
+      // Without the overlay the screen stays usable; callers never wait for it.
+      console.debug('loading overlay not shown', error instanceof Error ? error.message : error);
     }
   }
 
