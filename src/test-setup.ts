@@ -1,2 +1,9 @@
-// Shared set-up for the unit tests: nothing global yet; each test provides the fakes it needs.
-export {};
+// Ionic's overlay controllers are imported on first use. Loading them once here means a toast
+// or alert started at the end of a test never imports a module after that test's environment
+// has been torn down.
+await Promise.all([
+  import('@ionic/angular/toast-controller'),
+  import('@ionic/angular/alert-controller'),
+  import('@ionic/angular/action-sheet-controller'),
+  import('@ionic/angular/loading-controller'),
+]);

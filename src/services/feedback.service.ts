@@ -21,7 +21,9 @@ export class FeedbackService {
   async toast(message: string, options: { position?: ToastPosition; duration?: number } = {}): Promise<void> {
     try {
       const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await (await this.controller(ToastController)).create({
+      const toast = await (
+        await this.controller(ToastController)
+      ).create({
         message,
         duration: options.duration ?? 2000,
         position: options.position ?? 'bottom',
