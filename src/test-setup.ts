@@ -7,3 +7,5 @@ await Promise.all([
   import('@ionic/angular/action-sheet-controller'),
   import('@ionic/angular/loading-controller'),
 ]);
+
+export {};
