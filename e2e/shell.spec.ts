@@ -15,9 +15,17 @@ test.describe('the app shell', () => {
     await expect(page).toHaveURL(/\/tabs\/blog$/);
     await expect(page.locator('ion-app')).toHaveAttribute('dir', 'ltr');
     await expect(tabLabels(page).first()).toHaveText(catalogueText('br', 'TAB_BLOG'));
+    // The frame that index.html paints before the app's code has loaded is gone once the app has drawn.
+    await expect(page.locator('#first-paint')).toHaveCount(0);
     // Give the first backend answers time to arrive and render.
     await page.waitForLoadState('networkidle');
     expect(consoleErrors).toEqual([]);
+  });
+
+  test("a screen other than the Blog tab opens without the Blog tab's early frame", async ({ page }) => {
+    await page.goto('/tabs/login');
+    await expect(page.locator('#first-paint')).toBeHidden();
+    await expect(page.locator('ion-input[name=email]')).toBeVisible();
   });
 
   test('a visitor sees Blog, Login and About; the demo student after logging in sees the five student tabs', async ({ page }) => {
