@@ -15,6 +15,7 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const androidRes = join(root, 'android/app/src/main/res');
 const iosIcons = join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset');
+const iosSplash = join(root, 'ios/App/App/Assets.xcassets/Splash.imageset');
 
 // colours: the palette size pngquant reduces each picture to. Flat artwork needs few colours,
 // and fewer colours is what keeps the slides small enough for the first screen.
@@ -50,8 +51,37 @@ const androidJobs = Object.entries(densities).flatMap(([density, scale]) => {
   ];
 });
 
+// The launch screens, in the sizes the native projects ship; splash.svg is cropped to each shape.
+const androidSplashSizes = {
+  drawable: [480, 320],
+  'drawable-land-mdpi': [480, 320],
+  'drawable-land-hdpi': [800, 480],
+  'drawable-land-xhdpi': [1280, 720],
+  'drawable-land-xxhdpi': [1600, 960],
+  'drawable-land-xxxhdpi': [1920, 1280],
+  'drawable-port-mdpi': [320, 480],
+  'drawable-port-hdpi': [480, 800],
+  'drawable-port-xhdpi': [720, 1280],
+  'drawable-port-xxhdpi': [960, 1600],
+  'drawable-port-xxxhdpi': [1280, 1920],
+};
+const androidSplashJobs = Object.entries(androidSplashSizes).map(([dir, [width, height]]) => ({
+  src: 'splash.svg',
+  out: join(relative(root, androidRes), dir, 'splash.png'),
+  width,
+  height,
+  colours: 16,
+}));
+
 const iosJobs = [
   { src: 'app-icon.svg', out: join(relative(root, iosIcons), 'AppIcon-512@2x.png'), width: 1024, height: 1024, colours: 64 },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
+    src: 'splash.svg',
+    out: join(relative(root, iosSplash), name),
+    width: 2732,
+    height: 2732,
+    colours: 16,
+  })),
 ];
 
 function nativeJobs(folder, name, jobs) {
@@ -61,9 +91,11 @@ function nativeJobs(folder, name, jobs) {
 }
 
 const filter = process.argv[2];
-const jobs = [...webJobs, ...nativeJobs(androidRes, 'Android', androidJobs), ...nativeJobs(iosIcons, 'iOS', iosJobs)].filter(
-  (job) => !filter || job.out.includes(filter),
-);
+const jobs = [
+  ...webJobs,
+  ...nativeJobs(androidRes, 'Android', [...androidJobs, ...androidSplashJobs]),
+  ...nativeJobs(iosIcons, 'iOS', iosJobs),
+].filter((job) => !filter || job.out.includes(filter));
 
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
