@@ -19,48 +19,21 @@ export class FeedbackService {
 
   /** Shows a toast; a toast that cannot be shown is only logged, since nobody waits for it. */
   async toast(message: string, options: { position?: ToastPosition; duration?: number } = {}): Promise<void> {
-    try {
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await (
-        await this.controller(ToastController)
-      ).create({
-        message,
-        duration: options.duration ?? 2000,
-        position: options.position ?? 'bottom',
-      });
-      await toast.present();
-    } catch (error) {
-      // A toast is a courtesy; failing to show one changes nothing else.
-      console.debug('toast not shown', error instanceof Error ? error.message : error);
-    }
+    await this.show('toast', async () => (await import('@ionic/angular/toast-controller')).ToastController, {
+      message,
+      duration: options.duration ?? 2000,
+      position: options.position ?? 'bottom',
+    });
   }
 
   /** Shows an alert; resolves with it, or with undefined when it could not be shown (logged). */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
-    try {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await (await this.controller(AlertController)).create(options);
-      await alert.present();
-      return alert;
-    } catch (error) {
-      // Callers do not wait for alerts; nothing else depends on it showing.
-      console.debug('alert not shown', error instanceof Error ? error.message : error);
-      return undefined;
-    }
+    return this.show('alert', async () => (await import('@ionic/angular/alert-controller')).AlertController, options);
   }
 
   /** Shows an action sheet; resolves with it, or with undefined when it could not be shown (logged). */
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement | undefined> {
-    try {
-      const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-      const sheet = await (await this.controller(ActionSheetController)).create(options);
-      await sheet.present();
-      return sheet;
-    } catch (error) {
-      // The sheet offers choices; without it the student simply has none to make.
-      console.debug('action sheet not shown', error instanceof Error ? error.message : error);
-      return undefined;
-    }
+    return this.show('action sheet', async () => (await import('@ionic/angular/action-sheet-controller')).ActionSheetController, options);
   }
 
   /** An overlay that the platform removes by itself after `duration`. */
@@ -72,6 +45,25 @@ export class FeedbackService {
   async dismissTopLoading(): Promise<boolean> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return (await this.controller(LoadingController)).dismiss();
+  }
+
+  /**
+   * Creates and presents an overlay that nobody waits for: when it cannot be shown, that is only
+   * logged, since nothing else depends on it.
+   */
+  private async show<O, E extends { present(): Promise<void> }>(
+    what: string,
+    loadController: () => Promise<Type<{ create(options: O): Promise<E> }>>,
+    options: O,
+  ): Promise<E | undefined> {
+    try {
+      const overlay = await (await this.controller(await loadController())).create(options);
+      await overlay.present();
+      return overlay;
+    } catch (error) {
+      console.debug(`${what} not shown`, error instanceof Error ? error.message : error);
+      return undefined;
+    }
   }
 
   private async controller<T>(type: Type<T>): Promise<T> {

@@ -19,17 +19,11 @@ import { fieldsOf, recordOf, textOf } from '../../../services/answer';
 import { Academia } from '../../../services/models/academia';
 import { checkedUrl } from '../../../shared/safe-url';
 
-/** The texts of the gym record that the screen shows; an absent or non-text field reads as empty. */
-interface GymView {
-  logo: string;
-  nome: string;
-  descricao: string;
-  endereco: string;
-  telefone: string;
-  email: string;
-  site: string;
-  responsavel: string;
-}
+/** The fields of the gym record that the screen shows. */
+const GYM_FIELDS = ['logo', 'nome', 'descricao', 'endereco', 'telefone', 'email', 'site', 'responsavel'] as const;
+
+/** Those fields as texts; an absent or non-text field reads as empty. */
+type GymView = Record<(typeof GYM_FIELDS)[number], string>;
 
 /** The Gym tab: the gym's card, its contacts as actionable rows, and the ways to its units and plans. */
 @Component({
@@ -58,18 +52,9 @@ export class AcademiaPerfilPage implements OnInit {
   readonly academia = signal<Partial<Academia>>({});
   readonly loading = signal(true);
 
-  readonly gym = computed<GymView>(() => {
-    const a = this.academia();
-    return {
-      logo: textOf(a.logo),
-      nome: textOf(a.nome),
-      descricao: textOf(a.descricao),
-      endereco: textOf(a.endereco),
-      telefone: textOf(a.telefone),
-      email: textOf(a.email),
-      site: textOf(a.site),
-      responsavel: textOf(a.responsavel),
-    };
+  readonly gym = computed(() => {
+    const record = this.academia();
+    return Object.fromEntries(GYM_FIELDS.map((field) => [field, textOf(record[field])])) as GymView;
   });
   /** The dialler gets exactly the text of `telefone`; the check only refuses what would not be a valid link. */
   readonly telHref = computed(() => contactLink('tel:', this.gym().telefone));
