@@ -222,6 +222,20 @@ describe('password recovery and the user-name check', () => {
     expect(known.json().message).toEqual(expect.any(String));
   });
 
+  it('asks for the e-mail or user name when the field is blank', async () => {
+    const blank = await server.call('POST', 'forgot_password', { body: { email: '  ' } });
+    expect(blank.statusCode).toBe(200);
+    expect(blank.json().message).toMatch(/Informe/);
+  });
+
+  it.each([
+    ['no e-mail', {}],
+    ['a number', { email: 5 }],
+    ['a list', { email: ['demo'] }],
+  ])('answers 400 for a recovery with %s', async (_case, body) => {
+    expect((await server.call('POST', 'forgot_password', { body })).statusCode).toBe(400);
+  });
+
   it.each([
     ['demo', false],
     ['maria%40ironvale.app', false],

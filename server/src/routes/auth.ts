@@ -14,6 +14,7 @@ interface LoginRow {
 }
 
 const LOGIN_REFUSED = 'E-mail, usuário ou senha inválidos.';
+const RECOVERY_NEEDS_LOGIN = 'Informe o e-mail ou o usuário da sua conta.';
 const RECOVERY_SENT = 'Se houver uma conta com este e-mail ou usuário, enviaremos as instruções para criar uma nova senha.';
 // Compared against when no account matches, so a wrong user name costs as long as a wrong password.
 const DUMMY_HASH = hashPassword('not-a-password');
@@ -134,12 +135,12 @@ export function authRoutes(ctx: AppContext) {
     });
 
     // The answer is the same whether or not the account exists, so the form cannot be used to find accounts.
-    api.post(
+    api.post<{ Body: { email: string } }>(
       '/forgot_password',
       {
         schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200 } } } },
       },
-      async () => ({ message: RECOVERY_SENT }),
+      async (request) => ({ message: request.body.email.trim() === '' ? RECOVERY_NEEDS_LOGIN : RECOVERY_SENT }),
     );
 
     api.get<{ Params: { name: string } }>(
