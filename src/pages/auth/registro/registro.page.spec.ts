@@ -118,6 +118,8 @@ describe('RegistroPage', () => {
         { provide: FeedbackService, useValue: { alert: async (options: AlertOptions) => alerts.push(options) } },
       ],
     });
+    // The date picker is a deferred block, whose code the test bed loads first.
+    await TestBed.compileComponents();
     TestBed.inject(TranslateService).setTranslation('br', BR);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     fixture = TestBed.createComponent(RegistroPage);
