@@ -155,3 +155,37 @@ export async function apiGet<T = unknown>(request: APIRequestContext, path: stri
   expect(answer.ok(), `GET ${path}: HTTP ${answer.status()} ${await answer.text()}`).toBe(true);
   return (await answer.json()) as T;
 }
+
+/**
+ * Records what the app opens in the in-app browser: on the web the adapter calls `window.open`, which
+ * here only notes the address. Call before the first `page.goto`; read the list with `openedInAppBrowser`.
+ */
+export async function recordInAppBrowser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedInAppBrowser(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/** The stand-in's videos play from this host; journeys answer it with a local page and never reach it. */
+export const PLAYER_HOST = 'www.youtube-nocookie.com';
+
+/** Answers every request to the player host with a small local page that names the address it was asked for. */
+export async function answerPlayerHost(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.host === PLAYER_HOST,
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body style="margin:0;background:#111;color:#fff;font:16px sans-serif;display:grid;place-items:center;height:100vh"><p data-player>Player: ${new URL(route.request().url()).pathname}</p></body>`,
+      }),
+  );
+}
