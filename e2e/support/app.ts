@@ -59,6 +59,8 @@ export async function loginAs(page: Page, who: DemoStudent): Promise<void> {
  */
 export async function useLanguage(page: Page, code: LanguageCode): Promise<void> {
   await page.addInitScript((lingua) => {
+    // The script also runs in frames of other sites (a video player), whose storage may be closed to it.
+    if (window !== window.top) return;
     const key = 'CapacitorStorage.configuracoes';
     if (localStorage.getItem(key) === null) {
       localStorage.setItem(key, JSON.stringify({ notificacoes: true, emails: true, desativar: false, apprate: false, lingua }));
