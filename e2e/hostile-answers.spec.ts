@@ -86,7 +86,8 @@ test.describe('answers the screens do not expect leave the app usable', () => {
   }
 });
 
-interface ScreenOutsideTabs extends Screen {
+interface ScreenOutsideTabs extends Omit<Screen, 'request'> {
+  request: string | RegExp;
   /** Where the back button leads when the screen was opened directly. */
   back: RegExp;
 }
