@@ -118,6 +118,15 @@ describe('VideosPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
+  it('a pull on a screen that closes within the 2000 ms reloads nothing', () => {
+    const { page, answer, fixture } = open();
+    answer({ data: videos, qtde: 2 });
+    page.doRefresh({ target: { complete: vi.fn() } });
+    fixture.destroy();
+    vi.advanceTimersByTime(2000);
+    expect(service.calls).toHaveLength(1);
+  });
+
   it('leads back to the Blog tab when there is no history', () => {
     const { root } = open();
     expect((root.querySelector('ion-back-button') as HTMLIonBackButtonElement).defaultHref).toBe('tabs/blog');
