@@ -59,6 +59,10 @@ import { checkedLink, checkedUrl } from '../safe-url';
     :host {
       display: contents;
     }
+    /* Latin contact texts take their own direction; in Arabic they still line up on the reading side. */
+    :host-context([dir='rtl']) ion-label {
+      text-align: right;
+    }
   `,
 })
 export class ContactRows {
