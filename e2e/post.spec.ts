@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, catalogueText, injectFault, loginAs, openedInAppBrowser, recordInAppBrowser } from './support/app';
+import { DEMO, apiGet, catalogueText, injectFault, loginAs, openedAddresses, recordOpenedAddresses } from './support/app';
 
 interface Comment {
   nome: string;
@@ -88,7 +88,7 @@ test.describe('a blog post', () => {
   test('a body with a script, an onerror picture and a javascript: link renders without them; its https link opens the in-app browser', async ({
     page,
   }) => {
-    await recordInAppBrowser(page);
+    await recordOpenedAddresses(page);
     const texto =
       '<p>Leia <a href="https://ironvale.example/regulamento">o regulamento</a>.</p>' +
       '<script>window.__hit=1</script><img src="x.png" onerror="window.__hit=1">' +
@@ -106,7 +106,7 @@ test.describe('a blog post', () => {
     await body.getByText('Clique aqui').click();
     await body.getByText('para nós').click();
     await body.getByText('o regulamento').click();
-    await expect.poll(() => openedInAppBrowser(page)).toEqual(['https://ironvale.example/regulamento']);
+    await expect.poll(() => openedAddresses(page)).toEqual([['https://ironvale.example/regulamento', '_blank']]);
     // The app's own web view stayed on the post.
     await expect(page).toHaveURL(/\/post\/1$/);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { PLAYER_HOST, answerPlayerHost, apiGet, catalogueText, injectFault, openedInAppBrowser, recordInAppBrowser } from './support/app';
+import { PLAYER_HOST, answerPlayerHost, apiGet, catalogueText, injectFault, openedAddresses, recordOpenedAddresses } from './support/app';
 
 interface Video {
   name: string;
@@ -15,7 +15,7 @@ const show = (page: Page) => page.locator('app-video-show');
 test.describe('the video catalogue', () => {
   test.beforeEach(async ({ page }) => {
     await answerPlayerHost(page);
-    await recordInAppBrowser(page);
+    await recordOpenedAddresses(page);
   });
 
   test('a visitor goes from a category to a video, plays it, opens its page, and goes back without reloading the list', async ({
@@ -46,7 +46,7 @@ test.describe('the video catalogue', () => {
     await expect(video.getByTestId('video-professor')).toHaveText('Professor: Rafael Teixeira');
 
     await video.getByTestId('video-button').click();
-    await expect.poll(() => openedInAppBrowser(page)).toEqual(['https://ironvale.example/videos/hT3kR8wPq1s']);
+    await expect.poll(() => openedAddresses(page)).toEqual([['https://ironvale.example/videos/hT3kR8wPq1s', '_blank']]);
 
     let reloads = 0;
     page.on('request', (request) => {

@@ -43,6 +43,7 @@ const URLS: [string, unknown, boolean][] = [
   ['inline data', 'data:text/html,<script>alert(1)</script>', false],
   ['a scheme-relative address', '//player.example/embed/1', false],
   ['a relative path', 'embed/1', false],
+  ['padded with spaces', ' https://player.example/embed/1 ', false],
   ['a telephone number', 'tel:+4930555', false],
   ['empty text', '', false],
   ['not a text', 42, false],

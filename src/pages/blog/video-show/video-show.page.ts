@@ -18,7 +18,8 @@ import { Video } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PlayerFrame } from '../../../shared/player-frame/player-frame';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
-import { checkedUrl } from '../../../shared/safe-url';
+import { openLink } from '../../../shared/open-link';
+import { checkedLink } from '../../../shared/safe-url';
 
 /** One video: its player, description, teacher and an optional page about it. */
 @Component({
@@ -53,8 +54,8 @@ export class VideoShowPage {
   readonly link = computed(() => textOf(this.video().link));
   readonly descricao = computed(() => textOf(this.video().descricao));
   readonly professor = computed(() => textOf(this.video().professor));
-  /** The page about the video, offered only when it is an https address. */
-  readonly buttonLink = computed(() => acceptedLink(this.video().button_link));
+  /** The page about the video, offered only when it is an https address, used exactly as received. */
+  readonly buttonLink = computed(() => checkedLink(this.video().button_link));
 
   constructor() {
     addIcons({ openOutline });
@@ -78,12 +79,6 @@ export class VideoShowPage {
   }
 
   abrirSite(address: string): void {
-    const url = acceptedLink(address);
-    if (url !== null) void this.browser.open(url, '_blank');
+    openLink(this.browser, address);
   }
-}
-
-/** An https address as received (without surrounding blanks), or null when the check refuses it. */
-function acceptedLink(value: unknown): string | null {
-  return checkedUrl(value) === null ? null : (value as string).trim();
 }

@@ -18,7 +18,7 @@ import { Id } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
-import { REFRESH_DELAY_MS, RefresherEvent, completeRefresher } from '../../../shared/refresh';
+import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
 interface VideoItem {
@@ -85,11 +85,7 @@ export class VideosPage implements OnInit {
 
   /** Waits 2000 ms, then reloads and closes the indicator at once; a screen closed meanwhile does neither. */
   doRefresh(event: RefresherEvent | Event): void {
-    const timer = setTimeout(() => {
-      this.get_videos();
-      completeRefresher(event);
-    }, REFRESH_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    refreshAfterDelay(event, () => this.get_videos(), this.destroyRef);
   }
 
   openVideo(id: Id): void {
