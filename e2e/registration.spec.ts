@@ -213,6 +213,65 @@ test.describe('the registration wizard', () => {
   });
 });
 
+test.describe('the wizard with answers it does not expect', () => {
+  const BODIES: Record<string, string> = {
+    'records of the wrong shapes': JSON.stringify({
+      data: [
+        null,
+        7,
+        'x',
+        { id: { nested: true }, nome: ['n'] },
+        { id: 9, nome: '<img src=x onerror="window.__hit=1">', logo: 'javascript:window.__hit=1' },
+      ],
+      qtde: 5,
+    }),
+    'a text where a list belongs': JSON.stringify({ data: '<script>window.__hit=1</script>', qtde: '2' }),
+    'an HTML page instead of JSON': '<html><body><script>window.__hit=1</script>Gateway error</body></html>',
+    'JSON null': 'null',
+  };
+
+  test('the gym search and the arts stay usable, and nothing in them runs', async ({ page }) => {
+    page.on('dialog', (dialog) => {
+      throw new Error(`unexpected dialog: ${dialog.message()}`);
+    });
+    await page.goto('/registro');
+    await settledOn(page, 0);
+    const panels = wizard(page).getByTestId('panels');
+    await drag(page, panels, 0.85, 0.15);
+    await settledOn(page, 1);
+    await drag(page, panels, 0.85, 0.15);
+    await settledOn(page, 2);
+    const searchbar = wizard(page).locator('ion-searchbar input');
+
+    for (const [kind, body] of Object.entries(BODIES)) {
+      await injectFault(page, 'academia/list', { body });
+      const answered = page.waitForResponse((response) => response.url().includes('/academia/list'));
+      await searchbar.fill(`iron ${kind}`);
+      await answered;
+      await expect(wizard(page).getByTestId('results-skeleton'), kind).toHaveCount(0);
+      const rows = wizard(page).getByTestId('academia-row');
+      if ((await rows.count()) === 0) {
+        await expect(wizard(page).getByTestId('results-no-data')).toBeVisible();
+        continue;
+      }
+      // A gym the answer named: its arts answer is hostile too.
+      await injectFault(page, /^academia\/artes\//, { body });
+      const artsAnswered = page.waitForResponse((response) => response.url().includes('/academia/artes/'));
+      await rows.first().click();
+      await artsAnswered;
+      await wizard(page).getByTestId('academia-card').getByRole('button').click();
+    }
+
+    // The stand-in's own answers still work afterwards.
+    await searchbar.fill('Ironvale');
+    await wizard(page).getByTestId('academia-row').filter({ hasText: 'Ironvale' }).click();
+    await drag(page, panels, 0.85, 0.15);
+    await settledOn(page, 3);
+    await expect(wizard(page).getByTestId('arte-row')).toHaveCount(4);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+});
+
 test.describe('the password recovery', () => {
   test('sends the input with the tenant and no token, shows the message and empties the input', async ({ page }) => {
     await page.goto('/tabs/login');
