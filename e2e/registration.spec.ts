@@ -66,10 +66,13 @@ test.describe('the registration wizard', () => {
     await fillBasics(page);
     await wizard(page).getByTestId('nascimento').click();
     const datetime = page.locator('ion-modal ion-datetime');
-    await datetime.locator('button.calendar-day[data-day="15"]:not([disabled])').first().click();
+    // The calendar scrolls to the current month as it starts; a tap before then lands on another day.
+    await expect(datetime).toHaveClass(/datetime-ready/);
+    const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
+    await datetime.locator(`button.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`).click();
     await expect(datetime).toBeHidden();
     const shown = await wizard(page).locator('[data-testid=nascimento] input').inputValue();
-    expect(shown).toMatch(/^15-\d{2}-\d{4}$/);
+    expect(shown).toBe(`01-${String(month).padStart(2, '0')}-${year}`);
     await wizard(page).locator('ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: catalogueText('br', 'ALUNO_SEXO_FIELDS.FEM') }).click();
     await next(page);
@@ -99,14 +102,14 @@ test.describe('the registration wizard', () => {
     const sent = page.waitForRequest((req) => req.url().endsWith('/register') && req.method() === 'POST');
     await wizard(page).getByTestId('save').click();
     const body = (await sent).postDataJSON() as { aluno: Record<string, unknown> };
-    const [day, month, year] = shown.split('-');
+    const picked = `${year}-${String(month).padStart(2, '0')}-01`;
     expect(body.aluno).toMatchObject({
       nome: 'Rita',
       sobrenome: 'Lopes',
       sexo: 'F',
       email,
       senha: 'segredo',
-      nascimento: `${year}-${month}-${day}`,
+      nascimento: picked,
     });
     expect(typeof body.aluno['academia_id']).toBe('number');
 
@@ -128,7 +131,7 @@ test.describe('the registration wizard', () => {
       'all',
       token,
     );
-    expect(student.data.data_nascimento).toBe(`${year}-${month}-${day}`);
+    expect(student.data.data_nascimento).toBe(picked);
     expect(student.data.artes_marciais.map((arte) => arte.detalhes.nome).sort()).toEqual(['Judô', 'Muay Thai']);
   });
 
