@@ -64,15 +64,11 @@ test.describe('the registration wizard', () => {
     await settledOn(page, 0);
 
     await fillBasics(page);
-    await wizard(page).getByTestId('nascimento').click();
-    const datetime = page.locator('ion-modal ion-datetime');
-    // The calendar scrolls to the current month as it starts; a tap before then lands on another day.
-    await expect(datetime).toHaveClass(/datetime-ready/);
+    // The phone's own date picker fills the date input; the field shows the date as DD-MM-YYYY.
     const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
-    await datetime.locator(`button.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`).click();
-    await expect(datetime).toBeHidden();
-    const shown = await wizard(page).locator('[data-testid=nascimento] input').inputValue();
-    expect(shown).toBe(`01-${String(month).padStart(2, '0')}-${year}`);
+    const picked = `${year}-${String(month).padStart(2, '0')}-01`;
+    await wizard(page).getByTestId('nascimento-picker').fill(picked);
+    await expect(wizard(page).locator('[data-testid=nascimento] input')).toHaveValue(`01-${String(month).padStart(2, '0')}-${year}`);
     await wizard(page).locator('ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: catalogueText('br', 'ALUNO_SEXO_FIELDS.FEM') }).click();
     await next(page);
@@ -102,7 +98,6 @@ test.describe('the registration wizard', () => {
     const sent = page.waitForRequest((req) => req.url().endsWith('/register') && req.method() === 'POST');
     await wizard(page).getByTestId('save').click();
     const body = (await sent).postDataJSON() as { aluno: Record<string, unknown> };
-    const picked = `${year}-${String(month).padStart(2, '0')}-01`;
     expect(body.aluno).toMatchObject({
       nome: 'Rita',
       sobrenome: 'Lopes',

@@ -118,8 +118,6 @@ describe('RegistroPage', () => {
         { provide: FeedbackService, useValue: { alert: async (options: AlertOptions) => alerts.push(options) } },
       ],
     });
-    // The date picker is a deferred block, whose code the test bed loads first.
-    await TestBed.compileComponents();
     TestBed.inject(TranslateService).setTranslation('br', BR);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     fixture = TestBed.createComponent(RegistroPage);
@@ -445,7 +443,9 @@ describe('RegistroPage', () => {
 
     it('sends the picked date as it was picked, the sex, the closed gym and its ticked arts', async () => {
       fillIn();
-      page.pickDate('1999-12-31T23:30:00');
+      const picker = root.querySelector('[data-testid="nascimento-picker"]') as HTMLInputElement;
+      picker.value = '1999-12-31';
+      picker.dispatchEvent(new Event('change'));
       page.dadosBasicos.controls.sexo.setValue('F');
       render();
       expect((root.querySelector('[data-testid="nascimento"]') as HTMLIonInputElement).value).toBe('31-12-1999');

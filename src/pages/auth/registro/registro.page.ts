@@ -17,7 +17,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,7 +25,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -83,8 +81,6 @@ interface PanelsElement extends HTMLElement {
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
     IonSearchbar,
     IonSkeletonText,
     IonCheckbox,
@@ -139,11 +135,8 @@ export class RegistroPage {
   /** False until Swiper runs the panels; until then only the current panel shows, without sliding. */
   readonly swiperReady = signal(false);
   readonly saving = signal(false);
-  readonly datePickerOpen = signal(false);
   readonly today = localIsoDate(new Date());
   readonly earliestBirthDate = `${new Date().getFullYear() - 100}-01-01`;
-  /** The date picker's month and day names follow the interface language; digits stay Latin. */
-  readonly dateLocale = dateLocaleOf(document.documentElement.lang);
 
   /** Bumped by every change of value, status or editing of either form, so the views below follow. */
   private readonly formChanged = signal(0);
@@ -313,18 +306,22 @@ export class RegistroPage {
     this.academia_selected.set(NO_ACADEMIA);
   }
 
-  openDatePicker(): void {
-    this.datePickerOpen.set(true);
+  /** Where the browser can, a tap anywhere on the field opens the picker, not only on its icon. */
+  openDatePicker(event: Event): void {
+    try {
+      (event.target as HTMLInputElement).showPicker?.();
+    } catch {
+      // Refused (no user gesture, or already open): the input's own behaviour stays.
+    }
   }
 
-  /** The picked calendar date as the picker gives it, without passing through a time zone. */
-  pickDate(value: unknown): void {
-    const picked = typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
-    if (!picked) return;
+  /** The picked calendar date as the picker gives it, "YYYY-MM-DD", without passing through a time zone. */
+  pickDate(event: Event): void {
+    const value = (event.target as HTMLInputElement | null)?.value ?? '';
+    const picked = /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '';
     const { nascimento } = this.dadosBasicos.controls;
     nascimento.setValue(picked);
     nascimento.markAsDirty();
-    this.datePickerOpen.set(false);
   }
 
   onSlideChange(): void {
@@ -397,9 +394,4 @@ function showDate(iso: string): string {
 function localIsoDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function dateLocaleOf(lang: string): string {
-  if (!lang) return 'pt-BR';
-  return lang === 'ar' ? 'ar-u-nu-latn' : lang;
 }
