@@ -32,18 +32,20 @@ export function seedHistory(db: Db, ids: SeededIds, now: Date): void {
   faixa(ids.maria, 500, 'roxa', 0, '');
   faixa(ids.maria, 120, 'roxa', 1, '');
 
-  const gradingArt2 = (daysAgo: number, html: string, observacoes: string) =>
+  // Art 2 names its grades in its own words (the armband's colour) and describes them in HTML.
+  const gradingArt2 = (daysAgo: number, faixa: string, html: string, observacoes: string) =>
     insert(db, 'historico', {
       aluno_id: ids.lucas,
       arte_id: ids.artes.muayThai,
       tipo: 'faixa',
       data: isoDate(addDays(now, -daysAgo)),
+      faixa,
       graduacao: html,
       observacoes,
     });
-  gradingArt2(700, '<p>Prajied <strong>branco</strong> – iniciante</p>', '');
-  gradingArt2(420, '<p>Prajied <strong>amarelo</strong> – básico</p>', 'Exame técnico aprovado');
-  gradingArt2(150, '<p>Prajied <strong>vermelho</strong> – intermediário</p>', '');
+  gradingArt2(700, 'prajied branco', '<p>Prajied <strong>branco</strong> – iniciante</p>', '');
+  gradingArt2(420, 'prajied amarelo', '<p>Prajied <strong>amarelo</strong> – básico</p>', 'Exame técnico aprovado');
+  gradingArt2(150, 'prajied vermelho', '<p>Prajied <strong>vermelho</strong> – intermediário</p>', '');
 
   // 37 lessons of art 1 (the demo's presence count) and 8 of art 2, about two a week.
   const lesson = (arte_id: number, daysAgo: number, name: string) =>
