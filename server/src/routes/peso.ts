@@ -57,7 +57,8 @@ export function pesoRoutes(ctx: AppContext) {
         const peso = readNumber(request.body.peso);
         const alturaCm = readNumber(request.body.altura);
         if (!(peso >= WEIGHT_KG.min && peso <= WEIGHT_KG.max)) throw new ApiError(400, 'Informe um peso válido, em quilos.');
-        if (!(alturaCm >= HEIGHT_CM.min && alturaCm <= HEIGHT_CM.max)) throw new ApiError(400, 'Informe uma altura válida, em centímetros.');
+        if (!(alturaCm >= HEIGHT_CM.min && alturaCm <= HEIGHT_CM.max))
+          throw new ApiError(400, 'Informe uma altura válida, em centímetros.');
         const altura = alturaCm / 100;
         db.prepare('INSERT INTO pesos (aluno_id, data, peso, altura, imc, observacoes) VALUES (?, ?, ?, ?, ?, ?)').run(
           studentOf(request).id,

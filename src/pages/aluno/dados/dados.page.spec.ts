@@ -89,7 +89,7 @@ describe('DadosPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     const page = fixture.componentInstance;
     const render = () => fixture.detectChanges();
-    const answer = <T,>(call: Call<unknown, T> | undefined, value: T) => {
+    const answer = <T>(call: Call<unknown, T> | undefined, value: T) => {
       call!.answer.next(value);
       call!.answer.complete();
       render();
@@ -290,7 +290,13 @@ describe('DadosPage', () => {
       view.fire('ion-input[name="cep"]', 'ionBlur');
       view.fire('ion-input[name="cep"]', 'ionBlur');
       expect(aluno.lookups.map((call) => call.argument)).toEqual(['01310-100', '01310-100']);
-      view.answer(aluno.lookups[1], { logradouro: 'Avenida Paulista', complemento: '', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' });
+      view.answer(aluno.lookups[1], {
+        logradouro: 'Avenida Paulista',
+        complemento: '',
+        bairro: 'Bela Vista',
+        localidade: 'São Paulo',
+        uf: 'SP',
+      });
       view.answer(aluno.lookups[0], { logradouro: 'Old answer' } as never);
       expect(view.page.formData()).toMatchObject({ endereco: 'Avenida Paulista', bairro: 'Bela Vista', uf: 'SP' });
     });

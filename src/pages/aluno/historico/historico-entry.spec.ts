@@ -39,13 +39,21 @@ describe('entryView', () => {
   });
 
   it('keeps the date and notes as the backend wrote them, and the drawing fields unchanged', () => {
-    const view = entryView({ ...blueNoDegree, grau: '2' as unknown as number, cor_grau: 'Preto', linha: 7 as unknown as string }, 'faixa', 1);
+    const view = entryView(
+      { ...blueNoDegree, grau: '2' as unknown as number, cor_grau: 'Preto', linha: 7 as unknown as string },
+      'faixa',
+      1,
+    );
     expect(view.belt).toMatchObject({ grau: 2, data: '01/03/2024', observacoes: 'Exame' });
     expect(view.belt?.drawing).toEqual({ faixa: 'azul', grau: '2', cor_grau: 'Preto', linha: 7 });
   });
 
   it('reads fields of the wrong kinds as empty', () => {
-    const view = entryView({ faixa: { x: 1 }, grau: 'many', data: null, graduacao: ['<b>'] } as unknown as Partial<HistoricoEntry>, 'aulas', 2);
+    const view = entryView(
+      { faixa: { x: 1 }, grau: 'many', data: null, graduacao: ['<b>'] } as unknown as Partial<HistoricoEntry>,
+      'aulas',
+      2,
+    );
     expect(summary(view)).toEqual(['presence ']);
   });
 });

@@ -100,7 +100,9 @@ export function arteOptions(artes: unknown): ArteOption[] {
   return (listOf<unknown>(artes) ?? [])
     .map((arte) => recordOf<StudentMartialArt>(arte))
     .filter((arte): arte is Partial<StudentMartialArt> => arte !== undefined)
-    .filter((arte) => (typeof arte.id_arte_marcial === 'number' || typeof arte.id_arte_marcial === 'string') && !isAbsent(arte.id_arte_marcial))
+    .filter(
+      (arte) => (typeof arte.id_arte_marcial === 'number' || typeof arte.id_arte_marcial === 'string') && !isAbsent(arte.id_arte_marcial),
+    )
     .map((arte) => ({ id: arte.id_arte_marcial as Id, nome: textOf(recordOf<{ nome: string }>(arte.detalhes)?.nome) }));
 }
 
