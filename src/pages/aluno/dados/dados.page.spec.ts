@@ -9,6 +9,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { Answer } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { AlunoAnswer, PersonalData, ViaCepAnswer } from '../../../services/models/aluno';
+import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
 import { DadosPage, NOT_SAVED } from './dados.page';
 
 interface Call<A, T> {
@@ -360,5 +361,19 @@ describe('DadosPage', () => {
       expect(toasts).toEqual([]);
       expect(navigate).not.toHaveBeenCalled();
     });
+  });
+
+  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', (_case, value) => {
+    const view = open();
+    view.answer(aluno.users[0], value as never);
+    view.showSection('endereco');
+    view.fire('ion-input[name="cep"]', 'ionBlur');
+    view.type('cep', '04101-300');
+    view.fire('ion-input[name="cep"]', 'ionBlur');
+    view.answer(aluno.lookups.at(-1), value as never);
+    expect(view.page.formData().endereco).toBe('');
+    view.showSection('dados_pessoais');
+    expect(view.root.querySelector('ion-input[name="nome"]')).not.toBeNull();
+    expect(view.root.querySelector('script, [onmouseover]')).toBeNull();
   });
 });

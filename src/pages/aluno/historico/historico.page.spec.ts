@@ -9,6 +9,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { HistoricoQuery } from '../../../services/models/aluno';
 import { BarChartData } from '../../../shared/charts/chart-configs';
 import { BarCharts } from '../../../shared/charts/bar-charts';
+import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
 import { HistoricoPage, LESSON_BAR_COLORS } from './historico.page';
 
 interface Call<A> {
@@ -328,5 +329,19 @@ describe('HistoricoPage', () => {
       expect(view.skeletons()).toBe(0);
       expect(view.page.pages()).toBeUndefined();
     });
+  });
+
+  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', async (_case, value) => {
+    const view = open();
+    view.answer(aluno.users[0], value);
+    view.answer(aluno.historicos[0], value);
+    view.answer(aluno.graficos[0], value);
+    await view.fixture.whenStable();
+    view.choose('aulas');
+    view.answer(aluno.historicos.at(-1), value);
+    expect(view.skeletons()).toBe(0);
+    expect(view.root.querySelector('[data-testid="historico-segment"]')).not.toBeNull();
+    expect(view.root.querySelector('script, img, [onmouseover]')).toBeNull();
+    expect(charts.drawn.flatMap((chart) => chart.values).every((bar) => bar === null || typeof bar === 'number')).toBe(true);
   });
 });

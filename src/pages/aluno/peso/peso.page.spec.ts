@@ -12,6 +12,7 @@ import { PesoNovo } from '../../../services/models/aluno';
 import { FeedbackService } from '../../../services/feedback.service';
 import { SeriesData } from '../../../shared/charts/chart-configs';
 import { LineCharts } from '../../../shared/charts/line-charts';
+import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
 import { CARD, HISTORY, PesoPage } from './peso.page';
 
 interface Call<A> {
@@ -417,5 +418,20 @@ describe('PesoPage', () => {
     view.answer(newer!, { data: [RECORDS[0]], qtde: 1 });
     view.answer(older!, { data: [RECORDS[1]], qtde: 1 });
     expect(view.cells(view.card())[0]).toBe('Data: 23/11/2026');
+  });
+
+  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', async (_case, value) => {
+    const view = open();
+    view.showHistory();
+    for (const call of [...aluno.calls]) view.answer(call, value);
+    await view.settle();
+    view.page.delete(12);
+    view.answer(aluno.last('delete_peso'), value);
+    for (const call of aluno.calls.filter((call) => !call.answer.closed)) view.answer(call, value);
+    await view.settle();
+    expect(view.root.querySelector('[data-testid="nova-pesagem"]')).not.toBeNull();
+    expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
+    expect(view.root.querySelector('script, img')).toBeNull();
+    expect(charts.drawn.flatMap(({ chart }) => chart.values).every((point) => point === null || typeof point === 'number')).toBe(true);
   });
 });
