@@ -191,9 +191,7 @@ export class DadosPage implements OnInit {
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => {
-      if (this.alive) this.get_aluno();
-    });
+    refreshAfterDelay(event, () => this.get_aluno(), this.destroyRef);
   }
 
   presentToast(text: string | undefined, duration = 2000): void {

@@ -186,19 +186,19 @@ export class HistoricoPage implements OnInit {
 
   /** The infinite scroll of the complete history: after 2000 ms the next page replaces the list. */
   loadData(event: Event): void {
-    setTimeout(() => {
-      if (!this.alive) return;
+    const timer = setTimeout(() => {
+      stopWaiting();
       this.page.set(nextPage(this.page(), this.pages()));
       this.get_historico(true);
       // The spinner ends without waiting for the answer; the scroll stays on for the next page.
       void (event.target as { complete?: () => Promise<void> } | null)?.complete?.();
     }, PAGE_DELAY_MS);
+    // A screen that was left asks for no further page.
+    const stopWaiting = this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => {
-      if (this.alive) this.loadScreen();
-    });
+    refreshAfterDelay(event, () => this.loadScreen(), this.destroyRef);
   }
 
   /** What opening the screen loads: page 1 of art 1's belts (or the chosen art), the arts and the chart. */

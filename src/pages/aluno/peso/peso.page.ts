@@ -231,9 +231,7 @@ export class PesoPage implements OnInit {
 
   /** The history list is not reloaded by a pull. */
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => {
-      if (this.alive) this.loadScreen();
-    });
+    refreshAfterDelay(event, () => this.loadScreen(), this.destroyRef);
   }
 
   novaPesagem(): void {
