@@ -112,8 +112,7 @@ export class AppComponent {
         next: (answer) => {
           const fields = fieldsOf(answer);
           if ((numberOf(fields.qtde) ?? 0) <= 0) return;
-          this.notificacoes = (listOf<{ id?: unknown; message?: unknown }>(fields.data) ?? [])
-            .filter((item) => item !== null && typeof item === 'object')
+          this.notificacoes = (listOf<{ id: unknown; message: unknown }>(fields.data) ?? [])
             .map((item) => ({ id: typeof item.id === 'number' ? item.id : textOf(item.id), text: textOf(item.message) }))
             .filter((entry) => !this.raisedIds.has(String(entry.id)));
         },

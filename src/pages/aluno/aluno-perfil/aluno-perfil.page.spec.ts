@@ -122,6 +122,20 @@ describe('AlunoPerfilPage', () => {
       expect(root.querySelector('[data-testid="profile-skeleton"]')).toBeNull();
     });
 
+    it('shows only the martial arts that are records, and the menu keeps every label', async () => {
+      const { root } = await open(
+        answerWith({
+          data: { academia: { configuracoes: { mostrar_contas_aberto: true } } },
+          graduacoes: [null, { name: 'Judô', graduacao: 'Faixa roxa' }, 'Karatê', [{ name: 'Muay Thai' }], 7],
+        }),
+      );
+      expect([...root.querySelectorAll('[data-testid="arte-marcial"] h3')].map((title) => title.textContent)).toEqual(['Judô']);
+      const labels = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')].map((item) => item.textContent!.trim());
+      expect(labels).toContain('ALUNO_PERFIL_CONTAS');
+      expect(labels).toHaveLength(7);
+      expect(labels.every((label) => label !== '')).toBe(true);
+    });
+
     it.each([
       ['', 'F', 'assets/icon/perfil_fem.svg'],
       ['', 'M', 'assets/icon/perfil_masc.svg'],
@@ -158,6 +172,8 @@ describe('AlunoPerfilPage', () => {
 
     it.each([
       ['false', { academia: { configuracoes: { mostrar_total_presencas: false } } }],
+      ['the text "false"', { academia: { configuracoes: { mostrar_total_presencas: 'false' } } }],
+      ['the text "0"', { academia: { configuracoes: { mostrar_total_presencas: '0' } } }],
       ['missing', { academia: {} }],
     ])('shows the presences sentence and no chart when the flag is %s', async (_label, data) => {
       const { text, root } = await open(answerWith({ data }));
@@ -196,31 +212,29 @@ describe('AlunoPerfilPage', () => {
   });
 
   describe('account menu', () => {
-    it.each([
-      [
-        true,
-        [
-          'ALUNO_PERFIL_HISTORICO',
-          'ALUNO_PERFIL_PESO',
-          'ALUNO_PERFIL_GERENCIAR',
-          'ALUNO_PERFIL_PASSWORD',
-          'ALUNO_PERFIL_CONTAS',
-          'ALUNO_PERFIL_CONFIGURAR',
-          'ALUNO_PERFIL_SAIR',
-        ],
-      ],
-      [
-        false,
-        [
-          'ALUNO_PERFIL_HISTORICO',
-          'ALUNO_PERFIL_PESO',
-          'ALUNO_PERFIL_GERENCIAR',
-          'ALUNO_PERFIL_PASSWORD',
-          'ALUNO_PERFIL_CONFIGURAR',
-          'ALUNO_PERFIL_SAIR',
-        ],
-      ],
-    ])('with mostrar_contas_aberto %s lists %j', async (bills, texts) => {
+    const withBills = [
+      'ALUNO_PERFIL_HISTORICO',
+      'ALUNO_PERFIL_PESO',
+      'ALUNO_PERFIL_GERENCIAR',
+      'ALUNO_PERFIL_PASSWORD',
+      'ALUNO_PERFIL_CONTAS',
+      'ALUNO_PERFIL_CONFIGURAR',
+      'ALUNO_PERFIL_SAIR',
+    ];
+    const withoutBills = withBills.filter((text) => text !== 'ALUNO_PERFIL_CONTAS');
+
+    it.each<[unknown, boolean]>([
+      [true, true],
+      [1, true],
+      ['1', true],
+      ['true', true],
+      [false, false],
+      [0, false],
+      ['0', false],
+      ['false', false],
+      [undefined, false],
+    ])('with mostrar_contas_aberto %o offers the bills item: %s', async (bills, offered) => {
+      const texts = offered ? withBills : withoutBills;
       const { root } = await open(answerWith({ data: { academia: { configuracoes: { mostrar_contas_aberto: bills } } } }));
       const items = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')];
       expect(items.map((item) => item.textContent!.trim())).toEqual(texts);

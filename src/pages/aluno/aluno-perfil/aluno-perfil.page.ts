@@ -166,7 +166,7 @@ export class AlunoPerfilPage implements OnInit {
         this.aluno.set(aluno);
         this.notifications.set(numberOf(fields.notifications));
         this.graficos.set(recordOf<Graficos>(fields.graficos) ?? null);
-        this.artesMarciais.set(listOf<Partial<Graduacao>>(fields.graduacoes));
+        this.artesMarciais.set(listOf<Graduacao>(fields.graduacoes));
         this.configuracoes.set(recordOf<GymDisplayFlags>(recordOf<Record<string, unknown>>(aluno.academia)?.['configuracoes']) ?? {});
         this.currentPhoto.set(pictureOf(aluno));
         this.loading.set(false);

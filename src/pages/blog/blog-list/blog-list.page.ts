@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
-import { fieldsOf, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../../../services/answer';
 import { BlogService } from '../../../services/blog.service';
 import { Id } from '../../../services/models/common';
 import { PostSummary } from '../../../services/models/blog';
@@ -128,7 +128,7 @@ export class BlogListPage implements OnInit {
     this.loading.set(true);
     this.blogService.get_posts().subscribe((answer) => {
       const { data, qtde } = fieldsOf(answer);
-      this.posts.set((listOf<unknown>(data) ?? []).flatMap(toPostCard));
+      this.posts.set((listOf<PostSummary>(data) ?? []).map(toPostCard));
       this.qtde.set(numberOf(qtde));
       this.loading.set(false);
     });
@@ -138,7 +138,7 @@ export class BlogListPage implements OnInit {
     this.loading.set(true);
     this.videoService.get_categorias().subscribe((answer) => {
       const { data, qtde } = fieldsOf(answer);
-      this.categorias.set((listOf<unknown>(data) ?? []).flatMap(toCategoriaItem));
+      this.categorias.set((listOf<VideoCategoria>(data) ?? []).map(toCategoriaItem));
       this.qtde.set(numberOf(qtde));
       this.loading.set(false);
     });
@@ -203,23 +203,17 @@ function slideIndexOf(element: HTMLElement): number {
   return Math.min(SLIDES.length - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width)));
 }
 
-function toPostCard(value: unknown): PostCard[] {
-  const post = recordOf<PostSummary>(value);
-  if (!post) return [];
-  return [
-    {
-      id: post.id ?? '',
-      titulo: textOf(post.titulo),
-      capa: textOf(post.capa),
-      texto: textOf(post.texto),
-      academia: textOf(post.academia),
-      visitas: textOf(post.visitas),
-    },
-  ];
+function toPostCard(post: Partial<PostSummary>): PostCard {
+  return {
+    id: post.id ?? '',
+    titulo: textOf(post.titulo),
+    capa: textOf(post.capa),
+    texto: textOf(post.texto),
+    academia: textOf(post.academia),
+    visitas: textOf(post.visitas),
+  };
 }
 
-function toCategoriaItem(value: unknown): CategoriaItem[] {
-  const categoria = recordOf<VideoCategoria>(value);
-  if (!categoria) return [];
-  return [{ id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) }];
+function toCategoriaItem(categoria: Partial<VideoCategoria>): CategoriaItem {
+  return { id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) };
 }

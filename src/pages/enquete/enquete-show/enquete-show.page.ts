@@ -85,10 +85,10 @@ export class EnqueteShowPage implements OnInit {
   readonly tipo = computed(() => textOf(this.enquete()?.tipo));
   readonly respondida = computed(() => this.enquete()?.status === 'N');
   readonly campos = computed<CampoView[]>(() =>
-    (listOf<Partial<Campo>>(this.enquete()?.campos) ?? [])
-      .map(recordOf<Campo>)
-      .filter((campo): campo is Partial<Campo> => campo !== undefined)
-      .map((campo) => ({ id_resposta: campo.id_resposta ?? '', valor_campo: textOf(campo.valor_campo) })),
+    (listOf<Campo>(this.enquete()?.campos) ?? []).map((campo) => ({
+      id_resposta: campo.id_resposta ?? '',
+      valor_campo: textOf(campo.valor_campo),
+    })),
   );
   /** Only a "Text" poll can be invalid: its box is required. */
   readonly formInvalid = computed(() => this.tipo() === 'Text' && !this.formEnquete().resposta);
