@@ -336,6 +336,18 @@ describe('AgendaListPage', () => {
       expect(page.loading()).toBe(true);
       expect(complete).toHaveBeenCalledTimes(1);
     });
+
+    it('a pending pull-to-refresh ends with the page: no reload once the page is gone', () => {
+      const { fixture, page, answer } = open();
+      answer(agendaAnswer([horario()]));
+      const complete = vi.fn();
+      page.doRefresh({ target: { complete } });
+      vi.advanceTimersByTime(1000);
+      fixture.destroy();
+      vi.advanceTimersByTime(5000);
+      expect(agenda.agendaCalls).toHaveLength(1);
+      expect(complete).not.toHaveBeenCalled();
+    });
   });
 });
 

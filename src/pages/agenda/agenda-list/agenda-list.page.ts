@@ -170,10 +170,14 @@ export class AgendaListPage implements OnInit {
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => {
-      this.desativado.set([]);
-      this.get_agenda();
-    });
+    refreshAfterDelay(
+      event,
+      () => {
+        this.desativado.set([]);
+        this.get_agenda();
+      },
+      this.destroyRef,
+    );
   }
 
   /** The presence shown at `position`: the answer's `confirmado`, inverted when this page flipped it. */

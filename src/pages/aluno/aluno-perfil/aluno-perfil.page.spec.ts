@@ -348,6 +348,15 @@ describe('AlunoPerfilPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
+  it('a pending pull-to-refresh ends with the page: no reload once the page is gone', async () => {
+    const { fixture, page } = await open(answerWith());
+    vi.useFakeTimers();
+    page.doRefresh({ target: { complete: vi.fn() } });
+    fixture.destroy();
+    vi.advanceTimersByTime(5000);
+    expect(alunoService.get_user).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the answer of the latest load when two loads overlap', async () => {
     const first = new Subject<Answer<AlunoAnswer>>();
     const second = new Subject<Answer<AlunoAnswer>>();

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -91,6 +91,7 @@ export class BlogListPage implements OnInit {
   private readonly blogService = inject(BlogService);
   private readonly videoService = inject(VideoService);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly slides = SLIDES;
   readonly posts = signal<PostCard[]>([]);
@@ -152,7 +153,7 @@ export class BlogListPage implements OnInit {
 
   /** Whichever section is shown, the refresh reloads the posts. */
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.get_posts());
+    refreshAfterDelay(event, () => this.get_posts(), this.destroyRef);
   }
 
   openPost(id: Id): void {
