@@ -223,6 +223,28 @@ describe('AppComponent', () => {
       expect(fakes.notifications.scheduled).toEqual([[{ id: 1, text: 'a' }], [{ id: 2, text: 'b' }]]);
     });
 
+    it.each([
+      ['refused by the student', 'refused' as const],
+      ['failed on the phone', new Error('schedule failed')],
+    ])('raises notifications again at the next tick when the first try was %s', async (_name, outcome) => {
+      fakes.localStore.setItem('jwt-token', 'tok');
+      fakes.notifications.outcome = outcome;
+      await start();
+      answerCheck(unread({ id: 1, message: 'a' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.notifications.scheduled).toEqual([[{ id: 1, text: 'a' }]]);
+
+      fakes.notifications.outcome = 'raised';
+      await tick();
+      answerCheck(unread({ id: 1, message: 'a' }));
+      await vi.advanceTimersByTimeAsync(0);
+      // Accepted now: remembered, so the tick after raises nothing again.
+      await tick();
+      answerCheck(unread({ id: 1, message: 'a' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.notifications.scheduled).toEqual([[{ id: 1, text: 'a' }], [{ id: 1, text: 'a' }]]);
+    });
+
     it('starts checking at the next tick once a student has logged in', async () => {
       await start();
       fakes.localStore.setItem('jwt-token', 'tok');

@@ -40,8 +40,8 @@ export class AppComponent {
   notificacoes: PendingNotification[] = [];
   notificationAlreadyReceived = false;
   /**
-   * Ids raised during this run. An unread notification is raised once, not at every tick, while
-   * the check keeps running so that notifications arriving later are raised too.
+   * Ids the phone has raised during this run. An unread notification is raised once, not at every
+   * tick, while the check keeps running so that notifications arriving later are raised too.
    */
   private readonly raisedIds = new Set<string>();
   /** The language last asked of the translation facility, so the same catalogue is not requested twice. */
@@ -121,8 +121,14 @@ export class AppComponent {
           if (this.notificacoes.length === 0) return;
           const entries = this.notificacoes;
           this.notificacoes = [];
-          entries.forEach((entry) => this.raisedIds.add(String(entry.id)));
-          this.localNotifications.schedule(entries).catch((error: unknown) => console.debug('notifications not raised', error));
+          // Remembered only once the phone has raised them: a refusal or a failure is tried again at the next check.
+          this.localNotifications.schedule(entries).then(
+            (outcome) => {
+              if (outcome === 'raised') entries.forEach((entry) => this.raisedIds.add(String(entry.id)));
+              else console.debug('notifications not allowed on this phone');
+            },
+            (error: unknown) => console.debug('notifications not raised', error),
+          );
         },
       }),
     );
