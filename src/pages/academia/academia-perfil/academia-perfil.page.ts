@@ -59,8 +59,6 @@ export class AcademiaPerfilPage implements OnInit {
   /** The dialler gets exactly the text of `telefone`; the check only refuses what would not be a valid link. */
   readonly telHref = computed(() => contactLink('tel:', this.gym().telefone));
   readonly mailHref = computed(() => contactLink('mailto:', this.gym().email));
-  /** A site that is not a valid https address is not offered at all. */
-  readonly siteUrl = computed(() => checkedUrl(this.gym().site));
 
   constructor() {
     addIcons({ location, call, mail, link, person, heart, time });
@@ -79,9 +77,11 @@ export class AcademiaPerfilPage implements OnInit {
     });
   }
 
+  /** Only an address that passes the check opens; the row itself shows whatever `site` holds. */
   abrirSite(address: string): void {
     const url = checkedUrl(address);
     if (url) void this.browser.open(url, '_blank');
+    else console.debug('site not opened: its address was refused');
   }
 
   openUnidades(): void {
