@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
 import { AlunoService } from '../services/aluno.service';
@@ -138,6 +139,41 @@ describe('AppComponent', () => {
       TestBed.inject(AlunoService).lingua.next('es');
       expect(fixture.componentInstance.textDir()).toBe('ltr');
       expect(document.documentElement.dir).toBe('ltr');
+    });
+  });
+
+  describe('a catalogue that failed to load', () => {
+    it('is asked for again at the next publish of that language, and then applied', async () => {
+      deviceLanguage('pt-BR');
+      await start();
+      used.mockClear();
+      used.mockReturnValueOnce(throwError(() => new Error('Http failure response: 504')));
+      const lingua = TestBed.inject(AlunoService).lingua;
+      lingua.next('fr');
+      expect(used.mock.calls.map(([code]) => code)).toEqual(['fr']);
+
+      translate.setTranslation('fr', { TAB_BLOG: 'Blog' });
+      lingua.next('fr');
+      expect(used.mock.calls.map(([code]) => code)).toEqual(['fr', 'fr']);
+      expect(translate.getCurrentLang()).toBe('fr');
+
+      // Loaded now: a further publish of the same language asks for nothing.
+      lingua.next('fr');
+      expect(used).toHaveBeenCalledTimes(2);
+    });
+
+    it('does not mark an overtaken language as the one in use', async () => {
+      deviceLanguage('pt-BR');
+      await start();
+      const lingua = TestBed.inject(AlunoService).lingua;
+      const slowArabic = new Subject<never>();
+      used.mockReturnValueOnce(slowArabic);
+      lingua.next('ar');
+      lingua.next('br');
+      slowArabic.error(new Error('timeout'));
+      used.mockClear();
+      lingua.next('ar');
+      expect(used.mock.calls.map(([code]) => code)).toEqual(['ar']);
     });
   });
 

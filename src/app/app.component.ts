@@ -44,8 +44,13 @@ export class AppComponent {
    * tick, while the check keeps running so that notifications arriving later are raised too.
    */
   private readonly raisedIds = new Set<string>();
-  /** The language last asked of the translation facility, so the same catalogue is not requested twice. */
+  /**
+   * The language whose catalogue has loaded and is in use, and the one being loaded, so the same
+   * language is not switched to twice. A language counts as applied only once it has loaded: after
+   * a failed load the next publish of it tries again.
+   */
   private appliedLanguage: string | null = null;
+  private loadingLanguage: string | null = null;
 
   constructor() {
     this.initializeApp();
@@ -140,8 +145,19 @@ export class AppComponent {
     // Ionic reads the document's direction for gestures and mirrored icons.
     document.documentElement.dir = direction;
     document.documentElement.lang = lingua === 'br' ? 'pt-BR' : lingua;
-    if (lingua === this.appliedLanguage) return;
-    this.appliedLanguage = lingua;
-    this.translate.use(lingua).subscribe({ error: (error: unknown) => console.debug('catalogue', error) });
+    if (lingua === (this.loadingLanguage ?? this.appliedLanguage)) return;
+    this.loadingLanguage = lingua;
+    this.translate.use(lingua).subscribe({
+      next: () => {
+        // An answer for a language that a newer choice has overtaken changes nothing here.
+        if (this.loadingLanguage !== lingua) return;
+        this.appliedLanguage = lingua;
+        this.loadingLanguage = null;
+      },
+      error: (error: unknown) => {
+        if (this.loadingLanguage === lingua) this.loadingLanguage = null;
+        console.debug('catalogue', error);
+      },
+    });
   }
 }
