@@ -39,7 +39,6 @@ describe('AppComponent', () => {
     translate = TestBed.inject(TranslateService);
     used = vi.spyOn(translate, 'use');
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

@@ -46,10 +46,9 @@ describe('LoadingService', () => {
       providers: [provideTranslateService({ lang: 'br' }), { provide: LoadingController, useValue: controller }],
     });
     TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_LOADING: 'Carregando...' });
-    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    debug = vi.spyOn(console, 'debug');
   });
 
-  afterEach(() => debug.mockRestore());
 
   it('shows an overlay with the loading text for 5000 ms at most, and removes it on dismiss', async () => {
     const loading = TestBed.inject(LoadingService);

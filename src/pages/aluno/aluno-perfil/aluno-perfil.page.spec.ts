@@ -109,6 +109,7 @@ describe('AlunoPerfilPage', () => {
 
   describe('when the student record arrives', () => {
     it('shows name, age, belt and martial arts, with the backend HTML sanitised', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { root, text } = await open(
         answerWith({ graduacoes: [{ name: 'Judô', graduacao: '<b>Faixa azul</b><img src="x" onerror="alert(1)">' }] }),
       );
@@ -119,6 +120,7 @@ describe('AlunoPerfilPage', () => {
       expect(arte.querySelector('h3')!.textContent).toBe('Judô');
       expect(arte.querySelector('b')!.textContent).toBe('Faixa azul');
       expect(arte.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
       expect(root.querySelector('[data-testid="profile-skeleton"]')).toBeNull();
     });
 

@@ -174,7 +174,7 @@ describe('LoginPage', () => {
   });
 
   it('leaves the overlay to its time limit and only logs when the request fails', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug');
     fillIn();
     page.login();
     auth.result.error(new Error('Http failure response: 500'));
@@ -183,7 +183,6 @@ describe('LoginPage', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalled();
     expect(JSON.stringify(debug.mock.calls)).not.toContain('ironvale"');
-    debug.mockRestore();
   });
 
   it.each([
