@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, loginAs, pullToRefresh } from './support/app';
+import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, loginAs, pullToRefresh, setPresence } from './support/app';
 
 /** How long a pull-to-refresh waits before it reloads. */
 const REFRESH_DELAY_MS = 2000;
@@ -158,15 +158,6 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 async function attendees(request: APIRequestContext, token: string, id: number, date: string): Promise<string[]> {
   return (await apiGet<AlunosAnswer>(request, `agenda/alunos/${id}/${date}`, token)).data.map((attendee) => attendee.nome);
-}
-
-/** Puts the stand-in's presence record straight, without the app. */
-async function setPresence(request: APIRequestContext, token: string, id: number, date: string, present: boolean): Promise<void> {
-  const headers = { matriz: '66', accept: 'application/json', authorization: `Bearer ${token}` };
-  const answer = present
-    ? await request.post(`${apiUrl()}agenda/marca`, { headers, data: { id, data_aula: date } })
-    : await request.delete(`${apiUrl()}agenda/cancela`, { headers, params: { id, data_aula: date } });
-  expect(answer.ok(), `presence ${present} for class ${id}: HTTP ${answer.status()}`).toBe(true);
 }
 
 function dayKey(weekday: number): string {
