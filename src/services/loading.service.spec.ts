@@ -49,7 +49,6 @@ describe('LoadingService', () => {
     debug = vi.spyOn(console, 'debug');
   });
 
-
   it('shows an overlay with the loading text for 5000 ms at most, and removes it on dismiss', async () => {
     const loading = TestBed.inject(LoadingService);
     await loading.present();
