@@ -30,3 +30,9 @@ export const gymSettings = {
   support: settings.support,
   termsUrl: `${(settings.termsOrigin || apiOrigin).replace(/\/+$/, '')}/termos`,
 } as const;
+
+/**
+ * The hosts whose pages may be shown in the app's frames (syllabus and video players); empty means
+ * any https host. Host names are compared in lower case, with the port if one is given.
+ */
+export const frameHosts: readonly string[] = (settings.frameHosts as string[]).map((host) => host.trim().toLowerCase()).filter(Boolean);

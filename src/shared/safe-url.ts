@@ -1,4 +1,4 @@
-import { environment } from '../app/environment';
+import { environment, frameHosts } from '../app/environment';
 
 export type UrlScheme = 'https:' | 'tel:' | 'mailto:';
 
@@ -26,4 +26,25 @@ export function checkedUrl(value: unknown, allowed: readonly UrlScheme[] = ['htt
 
 function refuse(value: string): void {
   if (!environment.production) console.debug('refused address', value.slice(0, 200));
+}
+
+/**
+ * The check for an address that becomes a frame: https only, exactly as received (no padding, blanks
+ * or control characters, which the browser would silently strip), and on a host of the build's
+ * allow-list when one is set. Returns the address unchanged, or null (and a debug line).
+ */
+export function checkedFrameUrl(value: unknown, allowedHosts: readonly string[] = frameHosts): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\s\u0000-\u001f\u007f]/.test(value)) {
+    refuse(value);
+    return null;
+  }
+  if (checkedUrl(value) === null) return null;
+  const host = new URL(value).host;
+  if (allowedHosts.length > 0 && !allowedHosts.includes(host)) {
+    refuse(value);
+    return null;
+  }
+  return value;
 }

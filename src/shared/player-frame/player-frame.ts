@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { checkedFrameUrl } from '../safe-url';
+
+/** What the players may use inside their frame (Angular allows `allow` only as a static attribute, so the template repeats it). */
+export const PLAYER_PERMISSIONS = 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture';
+
+/**
+ * The embedded player of the syllabus and video screens. The address passes the frame check and is
+ * marked trusted once per value (a `computed`, never a template call, which would reload the player
+ * at every change detection); a refused address shows no frame at all. A frame cannot size itself to
+ * another site's page, so it sits in a 16:9 box as wide as the screen.
+ */
+@Component({
+  selector: 'app-player-frame',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (trustedSrc(); as src) {
+      <div class="player-box">
+        <iframe
+          [src]="src"
+          [title]="title()"
+          width="100%"
+          frameborder="0"
+          allowfullscreen
+          allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture"
+        ></iframe>
+      </div>
+    }
+  `,
+  styles: `
+    .player-box {
+      position: relative;
+      inline-size: 100%;
+      aspect-ratio: 16 / 9;
+    }
+    iframe {
+      position: absolute;
+      inset: 0;
+      inline-size: 100%;
+      block-size: 100%;
+      border: 0;
+    }
+  `,
+})
+export class PlayerFrame {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** The address as the backend sent it; anything but an accepted https address shows nothing. */
+  readonly link = input<unknown>();
+  /** The frame's accessible name (the syllabus or video title). */
+  readonly title = input('');
+
+  /** The checked address, or null when it was refused. */
+  readonly src = computed(() => checkedFrameUrl(this.link()));
+  protected readonly trustedSrc = computed<SafeResourceUrl | null>(() => {
+    const src = this.src();
+    // The only address ever trusted for a frame is one that passed the frame check just above.
+    return src === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(src);
+  });
+}
