@@ -67,21 +67,28 @@ export function ensureSystemDeps({
   else if (quiet('sudo', ['-n', 'true']).status === 0) asRoot = ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive'];
   else return { ok: false, message: `${needs}: run \`${byHand}\`, then npm test again.` };
 
-  log(`[setup] installing ${list} from Debian's packages${asRoot.length ? ' (through sudo)' : ''}`);
+  log(`[setup] installing ${list} from Debian's packages${asRoot.length ? ' (through sudo)' : ''}; this can take a minute`);
   const started = Date.now();
+  let added = '';
   for (const step of [
     ['update', '-q'],
     ['install', '-y', '-q', '--no-install-recommends', ...missing],
   ]) {
     const [command, ...args] = [...asRoot, 'apt-get', ...step];
+    // apt's hundreds of lines would bury the test output; they are shown when a step fails.
     const result = spawnSync(command, args, {
       env: { ...env, DEBIAN_FRONTEND: 'noninteractive' },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
     if (result.status !== 0) {
+      for (const line of output.trimEnd().split('\n').slice(-20)) log(`  ${line}`);
       const why = result.error ? result.error.message : `exit ${result.status ?? result.signal}`;
       return { ok: false, message: `apt-get ${step[0]} failed (${why}): run \`${byHand}\` and see what it says.` };
     }
+    added = /(\d+) newly installed/.exec(output)?.[1] ?? added;
   }
   const still = missingPackages({ chromium, arabicFont, env });
   if (still.length > 0) {
@@ -90,7 +97,8 @@ export function ensureSystemDeps({
       message: `apt-get installed ${list}, yet ${still.join(' ')} is still missing: see \`apt-cache policy ${still.join(' ')}\`.`,
     };
   }
-  log(`[setup] installed ${list} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const packages = added ? ` (${added} packages with what they need)` : '';
+  log(`[setup] installed ${list}${packages} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return { ok: true, installed: missing };
 }
 

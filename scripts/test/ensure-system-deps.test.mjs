@@ -10,12 +10,13 @@ const FAKES = {
   'apt-get': `[ "$1" = --version ] && exit 0
 echo "apt-get $*" >> "$CALLS"
 if [ "$1" = install ]; then
-  [ -n "$APT_FAILS" ] && exit 100
+  [ -n "$APT_FAILS" ] && { echo "E: Unable to locate package chromium" >&2; exit 100; }
   [ -n "$APT_INSTALLS_NOTHING" ] && exit 0
   for arg in "$@"; do
     [ "$arg" = chromium ] && : > "$CHROMIUM" && chmod +x "$CHROMIUM"
     [ "$arg" = fonts-noto-core ] && : > "$ARABIC_FONT"
   done
+  echo "0 upgraded, 187 newly installed, 0 to remove and 0 not upgraded."
 fi
 exit 0`,
   sudo: `[ "$1" = -n ] || exit 1
@@ -100,7 +101,7 @@ describe('ensure-system-deps', () => {
     expect(run(paths, isRoot)).toEqual({ ok: true, installed: ['chromium', 'fonts-noto-core'] });
     expect(calls()).toEqual(expected);
     expect(lines[0]).toMatch(/^\[setup\] installing chromium fonts-noto-core from Debian's packages/);
-    expect(lines.at(-1)).toMatch(/^\[setup\] installed chromium fonts-noto-core in \d+ s$/);
+    expect(lines.at(-1)).toMatch(/^\[setup\] installed chromium fonts-noto-core \(187 packages with what they need\) in \d+ s$/);
   });
 
   it('installs only the missing package', () => {
@@ -136,6 +137,11 @@ describe('ensure-system-deps', () => {
     expect(result.ok).toBe(false);
     expect(result.message).toMatch(message);
     expect(result.message).not.toContain('\n');
+  });
+
+  it("shows apt's last lines when a step fails", () => {
+    run(machine({ APT_FAILS: '1' }), true);
+    expect(lines).toContain('  E: Unable to locate package chromium');
   });
 
   it('leaves the package lists alone when it may not install', () => {
