@@ -15,10 +15,26 @@ export const routes: Routes = [
   { path: '', redirectTo: '/tabs/blog', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
   // Reached from guarded screens only, and their requests need the token: guarded too.
-  comingLater('academia/planos', true),
-  comingLater('academia/unidades', true),
-  comingLater('agenda/alunos/:id/:data_atual', true),
-  comingLater('agenda/cronograma/:id', true),
+  {
+    path: 'academia/planos',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/academia/planos/planos.page').then((m) => m.PlanosPage),
+  },
+  {
+    path: 'academia/unidades',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/academia/unidades/unidades.page').then((m) => m.UnidadesPage),
+  },
+  {
+    path: 'agenda/alunos/:id/:data_atual',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/agenda/alunos/alunos.page').then((m) => m.AlunosPage),
+  },
+  {
+    path: 'agenda/cronograma/:id',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/agenda/cronograma/cronograma.page').then((m) => m.CronogramaPage),
+  },
   comingLater('aluno/configuracoes', true),
   comingLater('aluno/contas', true),
   comingLater('aluno/dados', true),
@@ -26,18 +42,27 @@ export const routes: Routes = [
   comingLater('aluno/notificacoes', true),
   comingLater('aluno/peso', true),
   comingLater('aluno/senha', true),
-  comingLater('enquete/list', true),
+  {
+    path: 'enquete/list',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/enquete/enquete-list/enquete-list.page').then((m) => m.EnqueteListPage),
+  },
   {
     path: 'enquete/show/:id',
     canActivate: guarded,
     loadComponent: () => import('../pages/enquete/enquete-show/enquete-show.page').then((m) => m.EnqueteShowPage),
   },
-  comingLater('enquete/result/:id', true),
+  {
+    path: 'enquete/result/:id',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/enquete/enquete-result/enquete-result.page').then((m) => m.EnqueteResultPage),
+  },
   comingLater('registro', false),
   comingLater('senha', false),
   { path: 'sobre', loadComponent: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage) },
-  comingLater('post/:id', false),
-  comingLater('videos/:id', false),
-  comingLater('video_show/:id', false),
+  // The blog is open to visitors.
+  { path: 'post/:id', loadComponent: () => import('../pages/blog/post/post.page').then((m) => m.PostPage) },
+  { path: 'videos/:id', loadComponent: () => import('../pages/blog/videos/videos.page').then((m) => m.VideosPage) },
+  { path: 'video_show/:id', loadComponent: () => import('../pages/blog/video-show/video-show.page').then((m) => m.VideoShowPage) },
   { path: '**', loadComponent: notFound },
 ];
