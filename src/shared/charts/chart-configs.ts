@@ -1,4 +1,5 @@
 import type { ChartConfiguration } from 'chart.js';
+import { numberOf, textOf } from '../../services/answer';
 
 /** The points of a line chart or the bars of a bar chart: one label per value, in order. */
 export interface SeriesData {
@@ -10,6 +11,17 @@ export interface SeriesData {
 export interface BarChartData extends SeriesData {
   /** Colours of the first bars, in order; the bars after them take the chart's default colour. */
   colors: readonly string[];
+}
+
+/**
+ * A series from a backend's two lists: the labels as texts, the values as numbers (a value that is
+ * not one leaves a gap). Something that is not a list reads as an empty one.
+ */
+export function seriesFrom(labels: unknown, values: unknown): SeriesData {
+  return {
+    labels: (Array.isArray(labels) ? labels : []).map(textOf),
+    values: (Array.isArray(values) ? values : []).map((value) => numberOf(value) ?? null),
+  };
 }
 
 /** One unnamed series drawn as a line, without a legend; colours, axes and tooltips are Chart.js's own. */

@@ -1,7 +1,7 @@
 import { isAbsent, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
 import { HistoricoEntry, StudentMartialArt } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
-import { SeriesData } from '../../../shared/charts/chart-configs';
+import { SeriesData, seriesFrom } from '../../../shared/charts/chart-configs';
 
 export type Section = 'faixa' | 'aulas';
 
@@ -40,13 +40,6 @@ export interface EntryView {
 /** Martial art 1 is the one with belt names and drawings. */
 export function isArteUm(arte: Id): boolean {
   return String(arte) === '1';
-}
-
-/** The entries of a history answer's `data`, in the answer's order; anything that is not a record is left out. */
-export function historicoEntries(data: unknown): Partial<HistoricoEntry>[] {
-  return (listOf<unknown>(data) ?? [])
-    .map((entry) => recordOf<HistoricoEntry>(entry))
-    .filter((entry): entry is Partial<HistoricoEntry> => entry !== undefined);
 }
 
 /** What an entry shows in a segment and martial art. */
@@ -97,9 +90,7 @@ export interface ArteOption {
 
 /** The options from the student record's `artes_marciais`; an art without an identifier is left out. */
 export function arteOptions(artes: unknown): ArteOption[] {
-  return (listOf<unknown>(artes) ?? [])
-    .map((arte) => recordOf<StudentMartialArt>(arte))
-    .filter((arte): arte is Partial<StudentMartialArt> => arte !== undefined)
+  return (listOf<StudentMartialArt>(artes) ?? [])
     .filter(
       (arte) => (typeof arte.id_arte_marcial === 'number' || typeof arte.id_arte_marcial === 'string') && !isAbsent(arte.id_arte_marcial),
     )
@@ -110,8 +101,5 @@ export function arteOptions(artes: unknown): ArteOption[] {
 export function lessonsSeries(data: unknown): SeriesData | undefined {
   const chart = recordOf<{ mes: unknown; total: unknown }>(data);
   if (!chart) return undefined;
-  return {
-    labels: (listOf<unknown>(chart.mes) ?? []).map(textOf),
-    values: (listOf<unknown>(chart.total) ?? []).map((value) => numberOf(value) ?? null),
-  };
+  return seriesFrom(chart.mes, chart.total);
 }

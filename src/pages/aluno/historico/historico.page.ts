@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, numberOf, recordOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, recordOf } from '../../../services/answer';
 import { HistoricoEntry } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
@@ -31,7 +31,7 @@ import { SeriesData } from '../../../shared/charts/chart-configs';
 import { ChartSlot } from '../../../shared/charts/chart-slot';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
-import { ArteOption, Section, arteOptions, entryView, historicoEntries, lessonsSeries, nextPage } from './historico-entry';
+import { ArteOption, Section, arteOptions, entryView, lessonsSeries, nextPage } from './historico-entry';
 
 /** The colours of the chart's first four bars; the bars after them keep the chart's default. */
 export const LESSON_BAR_COLORS = ['#3880ff', '#0cd1e8', '#7044ff', '#10dc60'] as const;
@@ -125,7 +125,7 @@ export class HistoricoPage implements OnInit {
       .subscribe((answer) => {
         if (seq !== this.historicoSeq) return;
         const fields = fieldsOf(answer);
-        this.historico.set(historicoEntries(fields.data));
+        this.historico.set(listOf<HistoricoEntry>(fields.data) ?? []);
         this.shownFor.set({ section: query.tipo, arte: query.arte_marcial });
         this.pages.set(numberOf(fields.pages));
         this.loading.set(false);

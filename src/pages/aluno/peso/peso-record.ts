@@ -1,8 +1,8 @@
-import { isAbsent, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { isAbsent, recordOf } from '../../../services/answer';
 import { Id } from '../../../services/models/common';
 import { Peso } from '../../../services/models/aluno';
 import { escapedParams } from '../../../shared/escape-html';
-import { SeriesData } from '../../../shared/charts/chart-configs';
+import { SeriesData, seriesFrom } from '../../../shared/charts/chart-configs';
 
 /** A weigh-in as the screen shows it: any field may be missing from the backend's record. */
 export type PesoRecord = Partial<Peso>;
@@ -29,11 +29,6 @@ export function pesoCells(record: PesoRecord): PesoCell[][] {
   ];
 }
 
-/** The records of an answer's `data`, in the answer's order; anything that is not a record is left out. */
-export function pesoRecords(data: unknown): PesoRecord[] {
-  return (listOf<unknown>(data) ?? []).map((entry) => recordOf<Peso>(entry)).filter((entry): entry is PesoRecord => entry !== undefined);
-}
-
 /** A record's id when it can be deleted by it. */
 export function deletableId(record: PesoRecord): Id | undefined {
   const id = record.id;
@@ -44,8 +39,5 @@ export function deletableId(record: PesoRecord): Id | undefined {
 export function weightSeries(data: unknown): SeriesData | undefined {
   const chart = recordOf<{ labels: unknown; values: unknown }>(data);
   if (!chart) return undefined;
-  return {
-    labels: (listOf<unknown>(chart.labels) ?? []).map(textOf),
-    values: (listOf<unknown>(chart.values) ?? []).map((value) => numberOf(value) ?? null),
-  };
+  return seriesFrom(chart.labels, chart.values);
 }

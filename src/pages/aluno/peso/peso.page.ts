@@ -30,17 +30,17 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { thermometer, trash } from 'ionicons/icons';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isFallback, numberOf } from '../../../services/answer';
+import { fieldsOf, isFallback, listOf, numberOf } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
-import { PesoNovo } from '../../../services/models/aluno';
+import { Peso, PesoNovo } from '../../../services/models/aluno';
 import { SeriesData } from '../../../shared/charts/chart-configs';
 import { ChartSlot } from '../../../shared/charts/chart-slot';
 import { LineCharts } from '../../../shared/charts/line-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { PesoGrid } from './peso-grid';
-import { PESO_INICIAL, PesoRecord, deletableId, pesoCells, pesoRecords, weightSeries } from './peso-record';
+import { PESO_INICIAL, PesoRecord, deletableId, pesoCells, weightSeries } from './peso-record';
 
 const MESSAGE_KEYS = [
   'ALUNO_PESO_TOAST_VALIDAR',
@@ -205,7 +205,7 @@ export class PesoPage implements OnInit {
         const fields = fieldsOf(answer);
         const qtde = numberOf(fields.qtde);
         if (qtde !== undefined && qtde > 0) {
-          const records = pesoRecords(fields.data);
+          const records = listOf<Peso>(fields.data) ?? [];
           if (n === CARD) {
             if (records[0]) this.peso.set(records[0]);
           } else {
