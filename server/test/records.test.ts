@@ -38,11 +38,28 @@ describe('weigh-ins', () => {
     ['a non-numeric weight', { peso: '80kg', altura: '178' }, 400],
     ['a missing height', { peso: '80' }, 400],
     ['an object as weight', { peso: { v: 80 }, altura: '178' }, 400],
+    ['a height of a ten-thousandth of a centimetre', { peso: '80', altura: '0.0001' }, 400],
+    ['a height just under 50 cm', { peso: '80', altura: '49.9' }, 400],
+    ['a height just over 250 cm', { peso: '80', altura: '250.1' }, 400],
+    ['a weight just under 2 kg', { peso: '1.99', altura: '178' }, 400],
+    ['a weight just over 400 kg', { peso: '400.5', altura: '178' }, 400],
+    ['a height typed in metres', { peso: '80', altura: '1.78' }, 400],
   ])('refuses %s', async (_case, body, status) => {
     const res = await server.call('POST', 'peso_novo', { token: await server.login('maria'), body });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
     expect((await server.call('GET', 'peso/10', { token: await server.login('maria') })).json().qtde).toBe(0);
+  });
+
+  it.each([
+    ['the lightest and shortest', { peso: '2', altura: '50' }],
+    ['the heaviest and tallest', { peso: 400, altura: 250 }],
+  ])('records %s weigh-in the range allows', async (_case, body) => {
+    const token = await server.login('maria');
+    expect((await server.call('POST', 'peso_novo', { token, body })).statusCode).toBe(200);
+    const latest = (await server.call('GET', 'peso/1', { token })).json().data[0];
+    expect(latest).toMatchObject({ peso: Number(body.peso), altura: Number(body.altura) / 100 });
+    expect((await server.call('DELETE', `peso/${latest.id}`, { token })).statusCode).toBe(200);
   });
 
   it("deletes only the student's own record", async () => {
@@ -113,20 +130,21 @@ describe('graduation history', () => {
     expect(body.data.at(-1)).toMatchObject({ faixa: 'branca', grau: 0 });
   });
 
-  it('carries the grading HTML for art 2', async () => {
+  it('carries the grading name and HTML for art 2', async () => {
     const body = await historico('tipo=faixa&arte_marcial=2&page=1');
+    expect(body.data[0]).toMatchObject({ faixa: 'prajied vermelho', grau: 0 });
     expect(body.data[0].graduacao).toContain('<strong>vermelho</strong>');
   });
 
   it('pages the lessons and gradings, with an empty page past the last', async () => {
     const first = await historico('tipo=aulas&arte_marcial=1&page=1');
-    expect(first.pages).toBe(5);
+    expect(first.pages).toBe(12);
     expect(first.data).toHaveLength(10);
     expect(first.data.some((e: { faixa: string }) => e.faixa === '')).toBe(true);
-    const last = await historico('tipo=aulas&arte_marcial=1&page=5');
+    const last = await historico('tipo=aulas&arte_marcial=1&page=12');
     expect(last.data.length).toBeGreaterThan(0);
     expect(last.data.at(-1)).toMatchObject({ faixa: 'branca', grau: 0 });
-    expect((await historico('tipo=aulas&arte_marcial=1&page=6')).data).toEqual([]);
+    expect((await historico('tipo=aulas&arte_marcial=1&page=13')).data).toEqual([]);
   });
 
   it('answers nothing for an art the student does not practise', async () => {
@@ -139,6 +157,32 @@ describe('graduation history', () => {
       expect((await server.call('GET', `historico?${query}`, { token: await server.login() })).statusCode).toBe(400);
     },
   );
+
+  it.each(['demo', 'maria'])("tells one story for %s: the profile's counters are the lessons of the history", async (user) => {
+    const token = await server.login(user);
+    const record = (await server.call('GET', 'all', { token })).json();
+    const { grau, grau_total, faixa, faixa_total } = record.graficos;
+    // Under the degree chart the profile writes presencas/grau_total.
+    expect(record.data.presencas).toBe(grau);
+    expect(grau).toBeLessThan(grau_total);
+    expect(grau).toBeLessThanOrEqual(faixa);
+    expect(faixa).toBeLessThan(faixa_total);
+
+    const entries: Array<{ faixa: string; grau: number; data: string }> = [];
+    for (let page = 1; ; page++) {
+      const body = await historico(`tipo=aulas&arte_marcial=1&page=${page}`, user);
+      if (body.data.length === 0) break;
+      entries.push(...body.data);
+    }
+    const sortable = (br: string) => br.split('/').reverse().join('-');
+    const gradings = entries.filter((e) => e.faixa !== '');
+    const lessons = entries.filter((e) => e.faixa === '').map((e) => sortable(e.data));
+    const latest = gradings[0]!;
+    const beltTied = gradings.filter((g) => g.faixa === latest.faixa).at(-1)!;
+    expect(latest).toMatchObject({ faixa: record.data.faixa, grau: record.data.grau });
+    expect(lessons.filter((day) => day > sortable(latest.data))).toHaveLength(grau);
+    expect(lessons.filter((day) => day > sortable(beltTied.data))).toHaveLength(faixa);
+  });
 
   it('charts the lessons of the last six months', async () => {
     const body = (await server.call('GET', 'historico_grafico', { token: await server.login() })).json();
