@@ -17,6 +17,7 @@ import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageAnswer } from '../../../services/models/common';
+import { PendingCall } from '../../../shared/pending-call';
 
 const ALERT_KEYS = ['AUTH_PASSWORD_TITLE.title', 'AUTH_LOGIN_ALERT_BUTTON', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type AlertKey = (typeof ALERT_KEYS)[number];
@@ -44,7 +45,7 @@ export class AuthSenhaPage implements OnInit {
   readonly formData = { email: signal('') };
   /** The support contacts that the notice names. */
   readonly support = { telefone: ltr(gymSettings.support.telefone), email: ltr(gymSettings.support.email) };
-  readonly sending = signal(false);
+  readonly sending = new PendingCall();
   /** Taken once, in the language current when the screen was created. */
   private alertTexts: Partial<Record<AlertKey, string>> = {};
 
@@ -54,22 +55,19 @@ export class AuthSenhaPage implements OnInit {
 
   recover(): void {
     // The disabled button is not the only way to submit a form (the Enter key is another).
-    if (!this.formData.email() || this.sending()) return;
-    this.sending.set(true);
+    if (!this.formData.email() || this.sending.busy()) return;
     void this.loading.present();
-    this.auth
-      .password({ email: this.formData.email() })
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        finalize(() => {
-          this.sending.set(false);
-          void this.loading.dismiss();
-        }),
-      )
-      .subscribe({
+    this.sending.send(
+      () =>
+        this.auth.password({ email: this.formData.email() }).pipe(
+          takeUntilDestroyed(this.destroyRef),
+          finalize(() => void this.loading.dismiss()),
+        ),
+      {
         next: (answer) => void this.showAnswer(answer),
         error: (error: unknown) => console.debug('password recovery failed', error instanceof Error ? error.message : error),
-      });
+      },
+    );
   }
 
   /** The backend's message; after a failed call nothing was sent, so the input keeps its value for another try. */

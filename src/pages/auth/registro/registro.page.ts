@@ -40,9 +40,11 @@ import { Answer, fieldsOf, isFallback, listOf, numberOf, textOf } from '../../..
 import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
+import { Academia, ArteMarcial } from '../../../services/models/academia';
 import { RegistroRecord } from '../../../services/models/auth';
 import { Id, MessageAnswer } from '../../../services/models/common';
 import { SWIPER_ELEMENT } from '../../../shared/carousel/swiper-loader';
+import { PendingCall } from '../../../shared/pending-call';
 import { AcademiaResult, ArteItem, NO_ACADEMIA, toAcademiaResult, toArteItem } from './registro-answers';
 import { NOME_MAX, SOBRENOME_MAX, emailRules, nameRules, senhaRules } from './registro-rules';
 import { UsernameValidator } from './username-validator';
@@ -134,7 +136,7 @@ export class RegistroPage {
   readonly panels = Array.from({ length: PANEL_COUNT }, (_, index) => index);
   /** False until Swiper runs the panels; until then only the current panel shows, without sliding. */
   readonly swiperReady = signal(false);
-  readonly saving = signal(false);
+  readonly saving = new PendingCall();
   readonly today = localIsoDate(new Date());
   readonly earliestBirthDate = `${new Date().getFullYear() - 100}-01-01`;
 
@@ -199,7 +201,7 @@ export class RegistroPage {
   }
 
   save(): void {
-    if (this.saving()) return;
+    if (this.saving.busy()) return;
     this.submitAttempt.set(true);
     if (!this.dadosBasicos.valid) {
       this.slideTo(0);
@@ -210,22 +212,21 @@ export class RegistroPage {
       return;
     }
     Object.assign(this.formSubmit, this.dadosBasicos.getRawValue(), this.dadosAcesso.getRawValue());
-    this.saving.set(true);
     void this.loadingService.present();
-    this.auth
-      .register({ ...this.formSubmit } as RegistroRecord)
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        finalize(() => {
-          this.saving.set(false);
-          void this.loadingService.dismiss();
-        }),
-      )
-      .subscribe((answer: Answer<MessageAnswer> | null) => {
-        if (answer === null) return;
-        if (isFallback(answer)) this.presentFailure();
-        else this.presentAlert(textOf(fieldsOf(answer).message));
-      });
+    this.saving.send(
+      () =>
+        this.auth.register({ ...this.formSubmit } as RegistroRecord).pipe(
+          takeUntilDestroyed(this.destroyRef),
+          finalize(() => void this.loadingService.dismiss()),
+        ),
+      {
+        next: (answer: Answer<MessageAnswer> | null) => {
+          if (answer === null) return;
+          if (isFallback(answer)) this.presentFailure();
+          else this.presentAlert(textOf(fieldsOf(answer).message));
+        },
+      },
+    );
   }
 
   presentAlert(message: string): void {
@@ -258,7 +259,7 @@ export class RegistroPage {
       .subscribe((answer) => {
         if (seq !== this.searchSeq) return;
         const { data, qtde } = fieldsOf(answer);
-        const list = listOf<unknown>(data);
+        const list = listOf<Academia>(data);
         this.academias.set(list?.flatMap(toAcademiaResult));
         this.academias_qtde.set(numberOf(qtde));
         this.loading.set(false);
@@ -284,7 +285,7 @@ export class RegistroPage {
       .subscribe((answer) => {
         // Only the arts of the gym selected last.
         if (seq !== this.artesSeq) return;
-        this.artes.set(listOf<unknown>(fieldsOf(answer).data)?.flatMap(toArteItem) ?? []);
+        this.artes.set(listOf<ArteMarcial>(fieldsOf(answer).data)?.flatMap(toArteItem) ?? []);
       });
   }
 
