@@ -19,13 +19,29 @@ export const routes: Routes = [
   comingLater('academia/unidades', true),
   comingLater('agenda/alunos/:id/:data_atual', true),
   comingLater('agenda/cronograma/:id', true),
-  comingLater('aluno/configuracoes', true),
-  comingLater('aluno/contas', true),
+  {
+    path: 'aluno/configuracoes',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/configuracoes/configuracoes.page').then((m) => m.ConfiguracoesPage),
+  },
+  {
+    path: 'aluno/contas',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/contas/contas.page').then((m) => m.ContasPage),
+  },
   comingLater('aluno/dados', true),
   comingLater('aluno/historico', true),
-  comingLater('aluno/notificacoes', true),
+  {
+    path: 'aluno/notificacoes',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
+  },
   comingLater('aluno/peso', true),
-  comingLater('aluno/senha', true),
+  {
+    path: 'aluno/senha',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/aluno-senha/aluno-senha.page').then((m) => m.AlunoSenhaPage),
+  },
   comingLater('enquete/list', true),
   {
     path: 'enquete/show/:id',
