@@ -85,3 +85,39 @@ test.describe('answers the screens do not expect leave the app usable', () => {
     }
   }
 });
+
+interface ScreenOutsideTabs extends Omit<Screen, 'request'> {
+  request: string | RegExp;
+  /** Where the back button leads when the screen was opened directly. */
+  back: RegExp;
+}
+
+const SCREENS_OUTSIDE_TABS: ScreenOutsideTabs[] = [
+  { name: 'a post', path: '/post/1', request: 'blog/1/post', student: true, back: /\/tabs\/blog$/ },
+  { name: 'the videos of a category', path: '/videos/1', request: 'video/videos/1', student: false, back: /\/tabs\/blog$/ },
+  { name: 'a video', path: '/video_show/1', request: 'video/1', student: false, back: /\/tabs\/blog$/ },
+  { name: 'the older polls', path: '/enquete/list', request: /^enquete$/, student: true, back: /\/tabs\/enquete$/ },
+  { name: 'the results of a poll', path: '/enquete/result/1', request: 'enquete/1/resultado', student: true, back: /\/tabs\/enquete$/ },
+];
+
+test.describe('screens outside the tabs stay usable with answers they do not expect', () => {
+  for (const screen of SCREENS_OUTSIDE_TABS) {
+    for (const [kind, body] of Object.entries(HOSTILE_BODIES)) {
+      test(`${screen.name} with ${kind}`, async ({ page }) => {
+        page.on('dialog', (dialog) => {
+          throw new Error(`unexpected dialog: ${dialog.message()}`);
+        });
+        // No player or page is ever loaded from an answer here.
+        await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+        if (screen.student) await loginAs(page, DEMO.withoutBills);
+        await injectFault(page, screen.request, { body });
+        await page.goto(screen.path);
+        await expect(page.locator('ion-content').filter({ visible: true }).first()).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.locator('ion-back-button').filter({ visible: true }).click();
+        await expect(page).toHaveURL(screen.back);
+        expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+      });
+    }
+  }
+});

@@ -199,6 +199,21 @@ export async function openedAddresses(page: Page): Promise<Array<[string, string
   return page.evaluate(() => (window as unknown as { __opened: Array<[string, string]> }).__opened);
 }
 
+/** The stand-in's videos play from this host; journeys answer it with a local page and never reach it. */
+export const PLAYER_HOST = 'www.youtube-nocookie.com';
+
+/** Answers every request to the player host with a small local page that names the address it was asked for. */
+export async function answerPlayerHost(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.host === PLAYER_HOST,
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body style="margin:0;background:#111;color:#fff;font:16px sans-serif;display:grid;place-items:center;height:100vh"><p data-player>Player: ${new URL(route.request().url()).pathname}</p></body>`,
+      }),
+  );
+}
+
 /** The HTTP status of a GET below "/new/api/aluno/" from the stand-in, e.g. to see a token refused. */
 export async function apiStatus(request: APIRequestContext, path: string, token?: string): Promise<number> {
   return (await request.get(`${apiUrl()}${path.replace(/^\/+/, '')}`, { headers: headers(token) })).status();

@@ -4,6 +4,7 @@ import { APP_STORAGE, AppStorage } from '../app-storage';
 import { APP_VERSION, AppVersion } from '../app-version';
 import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
 import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
+import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
@@ -114,6 +115,13 @@ export class FakeInAppBrowser implements InAppBrowser {
   }
 }
 
+export class FakeExternalApps implements ExternalApps {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
 export interface FakePlatform {
   appStorage: FakeAppStorage;
   localStore: FakeLocalStore;
@@ -126,6 +134,7 @@ export interface FakePlatform {
   upload: FakeFileUpload;
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
+  externalApps: FakeExternalApps;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -141,6 +150,7 @@ export function createFakePlatform(): FakePlatform {
     upload: new FakeFileUpload(),
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
+    externalApps: new FakeExternalApps(),
   };
 }
 
@@ -158,5 +168,6 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: FILE_UPLOAD, useValue: fakes.upload },
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },
+    { provide: EXTERNAL_APPS, useValue: fakes.externalApps },
   ];
 }
