@@ -96,8 +96,6 @@ export class ContasPage implements OnInit {
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => {
-      if (!this.destroyRef.destroyed) this.get_contas();
-    });
+    refreshAfterDelay(event, () => this.get_contas(), this.destroyRef);
   }
 }
