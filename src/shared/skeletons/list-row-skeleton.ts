@@ -11,7 +11,7 @@ import { SkeletonLines } from './skeleton-lines';
   selector: 'app-list-row-skeleton',
   imports: [IonItem, IonGrid, IonRow, IonCol, IonSkeletonText, SkeletonLines],
   template: `
-    <ion-item lines="none" data-testid="list-row-skeleton">
+    <ion-item lines="none" data-testid="list-row-skeleton" aria-hidden="true">
       <ion-grid>
         <ion-row class="ion-align-items-center">
           <ion-col size="2">
