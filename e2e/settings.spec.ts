@@ -80,3 +80,17 @@ test.describe('settings', () => {
     });
   });
 });
+
+test.describe('opened without history, the back button leads to the Profile tab', () => {
+  for (const [path, selector] of [
+    ['/aluno/configuracoes', 'app-configuracoes'],
+    ['/aluno/senha', 'app-aluno-senha'],
+  ]) {
+    test(path, async ({ page }) => {
+      await loginAs(page, DEMO.withoutBills);
+      await page.goto(path);
+      await page.locator(`${selector} ion-back-button`).click();
+      await expect(page).toHaveURL(/\/tabs\/aluno$/);
+    });
+  }
+});
