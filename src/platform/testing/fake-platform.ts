@@ -8,7 +8,7 @@ import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
-import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification } from '../local-notifications';
+import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification, ScheduleOutcome } from '../local-notifications';
 import { PLATFORM_READY, PlatformReady } from '../platform-ready';
 import { SPLASH_SCREEN, SplashScreenAdapter } from '../splash-screen';
 import { STATUS_BAR, StatusBarAdapter } from '../status-bar';
@@ -71,11 +71,16 @@ export class FakeBackgroundMode implements BackgroundModeAdapter {
 }
 
 export class FakeLocalNotifications implements LocalNotificationsAdapter {
+  /** Every scheduling call, also the refused and failed ones. */
   readonly scheduled: PendingNotification[][] = [];
+  /** What the next calls report: raised, refused by the student, or failed with this error. */
+  outcome: ScheduleOutcome | Error = 'raised';
   readonly tapSubject = new Subject<void>();
   readonly taps = this.tapSubject.asObservable();
-  async schedule(entries: readonly PendingNotification[]): Promise<void> {
+  async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {
     this.scheduled.push([...entries]);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
   }
   tap(): void {
     this.tapSubject.next();

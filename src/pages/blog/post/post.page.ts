@@ -92,7 +92,7 @@ export class PostPage implements OnInit {
   readonly capa = computed(() => textOf(this.post().capa));
   readonly texto = computed(() => textOf(this.post().texto));
   readonly comentariosPresent = computed(() => !isAbsent(this.comentarios()));
-  readonly comentarioItems = computed<ComentarioView[]>(() => (listOf<unknown>(this.comentarios()) ?? []).flatMap(toComentarioView));
+  readonly comentarioItems = computed<ComentarioView[]>(() => (listOf<Comentario>(this.comentarios()) ?? []).map(toComentarioView));
   readonly commentSkeleton = COMMENT_SKELETON;
 
   constructor() {
@@ -200,7 +200,6 @@ export class PostPage implements OnInit {
   }
 }
 
-function toComentarioView(value: unknown): ComentarioView[] {
-  const comentario = recordOf<Comentario>(value);
-  return comentario ? [{ nome: textOf(comentario.nome), texto: textOf(comentario.texto) }] : [];
+function toComentarioView(comentario: Partial<Comentario>): ComentarioView {
+  return { nome: textOf(comentario.nome), texto: textOf(comentario.texto) };
 }

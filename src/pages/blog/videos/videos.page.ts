@@ -13,7 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, listOf, numberOf, textOf } from '../../../services/answer';
 import { Id } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
@@ -77,7 +77,7 @@ export class VideosPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         const { data, qtde } = fieldsOf(answer);
-        this.videos.set(isAbsent(data) ? undefined : (listOf<unknown>(data) ?? []).flatMap(toVideoItem));
+        this.videos.set(isAbsent(data) ? undefined : (listOf<VideoSummary>(data) ?? []).map(toVideoItem));
         this.qtde.set(numberOf(qtde) ?? 0);
         this.loading.set(false);
       });
@@ -93,7 +93,6 @@ export class VideosPage implements OnInit {
   }
 }
 
-function toVideoItem(value: unknown): VideoItem[] {
-  const video = recordOf<VideoSummary>(value);
-  return video ? [{ id: video.id ?? '', name: textOf(video.name), descricao: textOf(video.descricao) }] : [];
+function toVideoItem(video: Partial<VideoSummary>): VideoItem {
+  return { id: video.id ?? '', name: textOf(video.name), descricao: textOf(video.descricao) };
 }

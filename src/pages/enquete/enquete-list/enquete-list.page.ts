@@ -14,7 +14,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, listOf, textOf } from '../../../services/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { EnqueteSummary } from '../../../services/models/enquete';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
@@ -68,7 +68,7 @@ export class EnqueteListPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         const { data } = fieldsOf(answer);
-        this.enquetes.set(isAbsent(data) ? undefined : (listOf<unknown>(data) ?? []).flatMap(toEnqueteItem));
+        this.enquetes.set(isAbsent(data) ? undefined : (listOf<EnqueteSummary>(data) ?? []).map(toEnqueteItem));
         this.loading.set(false);
         done?.();
       });
@@ -85,7 +85,6 @@ export class EnqueteListPage implements OnInit {
   }
 }
 
-function toEnqueteItem(value: unknown): EnqueteItem[] {
-  const enquete = recordOf<EnqueteSummary>(value);
-  return enquete ? [{ id_enquete: textOf(enquete.id_enquete), pergunta: textOf(enquete.pergunta) }] : [];
+function toEnqueteItem(enquete: Partial<EnqueteSummary>): EnqueteItem {
+  return { id_enquete: textOf(enquete.id_enquete), pergunta: textOf(enquete.pergunta) };
 }

@@ -98,8 +98,12 @@ export class EnqueteResultPage implements OnInit {
         if (data === undefined) return;
         this.enquete.set(recordOf<EnqueteSummary>(data.enquete) ?? {});
         this.total_results.set(textOf(data.total_results));
-        this.resultados.set(isAbsent(data.resultados) ? undefined : (listOf<unknown>(data.resultados) ?? []).flatMap(toResultadoRow));
-        this.respostas.set(isAbsent(data.respostas) ? undefined : (listOf<unknown>(data.respostas) ?? []).flatMap(toMensagem));
+        this.resultados.set(isAbsent(data.resultados) ? undefined : (listOf<Resultado>(data.resultados) ?? []).map(toResultadoRow));
+        this.respostas.set(
+          isAbsent(data.respostas)
+            ? undefined
+            : (listOf<{ mensagem: string }>(data.respostas) ?? []).map((resposta) => textOf(resposta.mensagem)),
+        );
         this.loading.set(false);
       });
   }
@@ -114,13 +118,6 @@ export class EnqueteResultPage implements OnInit {
   }
 }
 
-function toResultadoRow(value: unknown): ResultadoRow[] {
-  const row = recordOf<Resultado>(value);
-  if (!row) return [];
-  return [{ campo: textOf(row.campo), qtde: textOf(row.qtde), porcentagem: textOf(row.porcentagem), fill: barFill(row.porcentagem) }];
-}
-
-function toMensagem(value: unknown): string[] {
-  const resposta = recordOf<{ mensagem: string }>(value);
-  return resposta ? [textOf(resposta.mensagem)] : [];
+function toResultadoRow(row: Partial<Resultado>): ResultadoRow {
+  return { campo: textOf(row.campo), qtde: textOf(row.qtde), porcentagem: textOf(row.porcentagem), fill: barFill(row.porcentagem) };
 }
