@@ -118,6 +118,7 @@ describe('AlunoSenhaPage', () => {
         await fill({ senha: 'velha', nova_senha: 'nova1', repetir_senha: 'nova1' });
         await submit();
         calls[0].answer.next(answer as Answer<PasswordAnswer> | null);
+        calls[0].answer.complete();
         await settle();
         expect(toasts).toEqual([toast]);
         expect(routes).toEqual(route);

@@ -17,6 +17,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { recordOf, textOf } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PasswordAnswer } from '../../../services/models/aluno';
+import { PendingCall } from '../../../shared/pending-call';
 
 /** Change of password: the current one and the new one twice, checked by the backend, never on the device. */
 @Component({
@@ -47,7 +48,9 @@ export class AlunoSenhaPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly formData = { senha: signal(''), nova_senha: signal(''), repetir_senha: signal('') };
-  readonly loading = signal(false);
+  /** The password change: while it is under way the progress bar shows and the button ignores taps. */
+  private readonly changing = new PendingCall();
+  readonly loading = this.changing.busy;
   readonly preenchido = computed(() => !!this.formData.senha() && !!this.formData.nova_senha() && !!this.formData.repetir_senha());
 
   /** "MESSAGE_NO_DATA" in the language current when the page was created. */
@@ -60,19 +63,19 @@ export class AlunoSenhaPage implements OnInit {
   update(): void {
     // The disabled button is not the only way to submit a form (the Enter key is another).
     if (this.loading() || !this.preenchido()) return;
-    this.loading.set(true);
     const record = { senha: this.formData.senha(), nova_senha: this.formData.nova_senha(), repetir_senha: this.formData.repetir_senha() };
-    this.alunoService.set_password(record).subscribe((answer) => {
-      if (this.destroyRef.destroyed) return;
-      this.loading.set(false);
-      // An empty body (null) and the fallback of a failed call carry no message; the fields keep their values.
-      const reply = recordOf<PasswordAnswer>(answer);
-      if (!reply) {
-        void this.feedback.toast(this.semDados);
-        return;
-      }
-      if (reply.type === 'success') void this.router.navigateByUrl('/tabs/aluno');
-      void this.feedback.toast(textOf(reply.data) || this.semDados);
+    this.changing.send(() => this.alunoService.set_password(record), {
+      next: (answer) => {
+        if (this.destroyRef.destroyed) return;
+        // An empty body (null) and the fallback of a failed call carry no message; the fields keep their values.
+        const reply = recordOf<PasswordAnswer>(answer);
+        if (!reply) {
+          void this.feedback.toast(this.semDados);
+          return;
+        }
+        if (reply.type === 'success') void this.router.navigateByUrl('/tabs/aluno');
+        void this.feedback.toast(textOf(reply.data) || this.semDados);
+      },
     });
   }
 }

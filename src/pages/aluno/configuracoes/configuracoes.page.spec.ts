@@ -180,6 +180,7 @@ describe('ConfiguracoesPage', () => {
       await toggle('desativar', true);
       await save();
       saves[0].answer.next({ data: 'ok' });
+      saves[0].answer.complete();
       await Promise.resolve();
       expect(events).toEqual(['end of login', 'toast Dados Excluídos!']);
     });
@@ -200,6 +201,7 @@ describe('ConfiguracoesPage', () => {
       expect(saves).toHaveLength(1);
       expect(root.querySelector('[data-testid="salvar"]')!.getAttribute('aria-busy')).toBe('true');
       saves[0].answer.next([]);
+      saves[0].answer.complete();
       await save();
       expect(saves).toHaveLength(2);
     });

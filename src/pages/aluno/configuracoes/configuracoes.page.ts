@@ -23,6 +23,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { countsAsSaved } from '../../../services/saved-answer';
 import { SessionEndService } from '../../../services/session-end.service';
+import { PendingCall } from '../../../shared/pending-call';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 
 /** The record as the form edits it: the stored fields as they are, or empty values before any is read. */
@@ -83,8 +84,8 @@ export class ConfiguracoesPage implements OnInit {
   readonly linguas = LINGUAS;
 
   readonly formData = signal<SettingsForm>({ ...EMPTY_FORM });
-  /** True while the deactivation request is under way; the save button ignores taps meanwhile. */
-  readonly desativando = signal(false);
+  /** The deactivation request: while it is under way the save button shows it and ignores taps. */
+  readonly desativando = new PendingCall();
 
   /** The toast texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -109,7 +110,7 @@ export class ConfiguracoesPage implements OnInit {
   }
 
   update(): void {
-    if (this.desativando()) return;
+    if (this.desativando.busy()) return;
     const record = this.formData();
     if (record.desativar === true) {
       this.deactivate();
@@ -124,17 +125,16 @@ export class ConfiguracoesPage implements OnInit {
   }
 
   private deactivate(): void {
-    this.desativando.set(true);
-    this.alunoService.set_user({ deleted_at: 1 }).subscribe((answer) => {
-      // Only an answer the backend gave for a stored change ends the login; the settings record is not written.
-      if (countsAsSaved(answer)) {
-        // Also when the student has left the screen meanwhile: the account is gone, so the login must end.
-        void this.sessionEnd.endLogin(() => void this.feedback.toast(this.messages.EXCLUIDO ?? ''));
-        return;
-      }
-      if (this.destroyRef.destroyed) return;
-      this.desativando.set(false);
-      void this.feedback.toast(this.messages.ALUNO_PESO_TOAST_ERRO ?? '');
+    this.desativando.send(() => this.alunoService.set_user({ deleted_at: 1 }), {
+      next: (answer) => {
+        // Only an answer the backend gave for a stored change ends the login; the settings record is not written.
+        if (countsAsSaved(answer)) {
+          // Also when the student has left the screen meanwhile: the account is gone, so the login must end.
+          void this.sessionEnd.endLogin(() => void this.feedback.toast(this.messages.EXCLUIDO ?? ''));
+          return;
+        }
+        if (!this.destroyRef.destroyed) void this.feedback.toast(this.messages.ALUNO_PESO_TOAST_ERRO ?? '');
+      },
     });
   }
 

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, flag } from 'ionicons/icons';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isOn, listOf, numberOf, recordOf } from '../../../services/answer';
+import { fieldsOf, isOn, listOf, numberOf } from '../../../services/answer';
 import { Conta } from '../../../services/models/aluno';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { escapedParams } from '../../../shared/escape-html';
@@ -89,7 +89,7 @@ export class ContasPage implements OnInit {
     this.alunoService.get_contas().subscribe((answer) => {
       if (seq !== this.fetchSeq || this.destroyRef.destroyed) return;
       const fields = fieldsOf(answer);
-      this.contas.set(listOf<unknown>(fields.data)?.flatMap((conta) => recordOf<Conta>(conta) ?? []));
+      this.contas.set(listOf<Conta>(fields.data));
       this.qtde.set(numberOf(fields.qtde) ?? 0);
       this.loading.set(false);
     });

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer, fieldsOf, isFallback, isOn, listOf, numberOf, recordOf } from '../../../services/answer';
+import { Answer, fieldsOf, isFallback, isOn, listOf, numberOf } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
 import { Id, MessageAnswer } from '../../../services/models/common';
@@ -96,7 +96,7 @@ export class NotificacoesPage implements OnInit {
     this.alunoService.get_notificacoes().subscribe((answer) => {
       if (seq !== this.fetchSeq || this.destroyRef.destroyed) return;
       const fields = fieldsOf(answer);
-      this.notificacoes.set(listOf<unknown>(fields.data)?.flatMap((item) => recordOf<Notificacao>(item) ?? []));
+      this.notificacoes.set(listOf<Notificacao>(fields.data));
       this.qtde.set(numberOf(fields.qtde) ?? 0);
       this.loading.set(false);
     });
