@@ -45,14 +45,26 @@ export const routes: Routes = [
     canActivate: guarded,
     loadComponent: () => import('../pages/aluno/contas/contas.page').then((m) => m.ContasPage),
   },
-  comingLater('aluno/dados', true),
-  comingLater('aluno/historico', true),
+  {
+    path: 'aluno/dados',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/dados/dados.page').then((m) => m.DadosPage),
+  },
+  {
+    path: 'aluno/historico',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/historico/historico.page').then((m) => m.HistoricoPage),
+  },
   {
     path: 'aluno/notificacoes',
     canActivate: guarded,
     loadComponent: () => import('../pages/aluno/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
   },
-  comingLater('aluno/peso', true),
+  {
+    path: 'aluno/peso',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/peso/peso.page').then((m) => m.PesoPage),
+  },
   {
     path: 'aluno/senha',
     canActivate: guarded,
