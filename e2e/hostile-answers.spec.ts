@@ -200,6 +200,8 @@ const SCREENS_OUTSIDE_TABS: ScreenOutsideTabs[] = [
   { name: 'the personal data form', path: '/aluno/dados', request: 'all', student: true, back: /\/tabs\/aluno$/ },
   { name: 'the weight log', path: '/aluno/peso', request: 'peso/1', student: true, back: /\/tabs\/aluno$/ },
   { name: 'the graduation history', path: '/aluno/historico', request: 'historico', student: true, back: /\/tabs\/aluno$/ },
+  { name: 'the notifications', path: '/aluno/notificacoes', request: 'notifications', student: true, back: /\/tabs\/aluno$/ },
+  { name: 'the bills', path: '/aluno/contas', request: 'contas', student: true, back: /\/tabs\/aluno$/ },
 ];
 
 test.describe('screens outside the tabs stay usable with answers they do not expect', () => {

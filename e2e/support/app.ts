@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from './fixtures';
@@ -14,6 +14,12 @@ export const DEMO = {
   /** Has open bills, so the bills banner shows. */
   withBills: { user: 'demo@ironvale.app', password: 'ironvale', name: 'Lucas Andrade' },
   withoutBills: { user: 'maria@ironvale.app', password: 'ironvale', name: 'Maria Souza' },
+  /** Has read and unread notifications; the notifications journey marks and deletes them. */
+  withNotifications: { user: 'helena@ironvale.app', password: 'ironvale', name: 'Helena Prado' },
+  /** The deactivation journey ends this account. */
+  toDeactivate: { user: 'joana@ironvale.app', password: 'ironvale', name: 'Joana Ribeiro' },
+  /** The password journey changes this password (and puts it back). */
+  changesPassword: { user: 'tiago@ironvale.app', password: 'ironvale', name: 'Tiago Nogueira' },
 } as const satisfies Record<string, DemoStudent>;
 
 export type LanguageCode = 'ar' | 'br' | 'en' | 'es' | 'fr' | 'it';
@@ -267,4 +273,28 @@ export async function answerPlayerHost(page: Page): Promise<void> {
         body: `<!doctype html><body style="margin:0;background:#111;color:#fff;font:16px sans-serif;display:grid;place-items:center;height:100vh"><p data-player>Player: ${new URL(route.request().url()).pathname}</p></body>`,
       }),
   );
+}
+
+/** The HTTP status of a GET below "/new/api/aluno/" from the stand-in, e.g. to see a token refused. */
+export async function apiStatus(request: APIRequestContext, path: string, token?: string): Promise<number> {
+  return (await request.get(`${apiUrl()}${path.replace(/^\/+/, '')}`, { headers: headers(token) })).status();
+}
+
+/** PUTs a JSON body to a path below "/new/api/aluno/" and returns the parsed answer; fails on a non-2xx status. */
+export async function apiPut<T = unknown>(request: APIRequestContext, path: string, data: unknown, token?: string): Promise<T> {
+  const answer = await request.put(`${apiUrl()}${path.replace(/^\/+/, '')}`, { headers: headers(token), data });
+  expect(answer.ok(), `PUT ${path}: HTTP ${answer.status()} ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** The toast that shows a catalogue text in Brazilian Portuguese. */
+export function toastWith(page: Page, key: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: catalogueText('br', key) });
+}
+
+/** Opens an entry of the Profile tab's account menu. */
+export async function openFromProfile(page: Page, menuKey: string): Promise<void> {
+  await page.locator('ion-tab-button[tab=aluno]').click();
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+  await page.getByTestId('profile-menu').getByText(catalogueText('br', menuKey)).click();
 }

@@ -1,10 +1,18 @@
 import { statSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
 import { signToken } from '../src/auth/jwt';
 import { claimsOf, useServer } from './helper';
 
 const server = useServer({ TOKEN_TTL_SECONDS: '3600' });
+
+/** A correctly signed token around any payload, to show that the signature alone does not make a token. */
+function signedPayload(payload: object, secret: string): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}`;
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
 
 describe('login', () => {
   it.each(['demo', 'demo@ironvale.app', 'DEMO@Ironvale.app'])(
@@ -82,6 +90,10 @@ describe('the student guard', () => {
       },
     ],
     ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: '66', name: 'Ghost' }, secret(), 60)],
+    [
+      'a signed token without its own id',
+      () => signedPayload({ sub: 1, tenant: '66', name: 'Lucas', gen: 0, iat: 1, exp: 9999999999 }, secret()),
+    ],
     ['a token naming another gym than matriz', () => signToken({ sub: 1, tenant: '71', name: 'Lucas' }, secret(), 60)],
   ])('answers 401 without a body for %s', async (_case, token) => {
     const res = await server.call('GET', 'all', { token: token() });

@@ -35,8 +35,16 @@ export const routes: Routes = [
     canActivate: guarded,
     loadComponent: () => import('../pages/agenda/cronograma/cronograma.page').then((m) => m.CronogramaPage),
   },
-  comingLater('aluno/configuracoes', true),
-  comingLater('aluno/contas', true),
+  {
+    path: 'aluno/configuracoes',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/configuracoes/configuracoes.page').then((m) => m.ConfiguracoesPage),
+  },
+  {
+    path: 'aluno/contas',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/contas/contas.page').then((m) => m.ContasPage),
+  },
   {
     path: 'aluno/dados',
     canActivate: guarded,
@@ -47,13 +55,21 @@ export const routes: Routes = [
     canActivate: guarded,
     loadComponent: () => import('../pages/aluno/historico/historico.page').then((m) => m.HistoricoPage),
   },
-  comingLater('aluno/notificacoes', true),
+  {
+    path: 'aluno/notificacoes',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
+  },
   {
     path: 'aluno/peso',
     canActivate: guarded,
     loadComponent: () => import('../pages/aluno/peso/peso.page').then((m) => m.PesoPage),
   },
-  comingLater('aluno/senha', true),
+  {
+    path: 'aluno/senha',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/aluno-senha/aluno-senha.page').then((m) => m.AlunoSenhaPage),
+  },
   {
     path: 'enquete/list',
     canActivate: guarded,

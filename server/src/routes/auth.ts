@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signToken } from '../auth/jwt';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { tenantOf } from '../auth/guard';
+import { tokenGenerations } from '../auth/token-generations';
 import type { AppContext } from '../context';
 import { parseIsoDate } from '../lib/dates';
 import { idValue, toId } from '../lib/schemas';
@@ -67,6 +68,7 @@ interface RegisterBody {
 export function authRoutes(ctx: AppContext) {
   const { db, settings } = ctx;
   const accountTaken = db.prepare('SELECT 1 FROM alunos WHERE email = @login OR usuario = @login');
+  const generations = tokenGenerations(db);
 
   /** The reason a registration is refused, or null when it may go ahead. */
   function registrationProblem(aluno: RegisterBody['aluno'], academiaId: number): string | null {
@@ -99,7 +101,11 @@ export function authRoutes(ctx: AppContext) {
       const passwordOk = verifyPassword(request.body.password, row?.senha_hash ?? DUMMY_HASH);
       if (!row || !passwordOk) return { error: true, message: LOGIN_REFUSED };
       if (row.deleted_at !== null) return { error: true, message: 'Esta conta foi desativada.' };
-      const access_token = signToken({ sub: row.id, tenant: tenant.codigo, name: row.nome }, settings.jwtSecret, settings.tokenTtlSeconds);
+      const access_token = signToken(
+        { sub: row.id, tenant: tenant.codigo, name: row.nome, gen: generations.current(row.id) },
+        settings.jwtSecret,
+        settings.tokenTtlSeconds,
+      );
       return { access_token };
     });
 
