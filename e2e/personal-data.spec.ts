@@ -112,6 +112,8 @@ test.describe('the personal data form', () => {
           await form(page).getByTestId('birth-date').click();
           const calendar = page.locator('ion-modal ion-datetime');
           await expect(calendar).toBeVisible();
+          // The calendar scrolls to its month as it starts; a tap before then lands on another day.
+          await expect(calendar).toHaveClass(/datetime-ready/);
           await calendar.locator(`.calendar-day[data-day="${Number(picked)}"][data-month="${Number(month)}"][data-year="${year}"]`).click();
           await expect(calendar).toBeHidden();
           await expect(shown).toHaveValue(`${picked}/${month}/${year}`);

@@ -4,13 +4,6 @@ import { AuthGuard } from '../services/auth.guard';
 const guarded = mapToCanActivate([AuthGuard]);
 const notFound = () => import('../pages/not-found/not-found.page').then((m) => m.NotFoundPage);
 
-/** Screens that a later release adds; until then their paths show the not-found page. */
-const comingLater = (path: string, guard: boolean) => ({
-  path,
-  loadComponent: notFound,
-  ...(guard ? { canActivate: guarded } : {}),
-});
-
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/blog', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
