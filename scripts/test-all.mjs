@@ -3,7 +3,7 @@
 // count as one check each; the test runners' counts come from their JSON reports. The last line is
 // "N passed, N failed"; the exit code is 1 when anything failed.
 //
-//   node scripts/test-all.mjs [--only lint,typecheck,unit,server,e2e]
+//   node scripts/test-all.mjs [--only lint,typecheck,unit,server,bench,e2e]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -78,6 +78,21 @@ const SUITES = {
       'run',
       '--config',
       'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ]);
+    const report = readJson(file);
+    return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
+  },
+  bench: async () => {
+    // The bench's own logic only; Lighthouse runs belong to `npm run bench`.
+    const file = join(RESULTS, 'bench.json');
+    const code = await run('npx', [
+      'vitest',
+      'run',
+      '--config',
+      'bench/vitest.config.mjs',
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${file}`,
