@@ -22,9 +22,17 @@ export const BASE_CHROME_FLAGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // The app's default language, as the gym's students have it.
+  '--lang=pt-BR',
 ];
 /** The phone Lighthouse's mobile run emulates, for the Playwright passes. */
-export const MOBILE_CONTEXT = { viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1.75 };
+export const MOBILE_CONTEXT = {
+  viewport: { width: 412, height: 823 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 1.75,
+  locale: 'pt-BR',
+};
 /** The app's build settings that change its output, recorded with the results. */
 const BUILD_ENV = /^NG_BUILD_/;
 

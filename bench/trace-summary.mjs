@@ -71,42 +71,51 @@ const sortedTotals = (map, limit) =>
     .slice(0, limit)
     .map(([key, us]) => ({ key, ms: us / 1000 }));
 
+/** Task wrappers of the scheduler: their self time is the scheduler's, never the heaviest work of a task. */
+const WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /**
- * Self time per function and per script file from the V8 sampling profiler ("Profile"/"ProfileChunk"
- * events of the page's process; the profile with the most samples is the main thread's). It also sees
- * the script run in microtasks, which the trace's slices leave without an address.
+ * The samples of the V8 sampling profiler ("Profile"/"ProfileChunk" events of the page's process; the
+ * profile with the most samples is the main thread's), each with its time, length and function. They
+ * also see the script run in microtasks, which the trace's slices leave without an address.
  */
-export function profileSelfTimes(events, pid, limit = 15) {
+export function profileSamples(events, pid) {
   const profiles = new Map();
   for (const e of events) {
     if (e.pid !== pid || (e.name !== 'ProfileChunk' && e.name !== 'Profile')) continue;
     const key = e.id ?? 'profile';
-    if (!profiles.has(key)) profiles.set(key, { nodes: new Map(), samples: [], deltas: [] });
+    if (!profiles.has(key)) profiles.set(key, { startTime: null, nodes: new Map(), samples: [], deltas: [] });
     const profile = profiles.get(key);
+    if (e.name === 'Profile') profile.startTime = e.args?.data?.startTime ?? e.ts;
     const cpu = e.args?.data?.cpuProfile;
     for (const node of cpu?.nodes ?? []) profile.nodes.set(node.id, node);
     profile.samples.push(...(cpu?.samples ?? []));
     profile.deltas.push(...(e.args?.data?.timeDeltas ?? []));
   }
   const profile = [...profiles.values()].sort((a, b) => b.samples.length - a.samples.length)[0];
-  if (!profile || profile.samples.length === 0) return { byFunction: [], byUrl: [] };
-  const byFunction = new Map();
-  const byUrl = new Map();
+  if (!profile) return [];
+  const samples = [];
+  let ts = profile.startTime ?? 0;
   for (let i = 0; i < profile.samples.length; i++) {
-    // A sample stands for the time until the next one.
-    const us = Math.max(0, profile.deltas[i + 1] ?? 0);
+    ts += profile.deltas[i] ?? 0;
     const frame = profile.nodes.get(profile.samples[i])?.callFrame;
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(root)') continue;
     const where = frame.url ? ` ${frame.url}:${(frame.lineNumber ?? 0) + 1}:${(frame.columnNumber ?? 0) + 1}` : '';
-    const key = `${frame.functionName || '(anonymous)'}${where}`;
-    byFunction.set(key, (byFunction.get(key) ?? 0) + us);
-    const file = frame.url || frame.functionName || '(native)';
-    byUrl.set(file, (byUrl.get(file) ?? 0) + us);
+    samples.push({
+      ts,
+      // A sample stands for the time until the next one.
+      us: Math.max(0, profile.deltas[i + 1] ?? 0),
+      function: `${frame.functionName || '(anonymous)'}${where}`,
+      file: frame.url || frame.functionName || '(native)',
+    });
   }
-  return {
-    byFunction: sortedTotals(byFunction, limit).map(({ key, ms }) => ({ function: key, ms })),
-    byUrl: sortedTotals(byUrl, limit),
-  };
+  return samples;
+}
+
+function totalsBy(samples, key) {
+  const totals = new Map();
+  for (const sample of samples) totals.set(sample[key], (totals.get(sample[key]) ?? 0) + sample.us);
+  return totals;
 }
 
 /**
@@ -125,23 +134,22 @@ export function summariseTrace(trace, { limit = 12, longTaskMs = 50 } = {}) {
     ...events.filter((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser').map((e) => e.ts),
     roots[0]?.ts ?? 0,
   );
+  const samples = profileSamples(events, thread.pid);
 
   const byActivity = new Map();
   const byScript = new Map();
   for (const slice of walk(roots)) {
     if (slice.self === 0) continue;
-    // The task wrappers themselves are the scheduler's own time.
     byActivity.set(slice.name, (byActivity.get(slice.name) ?? 0) + slice.self);
     if (slice.url) byScript.set(slice.url, (byScript.get(slice.url) ?? 0) + slice.self);
   }
 
   const describe = (task) => {
-    // The work inside a task that took most of its time, named by kind and script.
+    // The work inside a task that took most of its time, by kind; and the script file the profiler saw most in it.
     let heaviest = null;
-    for (const slice of walk([task])) if (slice !== task && (!heaviest || slice.self > heaviest.self)) heaviest = slice;
-    const scripts = new Map();
-    for (const slice of walk([task])) if (slice.url) scripts.set(slice.url, (scripts.get(slice.url) ?? 0) + slice.self);
-    const script = [...scripts].sort((a, b) => b[1] - a[1])[0];
+    for (const slice of walk([task])) if (!WRAPPERS.has(slice.name) && (!heaviest || slice.self > heaviest.self)) heaviest = slice;
+    const inside = samples.filter((sample) => sample.ts >= task.ts && sample.ts < task.ts + task.dur && /^https?:/.test(sample.file));
+    const script = [...totalsBy(inside, 'file')].sort((a, b) => b[1] - a[1])[0];
     return {
       startMs: (task.ts - origin) / 1000,
       ms: task.dur / 1000,
@@ -157,6 +165,7 @@ export function summariseTrace(trace, { limit = 12, longTaskMs = 50 } = {}) {
     topTasks: byLength.slice(0, limit).map(describe),
     byActivity: sortedTotals(byActivity, limit),
     byScript: sortedTotals(byScript, limit),
-    ...(({ byFunction, byUrl }) => ({ byFunction, bySampledScript: byUrl }))(profileSelfTimes(events, thread.pid, limit)),
+    byFunction: sortedTotals(totalsBy(samples, 'function'), limit).map(({ key, ms }) => ({ function: key, ms })),
+    bySampledScript: sortedTotals(totalsBy(samples, 'file'), limit),
   };
 }

@@ -23,7 +23,8 @@ const events = [
   on(PAGE, { ph: 'E', name: 'RunTask', ts: 1230 * ms }),
   // Another thread of the page's process does not count.
   on({ pid: 2, tid: 9 }, { ph: 'X', name: 'RunTask', ts: 1010 * ms, dur: 500 * ms }),
-  // The sampling profiler: (root) > f > g; 4 samples of 1 ms (g, g, f, idle).
+  // The sampling profiler, from 1011 ms: (root) > f > g; 4 samples of 1 ms (g, g, f, idle), all inside the first task.
+  on(PAGE, { ph: 'P', name: 'Profile', id: '0x1', ts: 1011 * ms, args: { data: { startTime: 1011 * ms } } }),
   on(PAGE, {
     ph: 'P',
     name: 'ProfileChunk',
@@ -53,13 +54,13 @@ describe('summariseTrace', () => {
     expect(summary.busyMs).toBe(130);
   });
 
-  it('ranks the tasks by length, from navigation start, with their busiest script and heaviest work', () => {
+  it('ranks the tasks by length, from navigation start, with their heaviest work and the script sampled most in them', () => {
     expect(summary.topTasks).toEqual([
       {
         startMs: 10,
         ms: 100,
         heaviest: { name: 'FunctionCall', ms: 40, url: 'http://app/chunk-B.js' },
-        script: { url: 'http://app/chunk-B.js', ms: 60 },
+        script: { url: 'http://app/chunk-B.js', ms: 2 },
       },
       { startMs: 200, ms: 30, heaviest: { name: 'UpdateLayoutTree', ms: 10, url: '' }, script: null },
     ]);
