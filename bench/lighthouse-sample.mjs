@@ -34,9 +34,6 @@ export function sampleFromLhr(lhr, { contents = new Map(), allow = [], localOrig
         return false;
       }
     });
-  // Lighthouse 12: a table with the element, then one with the phases of its paint.
-  const [elementTable, phaseTable] = lhr.audits?.['largest-contentful-paint-element']?.details?.items ?? [];
-  const lcpNode = elementTable?.items?.[0]?.node;
   return {
     finalUrl: lhr.finalDisplayedUrl ?? lhr.finalUrl ?? '',
     performance: Math.round((lhr.categories?.performance?.score ?? NaN) * 100),
@@ -45,10 +42,6 @@ export function sampleFromLhr(lhr, { contents = new Map(), allow = [], localOrig
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
     tti: audit('interactive'),
-    lcpElement: lcpNode ? { label: lcpNode.nodeLabel ?? '', selector: lcpNode.selector ?? '', snippet: lcpNode.snippet ?? '' } : null,
-    /** The longest chain of requests that each waited for the one before (Lighthouse's critical request chains). */
-    longestChain: lhr.audits?.['critical-request-chains']?.details?.longestChain ?? null,
-    lcpPhases: Object.fromEntries((phaseTable?.items ?? []).map((item) => [item.phase, Math.round(item.timing ?? 0)])),
     bytes: counted.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
     jsBytes,
     /** The JS figure the budget checks: without the bytes of the libraries the route may add. */

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// `npm run bench:trace [-- /tabs/blog] [--cpu-slowdown 4]`: records a Chromium trace of a route's
+// `npm run bench:trace [-- /tabs/blog] [--cpu-slowdown 4] [--runs 3]`: records Chromium traces of a route's
 // start-up (the production build, the stand-in, the demo student logged in where the route needs it)
 // with the page's CPU slowed down like Lighthouse's mobile run, and prints where the main thread's
-// time went: the longest tasks, the self time per kind of work, per script file and per function.
-// Writes the trace (open it in Chrome DevTools › Performance) and its summary to bench/results/.
+// time went in the run of median busy time: the longest tasks, the self time per kind of work, per
+// script file and per function. Writes that trace (open it in Chrome DevTools › Performance) and its summary to bench/results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,37 +32,54 @@ const CATEGORIES = [
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { 'cpu-slowdown': { type: 'string', default: '4' }, budgets: { type: 'string', default: join(BENCH, 'budgets.json') } },
+  options: {
+    'cpu-slowdown': { type: 'string', default: '4' },
+    runs: { type: 'string', default: '3' },
+    budgets: { type: 'string', default: join(BENCH, 'budgets.json') },
+  },
 });
 const route = positionals[0] ?? '/tabs/blog';
 const slowdown = Number(values['cpu-slowdown']);
-if (!route.startsWith('/') || route.startsWith('//') || !(slowdown >= 1) || positionals.length > 1) {
-  console.error('Usage: npm run bench:trace -- [/route] [--cpu-slowdown N]   (N ≥ 1; 4 is Lighthouse mobile)');
+const runs = Number(values.runs);
+if (!route.startsWith('/') || route.startsWith('//') || !(slowdown >= 1) || !Number.isInteger(runs) || runs < 1 || positionals.length > 1) {
+  console.error('Usage: npm run bench:trace -- [/route] [--cpu-slowdown N] [--runs N]   (slowdown ≥ 1, 4 is Lighthouse mobile; 3 runs)');
   process.exit(2);
 }
 const entry = entryFor(loadBudgets(values.budgets), route) ?? { path: route, url: route, as: 'visitor', demo: null };
 
+/** One traced start-up in a fresh context; the trace's events. */
+async function traceOnce(browser, env, target) {
+  const context = await browser.newContext(MOBILE_CONTEXT);
+  try {
+    if (entry.as === 'student') await context.addInitScript(storeTokenScript(env.token));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await browser.startTracing(page, { categories: CATEGORIES.split(',') });
+    await page.goto(target, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(1000);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const finalPath = new URL(page.url()).pathname;
+    if (finalPath !== new URL(target).pathname) throw new Error(`the page ended on ${finalPath} instead of ${new URL(target).pathname}`);
+    return trace;
+  } finally {
+    await context.close();
+  }
+}
+
 const env = await startBenchStack();
-let trace;
+const traces = [];
 let url;
 try {
   url = routeUrl(entry, env.demo);
   const browser = await chromium.launch({ executablePath: CHROME_PATH, args: env.chromeFlags });
   try {
-    const context = await browser.newContext(MOBILE_CONTEXT);
-    if (entry.as === 'student') await context.addInitScript(storeTokenScript(env.token));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    // A first load warms nothing that counts (new context each time), so the traced load is the first.
-    console.log(`Tracing the start-up of ${url} (${entry.as}, CPU ${slowdown}× slower)…`);
-    await browser.startTracing(page, { categories: CATEGORIES.split(',') });
-    await page.goto(new URL(url, env.appOrigin).href, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(1000);
-    trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const finalPath = new URL(page.url()).pathname;
-    if (finalPath !== new URL(url, env.appOrigin).pathname) console.log(`Warning: the page ended on ${finalPath}`);
-    await context.close();
+    for (let i = 1; i <= runs; i++) {
+      process.stdout.write(`Tracing the start-up of ${url} (${entry.as}, CPU ${slowdown}× slower), ${i}/${runs}… `);
+      const trace = await traceOnce(browser, env, new URL(url, env.appOrigin).href);
+      traces.push({ trace, summary: summariseTrace(trace) });
+      console.log(`main thread busy ${traces.at(-1).summary.busyMs.toFixed(0)} ms`);
+    }
   } finally {
     await browser.close();
   }
@@ -70,7 +87,10 @@ try {
   await env.close();
 }
 
-const summary = summariseTrace(trace);
+// The machine's load varies from run to run: the run with the median busy time is the one shown.
+const ranked = [...traces].sort((a, b) => a.summary.busyMs - b.summary.busyMs);
+const { trace, summary } = ranked[Math.floor((ranked.length - 1) / 2)];
+const busyTimes = traces.map(({ summary: { busyMs } }) => busyMs.toFixed(0)).join(', ');
 const label = (address) => {
   if (!address) return '(no script)';
   const file = fileOfUrl(address);
@@ -80,7 +100,10 @@ const label = (address) => {
 };
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
 const lines = [];
-lines.push(`Start-up of ${url} as a ${entry.as}, CPU ${slowdown}× slower; main thread busy ${summary.busyMs.toFixed(0)} ms in total`);
+lines.push(
+  `Start-up of ${url} as a ${entry.as}, CPU ${slowdown}× slower; main thread busy ${summary.busyMs.toFixed(0)} ms in total ` +
+    `(the median of ${runs} runs: ${busyTimes} ms)`,
+);
 lines.push(`\nLongest tasks (${summary.longTasks.length} of 50 ms or more):`);
 for (const task of summary.topTasks)
   lines.push(
@@ -114,5 +137,12 @@ mkdirSync(resultsDir, { recursive: true });
 const base = join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-trace${entry.path.replace(/[/:]+/g, '_')}`);
 writeFileSync(`${base}.json.gz`, gzipSync(JSON.stringify(trace)));
 writeFileSync(`${base}.txt`, `${text}\n`);
-writeFileSync(`${base}-summary.json`, JSON.stringify({ url, as: entry.as, slowdown, buildEnv: env.buildEnv, ...summary }, null, 2));
+writeFileSync(
+  `${base}-summary.json`,
+  JSON.stringify(
+    { url, as: entry.as, slowdown, buildEnv: env.buildEnv, busyMsPerRun: traces.map(({ summary: s }) => s.busyMs), ...summary },
+    null,
+    2,
+  ),
+);
 console.log(`\nTrace written to ${base}.json.gz (DevTools › Performance › Load profile), summary to ${base}.txt`);
