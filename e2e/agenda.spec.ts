@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, loginAs } from './support/app';
+import { DEMO, apiGet, apiLogin, catalogueText, injectFault, loginAs, setPresence } from './support/app';
 
 interface AgendaAnswer {
   data: { id: number; evento: string }[];
@@ -106,15 +106,6 @@ test.describe('the class agenda', () => {
 
 async function attendees(request: APIRequestContext, token: string, id: number, date: string): Promise<string[]> {
   return (await apiGet<AlunosAnswer>(request, `agenda/alunos/${id}/${date}`, token)).data.map((attendee) => attendee.nome);
-}
-
-/** Puts the stand-in's presence record straight, without the app. */
-async function setPresence(request: APIRequestContext, token: string, id: number, date: string, present: boolean): Promise<void> {
-  const headers = { matriz: '66', accept: 'application/json', authorization: `Bearer ${token}` };
-  const answer = present
-    ? await request.post(`${apiUrl()}agenda/marca`, { headers, data: { id, data_aula: date } })
-    : await request.delete(`${apiUrl()}agenda/cancela`, { headers, params: { id, data_aula: date } });
-  expect(answer.ok(), `presence ${present} for class ${id}: HTTP ${answer.status()}`).toBe(true);
 }
 
 function dayKey(weekday: number): string {

@@ -59,6 +59,8 @@ export async function loginAs(page: Page, who: DemoStudent): Promise<void> {
  */
 export async function useLanguage(page: Page, code: LanguageCode): Promise<void> {
   await page.addInitScript((lingua) => {
+    // Init scripts run in frames too; another site's frame may not even read its storage.
+    if (window !== window.top) return;
     const key = 'CapacitorStorage.configuracoes';
     if (localStorage.getItem(key) === null) {
       localStorage.setItem(key, JSON.stringify({ notificacoes: true, emails: true, desativar: false, apprate: false, lingua }));
@@ -154,4 +156,39 @@ export async function apiGet<T = unknown>(request: APIRequestContext, path: stri
   const answer = await request.get(`${apiUrl()}${path.replace(/^\/+/, '')}`, { headers: headers(token) });
   expect(answer.ok(), `GET ${path}: HTTP ${answer.status()} ${await answer.text()}`).toBe(true);
   return (await answer.json()) as T;
+}
+
+/** Puts a student's presence in a class on a date straight in the stand-in, without the app. */
+export async function setPresence(request: APIRequestContext, token: string, id: number, date: string, present: boolean): Promise<void> {
+  const answer = present
+    ? await request.post(`${apiUrl()}agenda/marca`, { headers: headers(token), data: { id, data_aula: date } })
+    : await request.delete(`${apiUrl()}agenda/cancela`, { headers: headers(token), params: { id, data_aula: date } });
+  expect(answer.ok(), `presence ${present} for class ${id}: HTTP ${answer.status()}`).toBe(true);
+}
+
+/** The local calendar date, "YYYY-MM-DD", on which `weekday` (0 Sunday … 6 Saturday) next falls, today included. */
+export function nextDateOf(weekday: number, from = new Date()): string {
+  const date = new Date(from.getFullYear(), from.getMonth(), from.getDate() + ((weekday - from.getDay() + 7) % 7));
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * Records the addresses the app opens in its in-app browser (on the web, `window.open`) instead of
+ * opening them. Call before the first `page.goto`; read them with `openedAddresses`.
+ */
+export async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const opened: Array<[string, string]> = [];
+    (window as unknown as { __opened: typeof opened }).__opened = opened;
+    window.open = (url?: string | URL, target?: string) => {
+      opened.push([String(url), String(target)]);
+      return null;
+    };
+  });
+}
+
+export async function openedAddresses(page: Page): Promise<Array<[string, string]>> {
+  return page.evaluate(() => (window as unknown as { __opened: Array<[string, string]> }).__opened);
 }

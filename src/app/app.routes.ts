@@ -15,10 +15,26 @@ export const routes: Routes = [
   { path: '', redirectTo: '/tabs/blog', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
   // Reached from guarded screens only, and their requests need the token: guarded too.
-  comingLater('academia/planos', true),
-  comingLater('academia/unidades', true),
-  comingLater('agenda/alunos/:id/:data_atual', true),
-  comingLater('agenda/cronograma/:id', true),
+  {
+    path: 'academia/planos',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/academia/planos/planos.page').then((m) => m.PlanosPage),
+  },
+  {
+    path: 'academia/unidades',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/academia/unidades/unidades.page').then((m) => m.UnidadesPage),
+  },
+  {
+    path: 'agenda/alunos/:id/:data_atual',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/agenda/alunos/alunos.page').then((m) => m.AlunosPage),
+  },
+  {
+    path: 'agenda/cronograma/:id',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/agenda/cronograma/cronograma.page').then((m) => m.CronogramaPage),
+  },
   comingLater('aluno/configuracoes', true),
   comingLater('aluno/contas', true),
   comingLater('aluno/dados', true),

@@ -1,4 +1,4 @@
-import { checkedUrl } from './safe-url';
+import { checkedLink, checkedUrl } from './safe-url';
 
 describe('checkedUrl', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('checkedUrl', () => {
 
   it('refuses https where only dialling is allowed', () => {
     expect(checkedUrl('https://ironvale.example', ['tel:'])).toBeNull();
+  });
+});
+
+describe('checkedLink', () => {
+  it.each([
+    ['an https address, without the slash the parser would add', 'https://ironvale.example', 'https://ironvale.example'],
+    ['capitals, as written', 'HTTPS://Ironvale.Example/a', 'HTTPS://Ironvale.Example/a'],
+    ['padded with spaces', ' https://ironvale.example ', null],
+    ['a line break inside', 'https://ironvale.example/a\nb', null],
+    ['plain http', 'http://ironvale.example', null],
+    ['a scheme-relative address', '//ironvale.example', null],
+  ])('%s: %j gives %j', (_name, value, expected) => {
+    expect(checkedLink(value)).toBe(expected);
   });
 });

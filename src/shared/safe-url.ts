@@ -29,22 +29,31 @@ function refuse(value: string): void {
 }
 
 /**
- * The check for an address that becomes a frame: https only, exactly as received (no padding, blanks
- * or control characters, which the browser would silently strip), and on a host of the build's
- * allow-list when one is set. Returns the address unchanged, or null (and a debug line).
+ * The check for an address that is used exactly as received (a frame, or a link the app opens):
+ * no padding, blanks or control characters, which the browser would silently strip, and one of the
+ * allowed schemes. Returns the address unchanged, or null (and a debug line).
  */
-export function checkedFrameUrl(value: unknown, allowedHosts: readonly string[] = frameHosts): string | null {
+export function checkedLink(value: unknown, allowed: readonly UrlScheme[] = ['https:']): string | null {
   if (typeof value !== 'string' || value === '') return null;
   // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(value)) {
     refuse(value);
     return null;
   }
-  if (checkedUrl(value) === null) return null;
-  const host = new URL(value).host;
+  return checkedUrl(value, allowed) === null ? null : value;
+}
+
+/**
+ * The check for an address that becomes a frame: an https link as `checkedLink` takes it, on a host
+ * of the build's allow-list when one is set. Returns the address unchanged, or null (and a debug line).
+ */
+export function checkedFrameUrl(value: unknown, allowedHosts: readonly string[] = frameHosts): string | null {
+  const link = checkedLink(value);
+  if (link === null) return null;
+  const host = new URL(link).host;
   if (allowedHosts.length > 0 && !allowedHosts.includes(host)) {
-    refuse(value);
+    refuse(link);
     return null;
   }
-  return value;
+  return link;
 }

@@ -88,6 +88,14 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
     });
   unidade('Ironvale Mitte', 'Kastanienallee 48, 10119 Berlin', '+49 30 5557 2410', 'Rafael Teixeira');
   unidade('Ironvale Kreuzberg', 'Oranienstraße 163, 10969 Berlin', '+49 30 5557 2411', 'Juliana Prates');
+  // A new branch with only a phone and a contact person so far: its card has no logo, address, e-mail or site.
+  insert(db, 'unidades', {
+    academia_id: ironvale,
+    nome: 'Ironvale Spandau',
+    descricao: 'Nova filial: Jiu-Jitsu Kids e Judô a partir de março.',
+    telefone: '+49 30 5557 2412',
+    responsavel: 'Kenji Morita',
+  });
 
   const plano = (name: string, price: string | number) => insert(db, 'planos', { academia_id: ironvale, name, price });
   plano('Mensal Jiu-Jitsu', '189,90');

@@ -97,9 +97,13 @@ describe('AcademiaPerfilPage', () => {
     ['a plain-http site', 'http://ironvale.example'],
     ['a script address', 'javascript:alert(1)'],
     ['a text that is no address', 'ironvale punkt example'],
-  ])('%s hides the site row', async (_case, site) => {
-    const { el } = await setUp({ data: { ...fullGym, site } });
-    expect(rowIds(el)).not.toContain('row-site');
+  ])('%s keeps its row as text, and a tap opens nothing', async (_case, site) => {
+    const { el, platform } = await setUp({ data: { ...fullGym, site } });
+    const row = el.querySelector('[data-testid="row-site"]') as HTMLIonItemElement;
+    expect(row.textContent?.trim()).toBe(`Abrir Link: ${site}`);
+    expect(row.button).toBe(false);
+    row.click();
+    expect(platform.browser.opened).toEqual([]);
   });
 
   it.each<[string, GymAnswer]>([

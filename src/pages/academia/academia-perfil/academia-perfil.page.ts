@@ -12,15 +12,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, heart, link, location, mail, person, time } from 'ionicons/icons';
-import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
+import { heart, time } from 'ionicons/icons';
 import { AcademiaService } from '../../../services/academia.service';
 import { fieldsOf, recordOf, textOf } from '../../../services/answer';
 import { Academia } from '../../../services/models/academia';
-import { checkedUrl } from '../../../shared/safe-url';
+import { ContactRows } from '../../../shared/contact-rows/contact-rows';
 
-/** The fields of the gym record that the screen shows. */
-const GYM_FIELDS = ['logo', 'nome', 'descricao', 'endereco', 'telefone', 'email', 'site', 'responsavel'] as const;
+/** The fields of the gym record that the profile card shows; the contact rows read the rest. */
+const GYM_FIELDS = ['logo', 'nome', 'descricao'] as const;
 
 /** Those fields as texts; an absent or non-text field reads as empty. */
 type GymView = Record<(typeof GYM_FIELDS)[number], string>;
@@ -40,13 +39,13 @@ type GymView = Record<(typeof GYM_FIELDS)[number], string>;
     IonLabel,
     IonSkeletonText,
     TranslatePipe,
+    ContactRows,
   ],
   templateUrl: './academia-perfil.page.html',
   styleUrl: './academia-perfil.page.scss',
 })
 export class AcademiaPerfilPage implements OnInit {
   private readonly academiaService = inject(AcademiaService);
-  private readonly browser = inject(IN_APP_BROWSER);
   private readonly router = inject(Router);
 
   readonly academia = signal<Partial<Academia>>({});
@@ -56,14 +55,9 @@ export class AcademiaPerfilPage implements OnInit {
     const record = this.academia();
     return Object.fromEntries(GYM_FIELDS.map((field) => [field, textOf(record[field])])) as GymView;
   });
-  /** The dialler gets exactly the text of `telefone`; the check only refuses what would not be a valid link. */
-  readonly telHref = computed(() => contactLink('tel:', this.gym().telefone));
-  readonly mailHref = computed(() => contactLink('mailto:', this.gym().email));
-  /** A site that is not a valid https address is not offered at all. */
-  readonly siteUrl = computed(() => checkedUrl(this.gym().site));
 
   constructor() {
-    addIcons({ location, call, mail, link, person, heart, time });
+    addIcons({ heart, time });
   }
 
   ngOnInit(): void {
@@ -79,11 +73,6 @@ export class AcademiaPerfilPage implements OnInit {
     });
   }
 
-  abrirSite(address: string): void {
-    const url = checkedUrl(address);
-    if (url) void this.browser.open(url, '_blank');
-  }
-
   openUnidades(): void {
     void this.router.navigateByUrl('/academia/unidades');
   }
@@ -91,10 +80,4 @@ export class AcademiaPerfilPage implements OnInit {
   openPlanos(): void {
     void this.router.navigateByUrl('/academia/planos');
   }
-}
-
-function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
-  if (value === '') return null;
-  const href = `${scheme}${value}`;
-  return checkedUrl(href, [scheme]) ? href : null;
 }

@@ -1,0 +1,110 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AcademiaService } from '../../../services/academia.service';
+import { fieldsOf, listOf, recordOf, textOf } from '../../../services/answer';
+import { Academia } from '../../../services/models/academia';
+import { ContactRows } from '../../../shared/contact-rows/contact-rows';
+import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
+import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { RoundPicture } from '../../../shared/round-picture/round-picture';
+import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+
+/** The placeholder card: seven full-width lines. */
+const SKELETON = Array.from({ length: 7 }, () => ({ width: '100%' }));
+
+const CONTACT_FIELDS = ['endereco', 'telefone', 'email', 'site', 'responsavel'] as const;
+
+/** What a unit's card shows above its contact rows. */
+export interface UnidadeCard {
+  logo: string;
+  nome: string;
+  descricao: string;
+  /** Whether any contact row shows below the heading. */
+  contatos: boolean;
+  unidade: Partial<Academia>;
+}
+
+/** The gym's units and branches, each as a card with its contact rows. */
+@Component({
+  selector: 'app-unidades',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    ContactRows,
+    EmptyStateCard,
+    RoundPicture,
+    SkeletonLines,
+  ],
+  templateUrl: './unidades.page.html',
+  styleUrl: './unidades.page.scss',
+})
+export class UnidadesPage {
+  private readonly academiaService = inject(AcademiaService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly skeleton = SKELETON;
+  /** The units in answer order; undefined when the answer carried no list. */
+  readonly academias = signal<Partial<Academia>[] | undefined>([]);
+  readonly loading = signal(true);
+
+  readonly cards = computed<UnidadeCard[] | undefined>(() =>
+    this.academias()?.map((unidade) => ({
+      logo: textOf(unidade.logo),
+      nome: textOf(unidade.nome),
+      descricao: textOf(unidade.descricao),
+      contatos: CONTACT_FIELDS.some((field) => textOf(unidade[field]) !== ''),
+      unidade,
+    })),
+  );
+
+  /** Numbers the loads: only the latest one's answer is shown. */
+  private loadSeq = 0;
+
+  ionViewWillEnter(): void {
+    this.get_academias();
+  }
+
+  get_academias(): void {
+    const seq = ++this.loadSeq;
+    this.loading.set(true);
+    this.academiaService
+      .get_unidades()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        if (seq !== this.loadSeq) return;
+        // Entries that are not records are skipped; a missing list (the fallback too) shows the empty card.
+        this.academias.set(listOf<Partial<Academia>>(fieldsOf(answer).data)?.flatMap((unit) => recordOf<Academia>(unit) ?? []));
+        this.loading.set(false);
+      });
+  }
+
+  doRefresh(event: RefresherEvent | Event): void {
+    refreshAfterDelay(event, () => this.get_academias(), this.destroyRef);
+  }
+}
