@@ -23,7 +23,7 @@ export const BASE_CHROME_FLAGS = [
   '--no-first-run',
   '--disable-quic',
   // The app's default language, as the gym's students have it.
-  '--lang=pt-BR',
+  '--accept-lang=pt-BR',
 ];
 /** The phone Lighthouse's mobile run emulates, for the Playwright passes. */
 export const MOBILE_CONTEXT = {
