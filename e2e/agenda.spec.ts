@@ -1,6 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, catalogueText, injectFault, loginAs, setPresence } from './support/app';
+import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, loginAs, pullToRefresh, setPresence } from './support/app';
+
+/** How long a pull-to-refresh waits before it reloads. */
+const REFRESH_DELAY_MS = 2000;
 
 interface AgendaAnswer {
   data: { id: number; evento: string }[];
@@ -102,7 +105,56 @@ test.describe('the class agenda', () => {
     expect(new Set(states)).toEqual(new Set(['inert']));
     await expect(buttons.first()).toHaveAttribute('color', 'medium');
   });
+
+  test('a pull-to-refresh still waiting when the student logs out sends nothing, and the app stays on the Blog tab', async ({ page }) => {
+    // Notes when the logout removes the token, on the page's own clock.
+    await page.addInitScript(() => {
+      const removeItem = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (key: string) {
+        if (key === 'jwt-token') (window as { loggedOutAt?: number }).loggedOutAt = performance.now();
+        removeItem.call(this, key);
+      };
+    });
+    await loginAs(page, DEMO.withoutBills);
+    // The profile is opened once first, so the two taps of the logout right after the pull need no load.
+    const profile = page.locator('app-aluno-perfil');
+    const profileTab = page.locator('ion-tab-button[tab=aluno]');
+    await profileTab.click();
+    await expect(profile.getByTestId('profile-name')).toHaveText(DEMO.withoutBills.name);
+    const sair = profile.getByText(catalogueText('br', 'ALUNO_PERFIL_SAIR'));
+    await sair.scrollIntoViewIfNeeded();
+    const [tabAt, sairAt] = [await centre(profileTab), await centre(sair)];
+    await page.locator('ion-tab-button[tab=agenda]').click();
+    await expect(page.getByTestId('agenda-skeleton')).toHaveCount(0);
+
+    const refreshStartedAt = await pullToRefresh(page, 'app-agenda-list');
+    const released = Date.now();
+    const sentAfterLogout: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${apiUrl()}agenda`)) sentAfterLogout.push(request.url());
+    });
+    await page.touchscreen.tap(tabAt.x, tabAt.y);
+    await expect(profile).toBeVisible();
+    await page.touchscreen.tap(sairAt.x, sairAt.y);
+    await expect(page).toHaveURL(/\/tabs\/blog$/);
+    const loggedOutAt = await page.evaluate(() => (window as { loggedOutAt?: number }).loggedOutAt ?? Infinity);
+    expect(loggedOutAt - refreshStartedAt, 'the logout came before the refresh was due').toBeLessThan(REFRESH_DELAY_MS);
+
+    // Wait until well past the moment the refresh was due.
+    await page.waitForTimeout(released + REFRESH_DELAY_MS + 1000 - Date.now());
+    expect(sentAfterLogout).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/blog$/);
+    await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText(
+      ['TAB_BLOG', 'TAB_LOGIN', 'TAB_SOBRE'].map((key) => catalogueText('br', key)),
+    );
+  });
 });
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
 
 async function attendees(request: APIRequestContext, token: string, id: number, date: string): Promise<string[]> {
   return (await apiGet<AlunosAnswer>(request, `agenda/alunos/${id}/${date}`, token)).data.map((attendee) => attendee.nome);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, catalogueText, loginAs } from './support/app';
+import { DEMO, catalogueText, loginAs, loginFromTabBar } from './support/app';
 
 const profile = (page: Page) => page.locator('app-aluno-perfil');
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
@@ -74,15 +74,36 @@ test.describe('the student profile', () => {
     expect(await page.evaluate(() => localStorage.getItem('jwt-token'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt-token'))).toBeNull();
 
-    await loginAs(page, DEMO.withoutBills);
+    await loginFromTabBar(page, DEMO.withoutBills);
     // A new agenda page: today's day again, not the day the first student left selected.
     const today = new Date().getDay();
-    await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveAttribute('data-testid', `day-${today}`);
+    await expect(page.locator('app-agenda-list ion-segment-button.segment-button-checked')).toHaveAttribute('data-testid', `day-${today}`);
     await expect(page.getByTestId('day-heading')).not.toHaveText(firstHeading ?? '');
 
     await openProfile(page);
     await expect(profile(page).getByTestId('profile-name')).toHaveText(DEMO.withoutBills.name);
     await expect(profile(page).locator('.div_faixa > .faixa.roxa')).toBeVisible();
     await expect(page.locator('app-aluno-perfil')).toHaveCount(1);
+  });
+
+  test('the student after one with open bills sees no banner and presence buttons she can use', async ({ page }) => {
+    await loginAs(page, DEMO.withBills);
+    // Coming back to the tabs from a screen outside them runs the bills check.
+    await openProfile(page);
+    await profile(page).getByTestId('sobre-button').click();
+    await expect(page).toHaveURL(/\/sobre$/);
+    await page.goBack();
+    await expect(page.getByTestId('bills-banner')).toBeVisible();
+    await profile(page).getByText(catalogueText('br', 'ALUNO_PERFIL_SAIR')).click();
+    await expect(page).toHaveURL(/\/tabs\/blog$/);
+
+    // In the same run of the app, without a reload.
+    await loginFromTabBar(page, DEMO.withoutBills);
+    const buttons = page.locator('app-agenda-list [data-testid="presenca-button"]');
+    await expect(buttons.first()).toHaveAttribute('data-state', /^(present|absent)$/);
+    const states = await buttons.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-state')));
+    expect(states.filter((state) => state !== 'present' && state !== 'absent')).toEqual([]);
+    await expect(buttons.first()).not.toHaveAttribute('color', 'medium');
+    await expect(page.getByTestId('bills-banner')).toHaveCount(0);
   });
 });

@@ -5,6 +5,14 @@ import { DEMO, catalogueText, loginAs } from './support/app';
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
 const alertBox = (page: Page) => page.locator('ion-alert');
 
+/** What the page recorded of its loading overlays. */
+interface LoadingSeen {
+  /** Overlays added to the page. */
+  created: number;
+  /** Overlays that began to appear while the agenda's classes were drawn. */
+  presentedOverAgenda: number;
+}
+
 test.describe('the app shell', () => {
   test('the production build opens on the Blog tab with no error in the console', async ({ page }) => {
     const consoleErrors: string[] = [];
@@ -36,6 +44,57 @@ test.describe('the app shell', () => {
     await expect(tabLabels(page)).toHaveText(
       ['TAB_BLOG', 'TAB_ACADEMIA', 'TAB_AGENDA', 'TAB_PERFIL', 'TAB_ENQUETE'].map((key) => catalogueText('br', key)),
     );
+  });
+
+  test('after a login the loading overlay never appears over the drawn agenda, even when its code arrives late', async ({ page }) => {
+    await page.addInitScript((lateByMs) => {
+      // The overlay's code loads on first use; here it arrives long after the login has been answered.
+      const define = customElements.define.bind(customElements);
+      let held = false;
+      customElements.define = (name, constructor, options) => {
+        if (name !== 'ion-loading') return define(name, constructor, options);
+        if (held) return;
+        held = true;
+        setTimeout(() => define(name, constructor, options), lateByMs);
+      };
+
+      const seen: LoadingSeen = { created: 0, presentedOverAgenda: 0 };
+      (window as { __loading?: LoadingSeen }).__loading = seen;
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) if (node.nodeName === 'ION-LOADING') seen.created++;
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener('ionLoadingWillPresent', () => {
+        if (document.querySelector('app-agenda-list [data-testid="class-card"]')) seen.presentedOverAgenda++;
+      });
+    }, 1000);
+    const seen = () => page.evaluate(() => (window as { __loading?: LoadingSeen }).__loading!);
+
+    await loginAs(page, DEMO.withoutBills);
+    await expect(page.locator('app-agenda-list [data-testid="class-card"]').first()).toBeVisible();
+    // The login's overlay has been created by now, and is gone again.
+    await expect.poll(async () => (await seen()).created, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await seen()).presentedOverAgenda).toBe(0);
+  });
+
+  test('the raised middle tab is dark whether it is selected or not', async ({ page }) => {
+    await loginAs(page, DEMO.withoutBills);
+    const agendaTab = page.locator('ion-tab-button[tab=agenda]').filter({ visible: true });
+    const background = () => agendaTab.locator('.raised-circle').evaluate((circle) => getComputedStyle(circle).backgroundColor);
+    const dark = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--ion-color-dark)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return colour;
+    });
+
+    await expect(agendaTab).toHaveClass(/tab-selected/);
+    expect(await background()).toBe(dark);
+    await page.locator('ion-tab-button[tab=blog]').filter({ visible: true }).click();
+    await expect(agendaTab).not.toHaveClass(/tab-selected/);
+    expect(await background()).toBe(dark);
   });
 
   test('a wrong password shows the error alert and keeps the visitor on the Login tab', async ({ page }) => {

@@ -1,15 +1,31 @@
 #!/usr/bin/env node
 // `npm start`: the stand-in backend on 127.0.0.1:3000 (data in server/.data) and `ng serve` on
-// 127.0.0.1:4200, with their output prefixed; Ctrl-C stops both.
-import { mkdirSync } from 'node:fs';
+// 127.0.0.1:4200; Ctrl-C stops both. The stand-in writes one line per request to a log file in its data folder,
+// so the addresses and demo logins stay on the screen; its warnings and errors show here as well.
+//
+//   API_PORT=3100 APP_PORT=4300 DATA_DIR=/tmp/ironvale npm start      other ports and another data folder
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { ROOT, isPortFree, startProcess, startStandIn, waitForHttp } from './stack.mjs';
 
-const API_PORT = 3000;
-const APP_PORT = 4200;
+function portFrom(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number, got "${raw}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const API_PORT = portFrom('API_PORT', 3000);
+const APP_PORT = portFrom('APP_PORT', 4200);
 const HOST = '127.0.0.1';
-const DATA_DIR = join(ROOT, 'server/.data');
+const DATA_DIR = resolve(ROOT, process.env.DATA_DIR || 'server/.data');
+const LOG_FILE = join(DATA_DIR, 'stand-in.log');
+const shown = (path) => (path.startsWith(ROOT) ? relative(ROOT, path) : path);
 const color = process.stdout.isTTY ? (code, text) => `\x1b[${code}m${text}\x1b[0m` : (_code, text) => text;
 let stopping = false;
 const prefixed = (label, code) => (line, stream) => {
@@ -25,6 +41,8 @@ for (const port of [API_PORT, APP_PORT]) {
   }
 }
 mkdirSync(DATA_DIR, { recursive: true });
+// Each run starts its log afresh.
+writeFileSync(LOG_FILE, '');
 
 const procs = [];
 async function stopAll(code) {
@@ -43,13 +61,30 @@ try {
     port: API_PORT,
     dataDir: DATA_DIR,
     corsOrigins: [`http://localhost:${APP_PORT}`, `http://${HOST}:${APP_PORT}`],
-    onLine: prefixed('[server]', '36'),
+    env: { LOG_FORMAT: 'short' },
+    logFile: LOG_FILE,
+    // Requests go to the log file only; what the stand-in writes to standard error (warnings, errors) shows here.
+    onLine: (line, stream) => stream === 'stderr' && prefixed('[server]', '36')(line, stream),
   });
   const ngCli = createRequire(join(ROOT, 'package.json')).resolve('@angular/cli/bin/ng.js');
   const ng = startProcess(
     'ng serve',
     process.execPath,
-    [ngCli, 'serve', '--configuration', 'development', '--host', HOST, '--port', String(APP_PORT)],
+    [
+      ngCli,
+      'serve',
+      '--configuration',
+      'development',
+      '--host',
+      HOST,
+      '--port',
+      String(APP_PORT),
+      // A --define on the command line replaces the angular.json set, so both constants are given.
+      '--define',
+      `IRONVALE_API_ORIGIN=${JSON.stringify(`http://${HOST}:${API_PORT}`)}`,
+      '--define',
+      'IRONVALE_PRODUCTION=false',
+    ],
     {
       env: { NG_CLI_ANALYTICS: 'false' },
       onLine: prefixed('[app]   ', '35'),
@@ -70,7 +105,8 @@ try {
   console.log(`
   Ironvale is running.
     App:        http://${HOST}:${APP_PORT}/
-    Stand-in:   ${standIn.apiUrl}  (data in server/.data)
+    Stand-in:   ${standIn.apiUrl}  (data in ${shown(DATA_DIR)})
+    Requests:   ${shown(LOG_FILE)}  (one line each; tail -f it to follow)
   Demo logins (password "ironvale"):
     demo@ironvale.app    Lucas Andrade, has open bills
     maria@ironvale.app   Maria Souza

@@ -157,7 +157,7 @@ export async function startStandIn({
   });
   const origin = `http://${host}:${port}`;
   try {
-    await waitForHttp(`${origin}/new/api/aluno/`, { proc, timeoutMs });
+    await waitForHttp(`${origin}/health`, { proc, timeoutMs });
   } catch (error) {
     await proc.stop();
     throw error;

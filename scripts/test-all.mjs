@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 // `npm test`: every suite, each one run even when an earlier one failed. Lint and the type check
 // count as one check each; the test runners' counts come from their JSON reports. The last line is
-// "N passed, N failed"; the exit code is 1 when anything failed.
+// "N passed, N failed"; the exit code is 1 when anything failed. Before the suites, the Debian packages that the
+// journeys need are installed when missing (ensure-system-deps.mjs); when they cannot be, the other suites still
+// run and the journeys count as one failure, with the line that says what to install.
 //
 //   node scripts/test-all.mjs [--only lint,typecheck,unit,server,bench,e2e]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { ensureSystemDeps } from './ensure-system-deps.mjs';
 import { ROOT } from './stack.mjs';
 
 const RESULTS = join(ROOT, '.tmp/test-results');
@@ -101,6 +104,10 @@ const SUITES = {
     return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
   },
   e2e: async () => {
+    if (systemDeps && !systemDeps.ok) {
+      console.error(`Not run: ${systemDeps.message}`);
+      return { passed: 0, failed: 1 };
+    }
     const file = join(RESULTS, 'e2e.json');
     const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: file });
     const report = readJson(file);
@@ -115,6 +122,9 @@ if (unknown.length > 0) {
   console.error(`Unknown suite(s): ${unknown.join(', ')}. Known: ${Object.keys(SUITES).join(', ')}`);
   process.exit(2);
 }
+
+const systemDeps = chosen.includes('e2e') ? ensureSystemDeps() : null;
+if (systemDeps && !systemDeps.ok) console.error(`${systemDeps.message} (the journeys will not run)`);
 
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });

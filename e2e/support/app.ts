@@ -44,9 +44,20 @@ export function apiUrl(): string {
   return url;
 }
 
-/** Logs in through the Login tab and waits for the Agenda tab. */
+/** Opens the app on the Login tab, logs in and waits for the Agenda tab. */
 export async function loginAs(page: Page, who: DemoStudent): Promise<void> {
   await page.goto('/tabs/login');
+  await logInOnLoginTab(page, who);
+}
+
+/** Logs in within the running app, as a student does after a logout: Login tab, credentials, ENTRAR. */
+export async function loginFromTabBar(page: Page, who: DemoStudent): Promise<void> {
+  await page.locator('ion-tab-button[tab=login]').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/login$/);
+  await logInOnLoginTab(page, who);
+}
+
+async function logInOnLoginTab(page: Page, who: DemoStudent): Promise<void> {
   await page.locator('ion-input[name=email] input').filter({ visible: true }).fill(who.user);
   await page.locator('ion-input[name=password] input').filter({ visible: true }).fill(who.password);
   await page.locator('ion-button[type=submit]').filter({ visible: true }).click();
@@ -158,6 +169,39 @@ export async function apiGet<T = unknown>(request: APIRequestContext, path: stri
   return (await answer.json()) as T;
 }
 
+/**
+ * Pulls the visible screen's content down with one finger, as a student starts a pull-to-refresh.
+ * Resolves once the screen's refresher has started its refresh, with the page's clock
+ * (`performance.now()`) at that moment.
+ */
+export async function pullToRefresh(page: Page, screen: string): Promise<number> {
+  const content = page.locator(`${screen} ion-content`).filter({ visible: true }).first();
+  const box = await content.boundingBox();
+  if (!box) throw new Error(`${screen} shows no content to pull`);
+  // Listening before the finger touches, so the start of the refresh cannot be missed.
+  await page.evaluate((selector) => {
+    const refresher = document.querySelector(`${selector} ion-refresher`);
+    (window as RefreshProbe).refreshStarted = new Promise((resolve) =>
+      refresher?.addEventListener('ionRefresh', () => resolve(performance.now()), { once: true }),
+    );
+  }, screen);
+  const x = Math.round(box.x + box.width / 2);
+  const startY = Math.round(box.y + 40);
+  const touch = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startY) });
+  for (let step = 1; step <= 6; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(startY + step * 50) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  return page.evaluate(() => (window as RefreshProbe).refreshStarted!);
+}
+
+interface RefreshProbe {
+  refreshStarted?: Promise<number>;
+}
+
 /** Puts a student's presence in a class on a date straight in the stand-in, without the app. */
 export async function setPresence(request: APIRequestContext, token: string, id: number, date: string, present: boolean): Promise<void> {
   const answer = present
@@ -191,4 +235,19 @@ export async function recordOpenedAddresses(page: Page): Promise<void> {
 
 export async function openedAddresses(page: Page): Promise<Array<[string, string]>> {
   return page.evaluate(() => (window as unknown as { __opened: Array<[string, string]> }).__opened);
+}
+
+/** The stand-in's videos play from this host; journeys answer it with a local page and never reach it. */
+export const PLAYER_HOST = 'www.youtube-nocookie.com';
+
+/** Answers every request to the player host with a small local page that names the address it was asked for. */
+export async function answerPlayerHost(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.host === PLAYER_HOST,
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body style="margin:0;background:#111;color:#fff;font:16px sans-serif;display:grid;place-items:center;height:100vh"><p data-player>Player: ${new URL(route.request().url()).pathname}</p></body>`,
+      }),
+  );
 }

@@ -48,7 +48,19 @@ test.describe('injectFault', () => {
   test('answers a malformed body with status 200', async ({ page }) => {
     await injectFault(page, 'blog/all', { body: '<html>' });
     expect(await fetchFromPage(page, 'blog/all')).toMatchObject({ status: 200, body: '<html>' });
-    expect(() => JSON.parse('<html>')).toThrow();
+  });
+
+  test('a malformed body reaches the app as a failed call: the Blog tab ends its loading with no card', async ({ page }) => {
+    await injectFault(page, 'blog/all', { body: '<html>' });
+    const answered = page.waitForResponse((response) => response.url() === `${apiUrl()}blog/all`);
+    await page.goto('/tabs/blog');
+    expect(await (await answered).text()).toBe('<html>');
+    await expect(page.getByTestId('post-skeleton')).toHaveCount(0);
+    await expect(page.getByTestId('post-card')).toHaveCount(0);
+    await expect(page.getByTestId('blog-no-data')).toHaveCount(0);
+    // The next load reaches the stand-in again and shows its posts.
+    await page.reload();
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
   });
 
   test('holds a delayed request, then lets the stand-in answer it', async ({ page }) => {

@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { tenantHook } from './auth/guard';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandling } from './lib/errors';
+import { loggingOptions, type LogOptions } from './lib/log';
 import { academiaRoutes } from './routes/academia';
 import { agendaRoutes } from './routes/agenda';
 import { alunoRoutes } from './routes/aluno';
@@ -22,9 +23,10 @@ import type { Settings } from './settings';
 
 export const API_PREFIX = '/new/api/aluno';
 
-export function buildApp(settings: Settings, options: { logger?: FastifyServerOptions['logger'] } = {}): FastifyInstance {
+/** The stand-in. Without `log` it logs nothing (the tests). */
+export function buildApp(settings: Settings, options: { log?: LogOptions } = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.log ? loggingOptions(options.log) : { logger: false }),
     bodyLimit: 1024 * 1024,
     // Bodies are checked as sent: "12" is not silently taken for 12, nor an object for a text.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
@@ -53,6 +55,8 @@ export function buildApp(settings: Settings, options: { logger?: FastifyServerOp
   });
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } });
   app.register(mediaRoutes(ctx));
+  // For scripts that wait until the stand-in is up; not part of the platform's API, and not logged.
+  app.get('/health', { logLevel: 'silent' }, async () => ({ status: 'ok' }));
 
   app.register(
     async (api) => {

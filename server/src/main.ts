@@ -1,9 +1,16 @@
 import { buildApp } from './app';
+import { LOG_FORMATS, type LogFormat } from './lib/log';
 import { loadSettings } from './settings';
+
+function logFormat(raw: string | undefined): LogFormat {
+  const format = (raw || 'json') as LogFormat;
+  if (!LOG_FORMATS.includes(format)) throw new Error(`LOG_FORMAT must be ${LOG_FORMATS.join(' or ')}, got "${raw}"`);
+  return format;
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const app = buildApp(settings, { logger: { level: process.env['LOG_LEVEL'] || 'info' } });
+  const app = buildApp(settings, { log: { format: logFormat(process.env['LOG_FORMAT']), level: process.env['LOG_LEVEL'] || 'info' } });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Ironvale stand-in backend listening on ${address}/new/api/aluno/ (data in ${settings.dataDir})`);
 

@@ -27,6 +27,15 @@ describe('blog', () => {
     expect((await server.call('GET', 'blog/all')).json().data.find((p: { id: number }) => p.id === 1).visitas).toBe(before + 1);
   });
 
+  it('answers a post body whose pictures are absolute on the host the app used, with its links as written', async () => {
+    const texto = (await server.call('GET', 'blog/1/post')).json().data.texto as string;
+    expect(texto).toMatch(/<img src="http:\/\/localhost(:\d+)?\/media\/posts\/guarda-aberta\.svg"/);
+    expect(texto).not.toMatch(/(src|href)="\//);
+    for (const href of ['tel:+493055572410', 'mailto:kontakt@ironvale.example', 'https://ironvale.example/seminarios'])
+      expect(texto).toContain(`href="${href}"`);
+    expect((await server.app.inject({ method: 'GET', url: '/media/posts/guarda-aberta.svg' })).statusCode).toBe(200);
+  });
+
   it('answers null comments for a post without any', async () => {
     const posts = (await server.call('GET', 'blog/all')).json().data as Array<{ id: number }>;
     const answers = await Promise.all(posts.map(async (p) => (await server.call('GET', `blog/${p.id}/post`)).json().data.comentarios));
@@ -69,6 +78,18 @@ describe('videos', () => {
       button_link: expect.stringMatching(/^https:/),
       professor: expect.any(String),
     });
+  });
+
+  it('has videos without an outside page, whose button_link is empty', async () => {
+    const categorias = (await server.call('GET', 'video/categorias')).json().data as Array<{ id: number }>;
+    const videos = (
+      await Promise.all(
+        categorias.map(async (c) => (await server.call('GET', `video/videos/${c.id}`)).json().data as Array<{ id: number }>),
+      )
+    ).flat();
+    const links = await Promise.all(videos.map(async (v) => (await server.call('GET', `video/${v.id}`)).json().data.button_link));
+    expect(links).toContain('');
+    expect(links.filter((link) => link !== '').every((link) => /^https:\/\//.test(link))).toBe(true);
   });
 
   it('answers 404 for video 0', async () => {

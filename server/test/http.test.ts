@@ -148,6 +148,12 @@ describe('errors', () => {
     expect(res.json()).toEqual({ message: expect.any(String) });
   });
 
+  it('answers the health check, which scripts wait for, without naming a gym', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/health' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok' });
+  });
+
   it.each([
     ['bad JSON', '{"peso": ', 'application/json'],
     ['JSON that is not an object', '"82"', 'application/json'],

@@ -120,13 +120,13 @@ describe('graduation history', () => {
 
   it('pages the lessons and gradings, with an empty page past the last', async () => {
     const first = await historico('tipo=aulas&arte_marcial=1&page=1');
-    expect(first.pages).toBe(5);
+    expect(first.pages).toBe(12);
     expect(first.data).toHaveLength(10);
     expect(first.data.some((e: { faixa: string }) => e.faixa === '')).toBe(true);
-    const last = await historico('tipo=aulas&arte_marcial=1&page=5');
+    const last = await historico('tipo=aulas&arte_marcial=1&page=12');
     expect(last.data.length).toBeGreaterThan(0);
     expect(last.data.at(-1)).toMatchObject({ faixa: 'branca', grau: 0 });
-    expect((await historico('tipo=aulas&arte_marcial=1&page=6')).data).toEqual([]);
+    expect((await historico('tipo=aulas&arte_marcial=1&page=13')).data).toEqual([]);
   });
 
   it('answers nothing for an art the student does not practise', async () => {
@@ -139,6 +139,32 @@ describe('graduation history', () => {
       expect((await server.call('GET', `historico?${query}`, { token: await server.login() })).statusCode).toBe(400);
     },
   );
+
+  it.each(['demo', 'maria'])("tells one story for %s: the profile's counters are the lessons of the history", async (user) => {
+    const token = await server.login(user);
+    const record = (await server.call('GET', 'all', { token })).json();
+    const { grau, grau_total, faixa, faixa_total } = record.graficos;
+    // Under the degree chart the profile writes presencas/grau_total.
+    expect(record.data.presencas).toBe(grau);
+    expect(grau).toBeLessThan(grau_total);
+    expect(grau).toBeLessThanOrEqual(faixa);
+    expect(faixa).toBeLessThan(faixa_total);
+
+    const entries: Array<{ faixa: string; grau: number; data: string }> = [];
+    for (let page = 1; ; page++) {
+      const body = await historico(`tipo=aulas&arte_marcial=1&page=${page}`, user);
+      if (body.data.length === 0) break;
+      entries.push(...body.data);
+    }
+    const sortable = (br: string) => br.split('/').reverse().join('-');
+    const gradings = entries.filter((e) => e.faixa !== '');
+    const lessons = entries.filter((e) => e.faixa === '').map((e) => sortable(e.data));
+    const latest = gradings[0]!;
+    const beltTied = gradings.filter((g) => g.faixa === latest.faixa).at(-1)!;
+    expect(latest).toMatchObject({ faixa: record.data.faixa, grau: record.data.grau });
+    expect(lessons.filter((day) => day > sortable(latest.data))).toHaveLength(grau);
+    expect(lessons.filter((day) => day > sortable(beltTied.data))).toHaveLength(faixa);
+  });
 
   it('charts the lessons of the last six months', async () => {
     const body = (await server.call('GET', 'historico_grafico', { token: await server.login() })).json();

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
 import { AlunoService } from '../services/aluno.service';
@@ -38,7 +39,6 @@ describe('AppComponent', () => {
     translate = TestBed.inject(TranslateService);
     used = vi.spyOn(translate, 'use');
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
@@ -141,6 +141,41 @@ describe('AppComponent', () => {
     });
   });
 
+  describe('a catalogue that failed to load', () => {
+    it('is asked for again at the next publish of that language, and then applied', async () => {
+      deviceLanguage('pt-BR');
+      await start();
+      used.mockClear();
+      used.mockReturnValueOnce(throwError(() => new Error('Http failure response: 504')));
+      const lingua = TestBed.inject(AlunoService).lingua;
+      lingua.next('fr');
+      expect(used.mock.calls.map(([code]) => code)).toEqual(['fr']);
+
+      translate.setTranslation('fr', { TAB_BLOG: 'Blog' });
+      lingua.next('fr');
+      expect(used.mock.calls.map(([code]) => code)).toEqual(['fr', 'fr']);
+      expect(translate.getCurrentLang()).toBe('fr');
+
+      // Loaded now: a further publish of the same language asks for nothing.
+      lingua.next('fr');
+      expect(used).toHaveBeenCalledTimes(2);
+    });
+
+    it('does not mark an overtaken language as the one in use', async () => {
+      deviceLanguage('pt-BR');
+      await start();
+      const lingua = TestBed.inject(AlunoService).lingua;
+      const slowArabic = new Subject<never>();
+      used.mockReturnValueOnce(slowArabic);
+      lingua.next('ar');
+      lingua.next('br');
+      slowArabic.error(new Error('timeout'));
+      used.mockClear();
+      lingua.next('ar');
+      expect(used.mock.calls.map(([code]) => code)).toEqual(['ar']);
+    });
+  });
+
   it('sets up the phone when the platform is ready', async () => {
     await start();
     expect(fakes.statusBar.styled).toBe(1);
@@ -221,6 +256,28 @@ describe('AppComponent', () => {
       answerCheck(unread({ id: 2, message: 'b' }, { id: 1, message: 'a' }));
       await vi.advanceTimersByTimeAsync(0);
       expect(fakes.notifications.scheduled).toEqual([[{ id: 1, text: 'a' }], [{ id: 2, text: 'b' }]]);
+    });
+
+    it.each([
+      ['refused by the student', 'refused' as const],
+      ['failed on the phone', new Error('schedule failed')],
+    ])('raises notifications again at the next tick when the first try was %s', async (_name, outcome) => {
+      fakes.localStore.setItem('jwt-token', 'tok');
+      fakes.notifications.outcome = outcome;
+      await start();
+      answerCheck(unread({ id: 1, message: 'a' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.notifications.scheduled).toEqual([[{ id: 1, text: 'a' }]]);
+
+      fakes.notifications.outcome = 'raised';
+      await tick();
+      answerCheck(unread({ id: 1, message: 'a' }));
+      await vi.advanceTimersByTimeAsync(0);
+      // Accepted now: remembered, so the tick after raises nothing again.
+      await tick();
+      answerCheck(unread({ id: 1, message: 'a' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.notifications.scheduled).toEqual([[{ id: 1, text: 'a' }], [{ id: 1, text: 'a' }]]);
     });
 
     it('starts checking at the next tick once a student has logged in', async () => {

@@ -40,12 +40,17 @@ export class AppComponent {
   notificacoes: PendingNotification[] = [];
   notificationAlreadyReceived = false;
   /**
-   * Ids raised during this run. An unread notification is raised once, not at every tick, while
-   * the check keeps running so that notifications arriving later are raised too.
+   * Ids the phone has raised during this run. An unread notification is raised once, not at every
+   * tick, while the check keeps running so that notifications arriving later are raised too.
    */
   private readonly raisedIds = new Set<string>();
-  /** The language last asked of the translation facility, so the same catalogue is not requested twice. */
+  /**
+   * The language whose catalogue has loaded and is in use, and the one being loaded, so the same
+   * language is not switched to twice. A language counts as applied only once it has loaded: after
+   * a failed load the next publish of it tries again.
+   */
   private appliedLanguage: string | null = null;
+  private loadingLanguage: string | null = null;
 
   constructor() {
     this.initializeApp();
@@ -112,8 +117,7 @@ export class AppComponent {
         next: (answer) => {
           const fields = fieldsOf(answer);
           if ((numberOf(fields.qtde) ?? 0) <= 0) return;
-          this.notificacoes = (listOf<{ id?: unknown; message?: unknown }>(fields.data) ?? [])
-            .filter((item) => item !== null && typeof item === 'object')
+          this.notificacoes = (listOf<{ id: unknown; message: unknown }>(fields.data) ?? [])
             .map((item) => ({ id: typeof item.id === 'number' ? item.id : textOf(item.id), text: textOf(item.message) }))
             .filter((entry) => !this.raisedIds.has(String(entry.id)));
         },
@@ -122,8 +126,14 @@ export class AppComponent {
           if (this.notificacoes.length === 0) return;
           const entries = this.notificacoes;
           this.notificacoes = [];
-          entries.forEach((entry) => this.raisedIds.add(String(entry.id)));
-          this.localNotifications.schedule(entries).catch((error: unknown) => console.debug('notifications not raised', error));
+          // Remembered only once the phone has raised them: a refusal or a failure is tried again at the next check.
+          this.localNotifications.schedule(entries).then(
+            (outcome) => {
+              if (outcome === 'raised') entries.forEach((entry) => this.raisedIds.add(String(entry.id)));
+              else console.debug('notifications not allowed on this phone');
+            },
+            (error: unknown) => console.debug('notifications not raised', error),
+          );
         },
       }),
     );
@@ -135,8 +145,19 @@ export class AppComponent {
     // Ionic reads the document's direction for gestures and mirrored icons.
     document.documentElement.dir = direction;
     document.documentElement.lang = lingua === 'br' ? 'pt-BR' : lingua;
-    if (lingua === this.appliedLanguage) return;
-    this.appliedLanguage = lingua;
-    this.translate.use(lingua).subscribe({ error: (error: unknown) => console.debug('catalogue', error) });
+    if (lingua === (this.loadingLanguage ?? this.appliedLanguage)) return;
+    this.loadingLanguage = lingua;
+    this.translate.use(lingua).subscribe({
+      next: () => {
+        // An answer for a language that a newer choice has overtaken changes nothing here.
+        if (this.loadingLanguage !== lingua) return;
+        this.appliedLanguage = lingua;
+        this.loadingLanguage = null;
+      },
+      error: (error: unknown) => {
+        if (this.loadingLanguage === lingua) this.loadingLanguage = null;
+        console.debug('catalogue', error);
+      },
+    });
   }
 }

@@ -42,18 +42,27 @@ export const routes: Routes = [
   comingLater('aluno/notificacoes', true),
   comingLater('aluno/peso', true),
   comingLater('aluno/senha', true),
-  comingLater('enquete/list', true),
+  {
+    path: 'enquete/list',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/enquete/enquete-list/enquete-list.page').then((m) => m.EnqueteListPage),
+  },
   {
     path: 'enquete/show/:id',
     canActivate: guarded,
     loadComponent: () => import('../pages/enquete/enquete-show/enquete-show.page').then((m) => m.EnqueteShowPage),
   },
-  comingLater('enquete/result/:id', true),
+  {
+    path: 'enquete/result/:id',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/enquete/enquete-result/enquete-result.page').then((m) => m.EnqueteResultPage),
+  },
   comingLater('registro', false),
   comingLater('senha', false),
   { path: 'sobre', loadComponent: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage) },
-  comingLater('post/:id', false),
-  comingLater('videos/:id', false),
-  comingLater('video_show/:id', false),
+  // The blog is open to visitors.
+  { path: 'post/:id', loadComponent: () => import('../pages/blog/post/post.page').then((m) => m.PostPage) },
+  { path: 'videos/:id', loadComponent: () => import('../pages/blog/videos/videos.page').then((m) => m.VideosPage) },
+  { path: 'video_show/:id', loadComponent: () => import('../pages/blog/video-show/video-show.page').then((m) => m.VideoShowPage) },
   { path: '**', loadComponent: notFound },
 ];

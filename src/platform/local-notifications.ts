@@ -8,12 +8,29 @@ export interface PendingNotification {
   text: string;
 }
 
+/** What the phone made of a scheduling call: raised, or refused because notifications are not allowed. */
+export type ScheduleOutcome = 'raised' | 'refused';
+
 export interface LocalNotificationsAdapter {
-  /** Raises every entry at once, in one scheduling call. */
-  schedule(entries: readonly PendingNotification[]): Promise<void>;
+  /**
+   * Raises every entry at once, in one scheduling call. Resolves with "refused" when the student
+   * has not allowed notifications (nothing is raised); rejects when the phone failed to raise them.
+   */
+  schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome>;
   /** Emits once for every tap on a notification that this app raised. */
   readonly taps: Observable<void>;
 }
+
+/** The parts of Capacitor's plugin that the adapter uses; a test hands in its own. */
+export type LocalNotificationsPluginApi = Pick<
+  typeof LocalNotifications,
+  'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'
+>;
+
+export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<LocalNotificationsPluginApi>('LocalNotificationsPlugin', {
+  providedIn: 'root',
+  factory: () => LocalNotifications,
+});
 
 const INT32_MAX = 2 ** 31 - 1;
 
@@ -33,25 +50,27 @@ export function toPhoneNotificationId(id: number | string): number {
 
 @Injectable({ providedIn: 'root' })
 export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
+  private readonly plugin = inject(LOCAL_NOTIFICATIONS_PLUGIN);
   private readonly tapped = new Subject<void>();
   readonly taps = this.tapped.asObservable();
 
   constructor() {
-    LocalNotifications.addListener('localNotificationActionPerformed', () => this.tapped.next()).catch((error: unknown) =>
-      console.debug('local notifications: no tap listener on this platform', error),
-    );
+    this.plugin
+      .addListener('localNotificationActionPerformed', () => this.tapped.next())
+      .catch((error: unknown) => console.debug('local notifications: no tap listener on this platform', error));
   }
 
-  async schedule(entries: readonly PendingNotification[]): Promise<void> {
-    const permission = await LocalNotifications.checkPermissions();
+  async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {
+    const permission = await this.plugin.checkPermissions();
     if (permission.display !== 'granted') {
-      const asked = await LocalNotifications.requestPermissions();
-      if (asked.display !== 'granted') return;
+      const asked = await this.plugin.requestPermissions();
+      if (asked.display !== 'granted') return 'refused';
     }
     // No title, time, sound or icon of our own: the platform's defaults apply.
-    await LocalNotifications.schedule({
+    await this.plugin.schedule({
       notifications: entries.map((entry) => ({ id: toPhoneNotificationId(entry.id), title: '', body: entry.text })),
     });
+    return 'raised';
   }
 }
 

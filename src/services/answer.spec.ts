@@ -47,16 +47,35 @@ describe('reading untrusted answers', () => {
   });
 
   it.each([
-    [1, true],
     [true, true],
+    [1, true],
+    [-1, true],
+    [0.5, true],
     ['1', true],
-    [0, false],
-    ['0', false],
-    ['', false],
+    [' 2 ', true],
+    ['-3', true],
+    ['true', true],
+    [' TRUE ', true],
     [false, false],
+    [0, false],
+    [-0, false],
+    [NaN, false],
+    [Infinity, false],
+    ['0', false],
+    [' 0.0 ', false],
+    ['false', false],
+    ['FALSE', false],
+    ['', false],
+    ['  ', false],
+    ['sim', false],
+    ['yes', false],
+    ['on', false],
+    ['1 aula', false],
     [null, false],
     [undefined, false],
-  ])('reads the switch %j as %s', (value, expected) => {
+    [[1], false],
+    [{}, false],
+  ])('reads the switch %o as %s', (value, expected) => {
     expect(isOn(value)).toBe(expected);
   });
 
@@ -73,11 +92,24 @@ describe('reading untrusted answers', () => {
     expect(isAbsent(value)).toBe(expected);
   });
 
-  it('reads list and record fields only when they have that form', () => {
-    expect(listOf([1])).toEqual([1]);
-    expect(listOf({ 0: 1 })).toBeUndefined();
+  it.each([
+    ['a list of records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['an empty list', [], []],
+    ['nulls between records', [{ id: 1 }, null, { id: 3 }], [{ id: 1 }, { id: 3 }]],
+    ['entries of every other kind', [undefined, 0, 7, '', 'x', true, false, [{ id: 9 }], { id: 4 }], [{ id: 4 }]],
+    ['no record at all', [null, 'x'], []],
+    ['an object with numbered keys', { 0: { id: 1 } }, undefined],
+    ['a text', '[{"id":1}]', undefined],
+    ['null', null, undefined],
+    ['an absent field', undefined, undefined],
+  ])('reads %s as the list %j', (_name, value, expected) => {
+    expect(listOf(value)).toEqual(expected);
+  });
+
+  it('reads a record field only when it is an object that is not a list', () => {
     expect(recordOf({ a: 1 })).toEqual({ a: 1 });
     expect(recordOf([])).toBeUndefined();
     expect(recordOf(null)).toBeUndefined();
+    expect(recordOf('x')).toBeUndefined();
   });
 });

@@ -16,14 +16,22 @@ export function fieldsOf<T extends object>(answer: Answer<T> | null | undefined)
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Partial<T>) : {};
 }
 
-/** A list field, or undefined when the field is absent or not a list. */
-export function listOf<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value as T[]) : undefined;
+/**
+ * A list field, or undefined when the field is absent or not a list. Only the entries that are
+ * records are kept: a null, number, text or list inside the list is skipped, so a screen never
+ * renders (or reads a field of) an entry that is not one of its records.
+ */
+export function listOf<T extends object>(value: unknown): Partial<T>[] | undefined {
+  return Array.isArray(value) ? value.filter(isRecord).map((entry) => entry as Partial<T>) : undefined;
 }
 
 /** A record field, or undefined when absent, null, a list or not an object. */
 export function recordOf<T extends object>(value: unknown): Partial<T> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : undefined;
+  return isRecord(value) ? (value as Partial<T>) : undefined;
+}
+
+function isRecord(value: unknown): value is object {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A number field (numbers and numeric texts), or undefined. */
@@ -41,9 +49,16 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-/** The backend's switches come as numbers or booleans: non-zero or true means on. */
+/**
+ * The backend's switches come as booleans, numbers or texts. On: true, a number other than 0, a
+ * text that reads as such a number ("1", " 2 "), or the text "true" (in any case). Everything else
+ * is off, notably "false", "0", "no" and empty text.
+ */
 export function isOn(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '' && value !== '0');
+  if (value === true) return true;
+  if (typeof value === 'string' && value.trim().toLowerCase() === 'true') return true;
+  const number = numberOf(value);
+  return number !== undefined && number !== 0;
 }
 
 /** "Absent" as several screens define it: missing, null, false, 0 or empty text. */

@@ -143,8 +143,7 @@ describe('authInterceptor', () => {
 
   describe('debug logging', () => {
     let debug: MockInstance<typeof console.debug>;
-    beforeEach(() => (debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)));
-    afterEach(() => debug.mockRestore());
+    beforeEach(() => (debug = vi.spyOn(console, 'debug')));
 
     const logged = () => JSON.stringify(debug.mock.calls);
 

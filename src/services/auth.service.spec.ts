@@ -106,6 +106,9 @@ describe('AuthService', () => {
     it.each([
       ['error true', { error: true, message: 'wrong' }],
       ['error true beside a token', { error: true, access_token: JWT }],
+      ['error 1 beside a token', { error: 1, access_token: JWT }],
+      ['error "1" beside a token', { error: '1', access_token: JWT }],
+      ['error "true" beside a token', { error: 'true', access_token: JWT }],
       ['neither error nor a token', { message: 'ok?' }],
       ['an empty token', { error: false, access_token: '' }],
       ['a token that is not text', { access_token: 12345 }],
@@ -120,6 +123,21 @@ describe('AuthService', () => {
       expect(fakes.localStore.values.size).toBe(0);
       expect(fakes.appStorage.values.size).toBe(0);
       expect(auth.getUser()).toBeNull();
+    });
+
+    it.each([
+      ['no error field', { access_token: JWT }],
+      ['error false', { error: false, access_token: JWT }],
+      ['error 0', { error: 0, access_token: JWT }],
+      ['error "0"', { error: '0', access_token: JWT }],
+      ['error "false"', { error: 'false', access_token: JWT }],
+      ['error null', { error: null, access_token: JWT }],
+    ])('accepts a token beside %s', async (_name, body) => {
+      const { request, seen } = startLogin();
+      request.flush(body);
+      await flushPromises();
+      expect(seen).toEqual({ values: [JWT], errors: [], completed: 1 });
+      expect(fakes.localStore.getItem('jwt-token')).toBe(JWT);
     });
 
     it('stores the token, tells both streams, and hands it over only once the app-storage write has finished', async () => {

@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, Observable, Subject, defer, from, map, switchMap } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
-import { Answer } from './answer';
+import { Answer, isOn } from './answer';
 import { backendCall } from './backend-call';
 import { Credentials, LoginAnswer, RecoveryRecord, RegistroRecord } from './models/auth';
 import { MessageAnswer } from './models/common';
@@ -68,7 +68,8 @@ export class AuthService {
 
   private async acceptLogin(answer: Partial<LoginAnswer> | null): Promise<string | false> {
     const token = answer?.access_token;
-    if (answer?.error === true || typeof token !== 'string' || token === '') {
+    // `error` is read as a switch: 1, "1" or "true" refuse as surely as true does.
+    if (isOn(answer?.error) || typeof token !== 'string' || token === '') {
       this.status.next(false);
       this.status_public.next(false);
       return false;

@@ -41,13 +41,10 @@ describe('the fallback of a failed call', () => {
     });
     backend = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    debug = vi.spyOn(console, 'debug');
   });
 
-  afterEach(() => {
-    backend.verify();
-    debug.mockRestore();
-  });
+  afterEach(() => backend.verify());
 
   const logged = () => debug.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
 

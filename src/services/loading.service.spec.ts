@@ -10,13 +10,20 @@ class FakeLoadingController {
   readonly onScreen = new Set<object>();
   /** Resolves the next `create`; left unset, `create` resolves at once. */
   holdCreate: Promise<void> | null = null;
+  everPresented = 0;
+  /** Overlays taken away without ever being presented. */
+  removed = 0;
 
   async create(options: { message?: string; duration?: number }) {
     this.created.push(options);
     if (this.holdCreate) await this.holdCreate;
     const overlay = {
-      present: async () => void this.onScreen.add(overlay),
+      present: async () => {
+        this.everPresented++;
+        this.onScreen.add(overlay);
+      },
       dismiss: async () => this.onScreen.delete(overlay),
+      remove: () => this.removed++,
     };
     return overlay;
   }
@@ -39,10 +46,8 @@ describe('LoadingService', () => {
       providers: [provideTranslateService({ lang: 'br' }), { provide: LoadingController, useValue: controller }],
     });
     TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_LOADING: 'Carregando...' });
-    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    debug = vi.spyOn(console, 'debug');
   });
-
-  afterEach(() => debug.mockRestore());
 
   it('shows an overlay with the loading text for 5000 ms at most, and removes it on dismiss', async () => {
     const loading = TestBed.inject(LoadingService);
@@ -56,13 +61,48 @@ describe('LoadingService', () => {
     expect(controller.onScreen.size).toBe(0);
   });
 
-  it('removes the overlay as soon as it shows when dismiss came first', async () => {
+  it('never presents an overlay whose work ended while it was being created', async () => {
     let release!: () => void;
     controller.holdCreate = new Promise((resolve) => (release = resolve));
     const loading = TestBed.inject(LoadingService);
     const presenting = loading.present();
     await loading.dismiss();
     release();
+    await presenting;
+    expect(controller.everPresented).toBe(0);
+    expect(controller.removed).toBe(1);
+    expect(controller.onScreen.size).toBe(0);
+    expect(debug).toHaveBeenCalledWith('abort presenting');
+  });
+
+  it('presents the overlay of a later call even when an earlier one ended before its overlay was created', async () => {
+    let release!: () => void;
+    controller.holdCreate = new Promise((resolve) => (release = resolve));
+    const loading = TestBed.inject(LoadingService);
+    const first = loading.present();
+    await loading.dismiss();
+    controller.holdCreate = null;
+    const second = loading.present();
+    release();
+    await Promise.all([first, second]);
+    expect(controller.everPresented).toBe(1);
+    expect(controller.onScreen.size).toBe(1);
+  });
+
+  it('removes the overlay at once when dismiss comes while it is being presented', async () => {
+    const loading = TestBed.inject(LoadingService);
+    let showing!: () => void;
+    const original = controller.create.bind(controller);
+    controller.create = async (options) => {
+      const overlay = await original(options);
+      const present = overlay.present;
+      overlay.present = () => new Promise<void>((resolve) => (showing = () => void present().then(resolve)));
+      return overlay;
+    };
+    const presenting = loading.present();
+    await vi.waitFor(() => expect(showing).toBeDefined());
+    await loading.dismiss();
+    showing();
     await presenting;
     expect(controller.onScreen.size).toBe(0);
     expect(debug).toHaveBeenCalledWith('abort presenting');

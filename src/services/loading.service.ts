@@ -7,6 +7,9 @@ import { FeedbackService } from './feedback.service';
 export class LoadingService {
   private readonly feedback = inject(FeedbackService);
   isLoading = false;
+  /** Counts the calls of `present`; every call up to `dismissedUpTo` has had its work end. */
+  private presents = 0;
+  private dismissedUpTo = 0;
   /** Taken once: later language changes do not alter the overlay's text. */
   private text = '';
 
@@ -16,13 +19,25 @@ export class LoadingService {
       .subscribe((text: string) => (this.text = text));
   }
 
+  /**
+   * The overlay controller loads on first use, so creating an overlay can take longer than the work
+   * it covers. Once created, an overlay whose work has already ended (a `dismiss` came after this
+   * `present`) is thrown away unseen instead of flashing over the finished screen.
+   */
   async present(): Promise<void> {
     this.isLoading = true;
+    const call = ++this.presents;
+    const ended = () => call <= this.dismissedUpTo;
     try {
       const overlay = await this.feedback.loading({ message: this.text, duration: 5000 });
+      if (ended()) {
+        overlay.remove();
+        console.debug('abort presenting');
+        return;
+      }
       await overlay.present();
-      if (!this.isLoading) {
-        // A dismiss came before the overlay was showing.
+      if (ended()) {
+        // The dismiss came while the overlay was being presented.
         await overlay.dismiss();
         console.debug('abort presenting');
       }
@@ -34,6 +49,7 @@ export class LoadingService {
 
   async dismiss(): Promise<void> {
     this.isLoading = false;
+    this.dismissedUpTo = this.presents;
     await this.feedback.dismissTopLoading().catch(() => {
       // No overlay yet: present() removes it as soon as it shows.
       return false;

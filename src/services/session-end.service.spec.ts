@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { createFakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
+import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
 import { SessionEndService } from './session-end.service';
 
@@ -30,5 +31,24 @@ describe('SessionEndService.endLogin', () => {
 
     await service.endLogin();
     expect(service.loginsEnded()).toBe(2);
+  });
+
+  it('leaves nothing of the student behind: the bills flag is false and userData empty before the app leaves', async () => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideRouter([])] });
+    const contaStatus = TestBed.inject(AlunoService).contaStatus;
+    const userData = TestBed.inject(AuthService).userData;
+    contaStatus.next(true);
+    userData.next({ sub: '42', name: 'Lucas' });
+    const atNavigation: unknown[] = [];
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async () => {
+      atNavigation.push(contaStatus.value, userData.value);
+      return true;
+    });
+
+    await TestBed.inject(SessionEndService).endLogin();
+
+    expect(atNavigation).toEqual([false, null]);
+    expect(contaStatus.value).toBe(false);
+    expect(userData.value).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
 import { SessionToken } from './session-token';
 
@@ -7,16 +8,23 @@ import { SessionToken } from './session-token';
 @Injectable({ providedIn: 'root' })
 export class SessionEndService {
   private readonly auth = inject(AuthService);
+  private readonly alunoService = inject(AlunoService);
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
 
   /** How many logins ended during this run; the tab shell follows it. */
   readonly loginsEnded = this.auth.loginsEnded;
 
-  /** `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab. */
+  /**
+   * Nothing of the student survives: the bills flag and the claims are emptied with the token, so
+   * the next student starts without the banner or grey presence buttons of this one.
+   * `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab.
+   */
   async endLogin(beforeLeaving?: () => void): Promise<void> {
     this.auth.status_public.next(false);
     this.session.clear();
+    this.alunoService.contaStatus.next(false);
+    this.auth.userData.next(null);
     beforeLeaving?.();
     await this.router.navigateByUrl('');
     this.loginsEnded.update((count) => count + 1);

@@ -9,15 +9,17 @@ export const REFRESH_DELAY_MS = 2000;
 
 /**
  * The usual pull-to-refresh: wait 2000 ms, start the reload and close the indicator at once.
- * With `destroyRef` the wait ends with the screen, so a screen that was left reloads nothing.
+ * The wait ends with the screen (`destroyRef`): a screen that is gone, say after a logout, reloads
+ * nothing. A screen that lives on (a tab the student has left) still reloads when the wait ends.
  */
-export function refreshAfterDelay(event: RefresherEvent | Event, reload: () => void, destroyRef?: DestroyRef): void {
+export function refreshAfterDelay(event: RefresherEvent | Event, reload: () => void, destroyRef: DestroyRef): void {
+  if (destroyRef.destroyed) return;
   const timer = setTimeout(() => {
-    stopWaiting?.();
+    stopOnDestroy();
     reload();
     completeRefresher(event);
   }, REFRESH_DELAY_MS);
-  const stopWaiting = destroyRef?.onDestroy(() => clearTimeout(timer));
+  const stopOnDestroy = destroyRef.onDestroy(() => clearTimeout(timer));
 }
 
 /** Closes the indicator of the pull-to-refresh control that sent `event`. */

@@ -7,7 +7,12 @@ const POSTS: Array<[titulo: string, capa: string, texto: string, visitas: number
   [
     'Seminário de raspagens com Rafael Teixeira',
     '/media/posts/seminario.svg',
-    '<p>No próximo sábado o professor <strong>Rafael Teixeira</strong> conduz um seminário de três horas sobre raspagens da guarda aberta.</p><p>Vagas limitadas: inscreva-se na recepção.</p>',
+    '<p>No próximo sábado o professor <strong>Rafael Teixeira</strong> conduz um seminário de três horas sobre raspagens da guarda aberta.</p>' +
+      '<p><img src="/media/posts/guarda-aberta.svg" alt="Raspagem de gancho na guarda aberta" width="800" height="450"></p>' +
+      '<h3>Como se inscrever</h3>' +
+      '<p>Vagas limitadas: inscreva-se na recepção, pelo telefone <a href="tel:+493055572410">+49 30 5557 2410</a> ' +
+      'ou pelo e-mail <a href="mailto:kontakt@ironvale.example">kontakt@ironvale.example</a>.</p>' +
+      '<p>A programação completa está no <a href="https://ironvale.example/seminarios">site da academia</a>.</p>',
     148,
     2,
   ],
@@ -60,7 +65,8 @@ const COMMENTS: Array<[post: number, author: 'lucas' | 'maria' | number, texto: 
   [5, 'maria', 'Oss!'],
 ];
 
-const VIDEOS: Array<[categoria: string, videos: Array<[name: string, descricao: string, professor: string, id: string]>]> = [
+/** A video without `page` has no outside page about it (an empty `button_link`). */
+const VIDEOS: Array<[categoria: string, videos: Array<[name: string, descricao: string, professor: string, id: string, page?: false]>]> = [
   [
     'Jiu-Jitsu: Fundamentos',
     [
@@ -80,7 +86,7 @@ const VIDEOS: Array<[categoria: string, videos: Array<[name: string, descricao: 
     'Judô',
     [
       ['Ukemi: como cair com segurança', 'Rolamentos para trás, para os lados e para a frente.', 'Kenji Morita', 'zX2cV5bNm8l'],
-      ['O-soto-gari', 'A grande foice externa, com entrada e desequilíbrio.', 'Kenji Morita', 'pO9iU6yTr3e'],
+      ['O-soto-gari', 'A grande foice externa, com entrada e desequilíbrio.', 'Kenji Morita', 'pO9iU6yTr3e', false],
     ],
   ],
 ];
@@ -160,14 +166,14 @@ function seedPosts(db: Db, ids: SeededIds, now: Date): void {
 function seedVideos(db: Db, ids: SeededIds): void {
   for (const [name, videos] of VIDEOS) {
     const categoria_id = insert(db, 'video_categorias', { academia_id: ids.ironvale, name });
-    for (const [title, descricao, professor, id] of videos) {
+    for (const [title, descricao, professor, id, page] of videos) {
       insert(db, 'videos', {
         categoria_id,
         name: title,
         descricao,
         professor,
         link: `https://www.youtube-nocookie.com/embed/${id}`,
-        button_link: `https://ironvale.example/videos/${id}`,
+        button_link: page === false ? '' : `https://ironvale.example/videos/${id}`,
       });
     }
   }

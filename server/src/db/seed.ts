@@ -142,6 +142,16 @@ function seedStudent(db: Db, academia_id: number, now: Date, s: StudentSeed, ext
   });
 }
 
+/**
+ * The counters behind the profile's two charts: lessons since the latest degree out of those the next degree
+ * asks, and lessons on the current belt (those since the degree among them) out of those the next belt asks.
+ * The profile writes `presencas` over `grau_total` under the degree chart, so the presences are the lessons
+ * since the latest degree. The history's lessons are seeded to add up to the same counts.
+ */
+function progress(p: { sinceDegree: number; forDegree: number; onBelt: number; forBelt: number }) {
+  return { presencas: p.sinceDegree, grau_aulas: p.sinceDegree, grau_total: p.forDegree, faixa_aulas: p.onBelt, faixa_total: p.forBelt };
+}
+
 function seedStudents(db: Db, ironvale: number, artes: SeededIds['artes'], now: Date): Pick<SeededIds, 'lucas' | 'maria' | 'others'> {
   const lucas = seedStudent(
     db,
@@ -170,11 +180,7 @@ function seedStudents(db: Db, ironvale: number, artes: SeededIds['artes'], now: 
       bairro: 'Bela Vista',
       cidade: 'São Paulo',
       uf: 'SP',
-      presencas: 37,
-      grau_aulas: 37,
-      grau_total: 40,
-      faixa_aulas: 112,
-      faixa_total: 160,
+      ...progress({ sinceDegree: 37, forDegree: 40, onBelt: 112, forBelt: 160 }),
     },
   );
   const maria = seedStudent(
@@ -200,11 +206,7 @@ function seedStudents(db: Db, ironvale: number, artes: SeededIds['artes'], now: 
       bairro: 'Copacabana',
       cidade: 'Rio de Janeiro',
       uf: 'RJ',
-      presencas: 58,
-      grau_aulas: 12,
-      grau_total: 40,
-      faixa_aulas: 80,
-      faixa_total: 200,
+      ...progress({ sinceDegree: 26, forDegree: 40, onBelt: 80, forBelt: 200 }),
     },
   );
 
@@ -310,7 +312,7 @@ function seedAccountRecords(db: Db, ids: SeededIds, now: Date): void {
   notification(71001, ids.lucas, 'Bem-vindo ao aplicativo da Ironvale!', 40, 1);
   notification(71002, ids.lucas, 'O seminário de raspagens acontece no próximo sábado.', 20, 1);
   notification(71003, ids.lucas, 'Sua mensalidade vence em breve.', 9, 1);
-  notification(71004, ids.lucas, 'Parabéns pelo 2º grau na faixa azul!', 3, 0);
+  notification(71004, ids.lucas, 'Faltam 3 aulas para o seu 3º grau na faixa azul!', 3, 0);
   notification(71005, ids.lucas, 'Nova enquete: escolha o horário extra de sábado.', 1, 0);
   notification(71006, ids.maria, 'Treino especial de judô nesta quinta-feira.', 2, 0);
 

@@ -10,3 +10,8 @@ export function publicUrl(request: FastifyRequest, path: string | null | undefin
   const host = SAFE_HOST.test(request.host) ? request.host : fallbackHost;
   return `${request.protocol}://${host}${path}`;
 }
+
+/** The post bodies point at the stand-in's own pictures by path; the app needs them absolute, like the covers. */
+export function absoluteMediaIn(html: string, toUrl: (path: string) => string): string {
+  return html.replace(/\b(src|href)="(\/media\/[^"]*)"/g, (_match, attribute: string, path: string) => `${attribute}="${toUrl(path)}"`);
+}

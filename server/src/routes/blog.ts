@@ -5,6 +5,7 @@ import { brDate, isoDateTime } from '../lib/dates';
 import { ApiError } from '../lib/errors';
 import { idParams, idValue, toId } from '../lib/schemas';
 import { plainText } from '../lib/text';
+import { absoluteMediaIn } from '../lib/urls';
 
 interface PostRow {
   id: number;
@@ -59,6 +60,7 @@ export function blogRoutes(ctx: AppContext) {
         data: {
           ...row,
           capa: ctx.url(request, row.capa),
+          texto: absoluteMediaIn(row.texto, (path) => ctx.url(request, path)),
           data: brDate(row.data),
           academia: tenant.nome,
           comentarios: list.length > 0 ? list : null,

@@ -4,10 +4,11 @@ import { APP_STORAGE, AppStorage } from '../app-storage';
 import { APP_VERSION, AppVersion } from '../app-version';
 import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
 import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
+import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
-import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification } from '../local-notifications';
+import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification, ScheduleOutcome } from '../local-notifications';
 import { PLATFORM_READY, PlatformReady } from '../platform-ready';
 import { SPLASH_SCREEN, SplashScreenAdapter } from '../splash-screen';
 import { STATUS_BAR, StatusBarAdapter } from '../status-bar';
@@ -70,11 +71,16 @@ export class FakeBackgroundMode implements BackgroundModeAdapter {
 }
 
 export class FakeLocalNotifications implements LocalNotificationsAdapter {
+  /** Every scheduling call, also the refused and failed ones. */
   readonly scheduled: PendingNotification[][] = [];
+  /** What the next calls report: raised, refused by the student, or failed with this error. */
+  outcome: ScheduleOutcome | Error = 'raised';
   readonly tapSubject = new Subject<void>();
   readonly taps = this.tapSubject.asObservable();
-  async schedule(entries: readonly PendingNotification[]): Promise<void> {
+  async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {
     this.scheduled.push([...entries]);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
   }
   tap(): void {
     this.tapSubject.next();
@@ -114,6 +120,13 @@ export class FakeInAppBrowser implements InAppBrowser {
   }
 }
 
+export class FakeExternalApps implements ExternalApps {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
 export interface FakePlatform {
   appStorage: FakeAppStorage;
   localStore: FakeLocalStore;
@@ -126,6 +139,7 @@ export interface FakePlatform {
   upload: FakeFileUpload;
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
+  externalApps: FakeExternalApps;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -141,6 +155,7 @@ export function createFakePlatform(): FakePlatform {
     upload: new FakeFileUpload(),
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
+    externalApps: new FakeExternalApps(),
   };
 }
 
@@ -158,5 +173,6 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: FILE_UPLOAD, useValue: fakes.upload },
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },
+    { provide: EXTERNAL_APPS, useValue: fakes.externalApps },
   ];
 }

@@ -13,8 +13,9 @@ export interface Horario {
 }
 
 export interface AgendaAnswer extends Envelope<Partial<Horario>[]> {
-  mostrar_colegas: number | boolean;
-  mostrar_cronograma: number | boolean;
+  /** Switches, read with `isOn`: documented as numbers or booleans, sometimes sent as texts. */
+  mostrar_colegas: unknown;
+  mostrar_cronograma: unknown;
 }
 
 /** The body of a presence confirmation, and the query of its cancellation. */

@@ -4,7 +4,8 @@ export interface Credentials {
 }
 
 export interface LoginAnswer {
-  error: boolean;
+  /** A switch: true, or a number or text that reads as on, refuses the login. */
+  error: unknown;
   message: string;
   access_token: string;
 }

@@ -90,9 +90,9 @@ export class ContactRows {
     addIcons({ location, call, mail, link, person });
   }
 
-  /** Opens the site in the in-app browser; an address that fails the link check opens nothing. */
+  /** Opens the site in the in-app browser; an address that fails the link check opens nothing, and says so in the debug log. */
   abrirSite(address: string): void {
-    openLink(this.browser, address);
+    if (!openLink(this.browser, address)) console.debug('site not opened: its address was refused');
   }
 }
 

@@ -95,15 +95,18 @@ describe('AcademiaPerfilPage', () => {
 
   it.each([
     ['a plain-http site', 'http://ironvale.example'],
+    ['an address without scheme', 'www.ironvale.example'],
     ['a script address', 'javascript:alert(1)'],
     ['a text that is no address', 'ironvale punkt example'],
-  ])('%s keeps its row as text, and a tap opens nothing', async (_case, site) => {
+  ])('%s keeps its row as text, and a tap opens nothing and is logged', async (_case, site) => {
     const { el, platform } = await setUp({ data: { ...fullGym, site } });
+    const debug = vi.spyOn(console, 'debug');
     const row = el.querySelector('[data-testid="row-site"]') as HTMLIonItemElement;
     expect(row.textContent?.trim()).toBe(`Abrir Link: ${site}`);
     expect(row.button).toBe(false);
     row.click();
     expect(platform.browser.opened).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('site not opened: its address was refused');
   });
 
   it.each<[string, GymAnswer]>([

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AcademiaService } from '../../../services/academia.service';
-import { fieldsOf, listOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, textOf } from '../../../services/answer';
 import { Plano } from '../../../services/models/academia';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
@@ -79,7 +79,7 @@ export class PlanosPage {
       .subscribe((answer) => {
         if (seq !== this.loadSeq) return;
         // Entries that are not records are skipped; a missing list (the fallback too) shows the empty card.
-        this.planos.set(listOf<Partial<Plano>>(fieldsOf(answer).data)?.flatMap((plano) => recordOf<Plano>(plano) ?? []));
+        this.planos.set(listOf<Plano>(fieldsOf(answer).data));
         this.loading.set(false);
       });
   }

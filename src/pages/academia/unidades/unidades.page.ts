@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AcademiaService } from '../../../services/academia.service';
-import { fieldsOf, listOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, textOf } from '../../../services/answer';
 import { Academia } from '../../../services/models/academia';
 import { ContactRows } from '../../../shared/contact-rows/contact-rows';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
@@ -99,7 +99,7 @@ export class UnidadesPage {
       .subscribe((answer) => {
         if (seq !== this.loadSeq) return;
         // Entries that are not records are skipped; a missing list (the fallback too) shows the empty card.
-        this.academias.set(listOf<Partial<Academia>>(fieldsOf(answer).data)?.flatMap((unit) => recordOf<Academia>(unit) ?? []));
+        this.academias.set(listOf<Academia>(fieldsOf(answer).data));
         this.loading.set(false);
       });
   }

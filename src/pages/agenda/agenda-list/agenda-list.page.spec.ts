@@ -142,6 +142,14 @@ describe('AgendaListPage', () => {
       expect(root.querySelector('app-empty-state-card')).toBeNull();
     });
 
+    it('shows only the entries of the list that are records, each card whole', () => {
+      const { answer, cards, state } = open();
+      answer(agendaAnswer([horario(), null, 'Muay Thai', [horario()], horario({ id: 8, evento: 'Judô' })] as Partial<Horario>[]));
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Jiu-Jitsu Adulto', 'Judô']);
+      expect(cards()[1].querySelector('.hours')!.textContent!.trim()).toBe('18:00 — 19:30');
+      expect([state(0), state(1)]).toEqual(['absent', 'absent']);
+    });
+
     it('shows the empty-state card and no class when the day has none', () => {
       const { root, answer } = open();
       answer(agendaAnswer([], { qtde: 0 }));
@@ -167,7 +175,10 @@ describe('AgendaListPage', () => {
       ['syllabus switch off', { mostrar_colegas: true, mostrar_cronograma: 0 }, {}, true, false],
       ['class without syllabus', { mostrar_colegas: 1, mostrar_cronograma: 1 }, { cronograma: null }, true, false],
       ['syllabus id 0', { mostrar_colegas: 1, mostrar_cronograma: 1 }, { cronograma: 0 }, true, false],
-    ])('with %s: attendees %s, syllabus %s', (_label, switches, record, alunos, cronograma) => {
+      ['switches as the texts "1"', { mostrar_colegas: '1', mostrar_cronograma: '1' }, {}, true, true],
+      ['switches as the texts "false"', { mostrar_colegas: 'false', mostrar_cronograma: 'false' }, {}, false, false],
+      ['switches as the texts "0"', { mostrar_colegas: '0', mostrar_cronograma: '0' }, {}, false, false],
+    ])('with %s', (_label, switches, record, alunos, cronograma) => {
       const { answer, button } = open();
       answer(agendaAnswer([horario(record)], switches));
       expect(button(0, 'alunos-button') !== null).toBe(alunos);
@@ -189,6 +200,25 @@ describe('AgendaListPage', () => {
   });
 
   describe('presence', () => {
+    it.each<[unknown, 'present' | 'absent', 'cancelar' | 'presenca']>([
+      [true, 'present', 'cancelar'],
+      [1, 'present', 'cancelar'],
+      ['1', 'present', 'cancelar'],
+      ['true', 'present', 'cancelar'],
+      [false, 'absent', 'presenca'],
+      [0, 'absent', 'presenca'],
+      ['0', 'absent', 'presenca'],
+      ['false', 'absent', 'presenca'],
+      ['', 'absent', 'presenca'],
+      [null, 'absent', 'presenca'],
+    ])('reads confirmado %o as %s, so a tap sends %s', (confirmado, shown, kind) => {
+      const { answer, state, tapPresence } = open();
+      answer(agendaAnswer([horario({ confirmado })]));
+      expect(state()).toBe(shown);
+      tapPresence();
+      expect(agenda.presenceCalls.map((call) => call.kind)).toEqual([kind]);
+    });
+
     it('cancels a confirmed presence, then confirms it again, flipping the button each time', () => {
       const { answer, presence, state, tapPresence } = open();
       answer(agendaAnswer([horario({ confirmado: 1 })]));
@@ -305,6 +335,18 @@ describe('AgendaListPage', () => {
       expect(page.desativado()).toEqual([]);
       expect(page.loading()).toBe(true);
       expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('a pending pull-to-refresh ends with the page: no reload once the page is gone', () => {
+      const { fixture, page, answer } = open();
+      answer(agendaAnswer([horario()]));
+      const complete = vi.fn();
+      page.doRefresh({ target: { complete } });
+      vi.advanceTimersByTime(1000);
+      fixture.destroy();
+      vi.advanceTimersByTime(5000);
+      expect(agenda.agendaCalls).toHaveLength(1);
+      expect(complete).not.toHaveBeenCalled();
     });
   });
 });

@@ -161,7 +161,7 @@ export class AgendaListPage implements OnInit {
     this.agendaService.agenda(this.dia_nro(), this.data_atual()).subscribe((answer) => {
       if (seq !== this.loadSeq) return;
       const fields = fieldsOf(answer);
-      this.horarios.set(listOf<Partial<Horario>>(fields.data) ?? []);
+      this.horarios.set(listOf<Horario>(fields.data) ?? []);
       this.qtde.set(numberOf(fields.qtde));
       this.mostrar_colegas.set(fields.mostrar_colegas);
       this.mostrar_cronograma.set(fields.mostrar_cronograma);
@@ -170,10 +170,14 @@ export class AgendaListPage implements OnInit {
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => {
-      this.desativado.set([]);
-      this.get_agenda();
-    });
+    refreshAfterDelay(
+      event,
+      () => {
+        this.desativado.set([]);
+        this.get_agenda();
+      },
+      this.destroyRef,
+    );
   }
 
   /** The presence shown at `position`: the answer's `confirmado`, inverted when this page flipped it. */

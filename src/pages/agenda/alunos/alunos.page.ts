@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaService } from '../../../services/agenda.service';
-import { fieldsOf, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../../../services/answer';
 import { Participante } from '../../../services/models/agenda';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
@@ -90,7 +90,7 @@ export class AlunosPage {
       .subscribe((answer) => {
         if (seq !== this.loadSeq) return;
         const { data, qtde } = fieldsOf(answer);
-        this.alunos.set(listOf<Partial<Participante>>(data)?.flatMap((aluno) => recordOf<Participante>(aluno) ?? []));
+        this.alunos.set(listOf<Participante>(data));
         this.qtde.set(numberOf(qtde));
         this.loading.set(false);
       });

@@ -109,6 +109,7 @@ describe('AlunoPerfilPage', () => {
 
   describe('when the student record arrives', () => {
     it('shows name, age, belt and martial arts, with the backend HTML sanitised', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { root, text } = await open(
         answerWith({ graduacoes: [{ name: 'Judô', graduacao: '<b>Faixa azul</b><img src="x" onerror="alert(1)">' }] }),
       );
@@ -119,7 +120,22 @@ describe('AlunoPerfilPage', () => {
       expect(arte.querySelector('h3')!.textContent).toBe('Judô');
       expect(arte.querySelector('b')!.textContent).toBe('Faixa azul');
       expect(arte.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
       expect(root.querySelector('[data-testid="profile-skeleton"]')).toBeNull();
+    });
+
+    it('shows only the martial arts that are records, and the menu keeps every label', async () => {
+      const { root } = await open(
+        answerWith({
+          data: { academia: { configuracoes: { mostrar_contas_aberto: true } } },
+          graduacoes: [null, { name: 'Judô', graduacao: 'Faixa roxa' }, 'Karatê', [{ name: 'Muay Thai' }], 7],
+        }),
+      );
+      expect([...root.querySelectorAll('[data-testid="arte-marcial"] h3')].map((title) => title.textContent)).toEqual(['Judô']);
+      const labels = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')].map((item) => item.textContent!.trim());
+      expect(labels).toContain('ALUNO_PERFIL_CONTAS');
+      expect(labels).toHaveLength(7);
+      expect(labels.every((label) => label !== '')).toBe(true);
     });
 
     it.each([
@@ -158,6 +174,8 @@ describe('AlunoPerfilPage', () => {
 
     it.each([
       ['false', { academia: { configuracoes: { mostrar_total_presencas: false } } }],
+      ['the text "false"', { academia: { configuracoes: { mostrar_total_presencas: 'false' } } }],
+      ['the text "0"', { academia: { configuracoes: { mostrar_total_presencas: '0' } } }],
       ['missing', { academia: {} }],
     ])('shows the presences sentence and no chart when the flag is %s', async (_label, data) => {
       const { text, root } = await open(answerWith({ data }));
@@ -196,31 +214,29 @@ describe('AlunoPerfilPage', () => {
   });
 
   describe('account menu', () => {
-    it.each([
-      [
-        true,
-        [
-          'ALUNO_PERFIL_HISTORICO',
-          'ALUNO_PERFIL_PESO',
-          'ALUNO_PERFIL_GERENCIAR',
-          'ALUNO_PERFIL_PASSWORD',
-          'ALUNO_PERFIL_CONTAS',
-          'ALUNO_PERFIL_CONFIGURAR',
-          'ALUNO_PERFIL_SAIR',
-        ],
-      ],
-      [
-        false,
-        [
-          'ALUNO_PERFIL_HISTORICO',
-          'ALUNO_PERFIL_PESO',
-          'ALUNO_PERFIL_GERENCIAR',
-          'ALUNO_PERFIL_PASSWORD',
-          'ALUNO_PERFIL_CONFIGURAR',
-          'ALUNO_PERFIL_SAIR',
-        ],
-      ],
-    ])('with mostrar_contas_aberto %s lists %j', async (bills, texts) => {
+    const withBills = [
+      'ALUNO_PERFIL_HISTORICO',
+      'ALUNO_PERFIL_PESO',
+      'ALUNO_PERFIL_GERENCIAR',
+      'ALUNO_PERFIL_PASSWORD',
+      'ALUNO_PERFIL_CONTAS',
+      'ALUNO_PERFIL_CONFIGURAR',
+      'ALUNO_PERFIL_SAIR',
+    ];
+    const withoutBills = withBills.filter((text) => text !== 'ALUNO_PERFIL_CONTAS');
+
+    it.each<[unknown, boolean]>([
+      [true, true],
+      [1, true],
+      ['1', true],
+      ['true', true],
+      [false, false],
+      [0, false],
+      ['0', false],
+      ['false', false],
+      [undefined, false],
+    ])('with mostrar_contas_aberto %o offers the bills item: %s', async (bills, offered) => {
+      const texts = offered ? withBills : withoutBills;
       const { root } = await open(answerWith({ data: { academia: { configuracoes: { mostrar_contas_aberto: bills } } } }));
       const items = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')];
       expect(items.map((item) => item.textContent!.trim())).toEqual(texts);
@@ -332,6 +348,15 @@ describe('AlunoPerfilPage', () => {
     vi.advanceTimersByTime(1);
     expect(alunoService.get_user).toHaveBeenCalledTimes(2);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pending pull-to-refresh ends with the page: no reload once the page is gone', async () => {
+    const { fixture, page } = await open(answerWith());
+    vi.useFakeTimers();
+    page.doRefresh({ target: { complete: vi.fn() } });
+    fixture.destroy();
+    vi.advanceTimersByTime(5000);
+    expect(alunoService.get_user).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the answer of the latest load when two loads overlap', async () => {

@@ -103,6 +103,7 @@ export class AlunoPerfilPage implements OnInit {
   private readonly sessionEnd = inject(SessionEndService);
   private readonly halfRings = inject(HalfRingCharts);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly aluno = signal<Partial<Aluno>>({});
   readonly notifications = signal<number | undefined>(undefined);
@@ -141,7 +142,7 @@ export class AlunoPerfilPage implements OnInit {
 
   constructor() {
     addIcons({ notifications, camera, archive, close, time, heart, person, key, cash, cog, logOut });
-    inject(DestroyRef).onDestroy(() => this.destroyCharts());
+    this.destroyRef.onDestroy(() => this.destroyCharts());
   }
 
   ngOnInit(): void {
@@ -166,7 +167,7 @@ export class AlunoPerfilPage implements OnInit {
         this.aluno.set(aluno);
         this.notifications.set(numberOf(fields.notifications));
         this.graficos.set(recordOf<Graficos>(fields.graficos) ?? null);
-        this.artesMarciais.set(listOf<Partial<Graduacao>>(fields.graduacoes));
+        this.artesMarciais.set(listOf<Graduacao>(fields.graduacoes));
         this.configuracoes.set(recordOf<GymDisplayFlags>(recordOf<Record<string, unknown>>(aluno.academia)?.['configuracoes']) ?? {});
         this.currentPhoto.set(pictureOf(aluno));
         this.loading.set(false);
@@ -181,7 +182,7 @@ export class AlunoPerfilPage implements OnInit {
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.get_aluno());
+    refreshAfterDelay(event, () => this.get_aluno(), this.destroyRef);
   }
 
   presentActionSheet(): void {

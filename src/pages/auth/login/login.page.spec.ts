@@ -117,6 +117,36 @@ describe('LoginPage', () => {
     expect(auth.calls).toEqual([{ email: ' Demo@Ironvale.app', password: 'iron vale ' }]);
   });
 
+  it('ignores further taps and the Enter key while the login is under way, and takes one again after a refusal', () => {
+    fillIn();
+    submitButton().click();
+    page.login();
+    (fixture.nativeElement.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+    fixture.detectChanges();
+    expect(auth.calls).toHaveLength(1);
+    expect(loading.events).toEqual(['present']);
+    expect(submitButton().disabled).toBe(true);
+
+    auth.result.next(false);
+    auth.result.complete();
+    fixture.detectChanges();
+    expect(submitButton().disabled).toBe(false);
+    auth.result = new Subject();
+    page.login();
+    expect(auth.calls).toHaveLength(2);
+  });
+
+  it('takes a new login once a failed request has ended', () => {
+    fillIn();
+    page.login();
+    auth.result.error(new Error('Http failure response: 500'));
+    fixture.detectChanges();
+    expect(submitButton().disabled).toBe(false);
+    auth.result = new Subject();
+    page.login();
+    expect(auth.calls).toHaveLength(2);
+  });
+
   it('clears both fields and opens the agenda after a successful login', () => {
     fillIn();
     page.login();
@@ -144,7 +174,7 @@ describe('LoginPage', () => {
   });
 
   it('leaves the overlay to its time limit and only logs when the request fails', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug');
     fillIn();
     page.login();
     auth.result.error(new Error('Http failure response: 500'));
@@ -153,7 +183,6 @@ describe('LoginPage', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalled();
     expect(JSON.stringify(debug.mock.calls)).not.toContain('ironvale"');
-    debug.mockRestore();
   });
 
   it.each([

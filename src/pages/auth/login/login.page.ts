@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
+import { PendingCall } from '../../../shared/pending-call';
 
 const ALERT_KEYS = ['AUTH_LOGIN_ALERT_TITLE', 'AUTH_LOGIN_ALERT_MESSAGE', 'AUTH_LOGIN_ALERT_BUTTON'] as const;
 
@@ -31,6 +32,8 @@ export class LoginPage implements OnInit {
   private readonly translate = inject(TranslateService);
 
   readonly formData = { email: signal(''), password: signal('') };
+  /** The login under way: the button ignores taps until it has ended. */
+  readonly sending = new PendingCall();
   /** Taken once, in the language current when the screen was created. */
   private alertTexts: Record<string, string> = {};
 
@@ -40,9 +43,9 @@ export class LoginPage implements OnInit {
 
   login(): void {
     // The disabled button is not the only way to submit a form (the Enter key is another).
-    if (!this.formData.email() || !this.formData.password()) return;
+    if (!this.formData.email() || !this.formData.password() || this.sending.busy()) return;
     void this.loading.present();
-    this.auth.login({ email: this.formData.email(), password: this.formData.password() }).subscribe({
+    this.sending.send(() => this.auth.login({ email: this.formData.email(), password: this.formData.password() }), {
       next: (token) => {
         if (token) {
           this.formData.email.set('');

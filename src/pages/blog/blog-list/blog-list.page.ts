@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
-import { fieldsOf, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../../../services/answer';
 import { BlogService } from '../../../services/blog.service';
 import { Id } from '../../../services/models/common';
 import { PostSummary } from '../../../services/models/blog';
@@ -91,6 +91,7 @@ export class BlogListPage implements OnInit {
   private readonly blogService = inject(BlogService);
   private readonly videoService = inject(VideoService);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly slides = SLIDES;
   readonly posts = signal<PostCard[]>([]);
@@ -128,7 +129,7 @@ export class BlogListPage implements OnInit {
     this.loading.set(true);
     this.blogService.get_posts().subscribe((answer) => {
       const { data, qtde } = fieldsOf(answer);
-      this.posts.set((listOf<unknown>(data) ?? []).flatMap(toPostCard));
+      this.posts.set((listOf<PostSummary>(data) ?? []).map(toPostCard));
       this.qtde.set(numberOf(qtde));
       this.loading.set(false);
     });
@@ -138,7 +139,7 @@ export class BlogListPage implements OnInit {
     this.loading.set(true);
     this.videoService.get_categorias().subscribe((answer) => {
       const { data, qtde } = fieldsOf(answer);
-      this.categorias.set((listOf<unknown>(data) ?? []).flatMap(toCategoriaItem));
+      this.categorias.set((listOf<VideoCategoria>(data) ?? []).map(toCategoriaItem));
       this.qtde.set(numberOf(qtde));
       this.loading.set(false);
     });
@@ -152,7 +153,7 @@ export class BlogListPage implements OnInit {
 
   /** Whichever section is shown, the refresh reloads the posts. */
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.get_posts());
+    refreshAfterDelay(event, () => this.get_posts(), this.destroyRef);
   }
 
   openPost(id: Id): void {
@@ -203,23 +204,17 @@ function slideIndexOf(element: HTMLElement): number {
   return Math.min(SLIDES.length - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width)));
 }
 
-function toPostCard(value: unknown): PostCard[] {
-  const post = recordOf<PostSummary>(value);
-  if (!post) return [];
-  return [
-    {
-      id: post.id ?? '',
-      titulo: textOf(post.titulo),
-      capa: textOf(post.capa),
-      texto: textOf(post.texto),
-      academia: textOf(post.academia),
-      visitas: textOf(post.visitas),
-    },
-  ];
+function toPostCard(post: Partial<PostSummary>): PostCard {
+  return {
+    id: post.id ?? '',
+    titulo: textOf(post.titulo),
+    capa: textOf(post.capa),
+    texto: textOf(post.texto),
+    academia: textOf(post.academia),
+    visitas: textOf(post.visitas),
+  };
 }
 
-function toCategoriaItem(value: unknown): CategoriaItem[] {
-  const categoria = recordOf<VideoCategoria>(value);
-  if (!categoria) return [];
-  return [{ id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) }];
+function toCategoriaItem(categoria: Partial<VideoCategoria>): CategoriaItem {
+  return { id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) };
 }

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { Answer } from '../../../services/answer';
 import { EnqueteService } from '../../../services/enquete.service';
@@ -27,7 +27,7 @@ class FakeEnqueteService {
   readonly asked: unknown[] = [];
   readonly votes: RespostaBody[] = [];
   answers: PollAnswer[] = [];
-  voteAnswer: Answer<MessageAnswer> = { data: 'Resposta registrada' };
+  voteAnswer: Answer<MessageAnswer> | Subject<Answer<MessageAnswer>> = { data: 'Resposta registrada' };
   get_enquete(id: unknown): Observable<PollAnswer> {
     this.asked.push(id);
     return of(this.answers.length > 1 ? this.answers.shift()! : (this.answers[0] ?? []));
@@ -35,7 +35,7 @@ class FakeEnqueteService {
   set_resposta(body: RespostaBody): Observable<Answer<MessageAnswer>> {
     // A copy: the page must not change the body after it was sent.
     this.votes.push(structuredClone(body));
-    return of(this.voteAnswer);
+    return this.voteAnswer instanceof Subject ? this.voteAnswer : of(this.voteAnswer);
   }
 }
 
@@ -154,6 +154,31 @@ describe('EnqueteShowPage', () => {
       expect(page.formEnquete()).toEqual({ resposta: 'Cedo', id_enquete: 7 });
       // The box re-created by the reload shows the earlier text again.
       expect((el.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe('Cedo');
+    });
+
+    it('ignores taps on "Responder" while the vote is under way, and takes one again once it is answered', async () => {
+      const { page, service, fixture, el } = await setUp([poll({ tipo: 'Radio', status: 'S' })]);
+      const reply = new Subject<Answer<MessageAnswer>>();
+      service.voteAnswer = reply;
+      page.selectItem(2);
+      await render(fixture);
+      const submit = () => [...el.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'Responder')!;
+      const form = el.querySelector('form')!;
+
+      form.dispatchEvent(new Event('submit'));
+      form.dispatchEvent(new Event('submit'));
+      page.responder();
+      await render(fixture);
+      expect(service.votes).toHaveLength(1);
+      expect((submit() as HTMLIonButtonElement).disabled).toBe(true);
+
+      reply.next({ data: 'Resposta registrada' });
+      reply.complete();
+      await render(fixture);
+      expect((submit() as HTMLIonButtonElement).disabled).toBe(false);
+      service.voteAnswer = { data: 'ok' };
+      form.dispatchEvent(new Event('submit'));
+      expect(service.votes).toHaveLength(2);
     });
 
     it('a failed vote still closes the overlay, shows an empty toast and reloads', async () => {

@@ -25,6 +25,7 @@ import { EnqueteService } from '../../../services/enquete.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
 import { Campo, Enquete, RespostaBody } from '../../../services/models/enquete';
+import { PendingCall } from '../../../shared/pending-call';
 
 /** The poll asked for on the Poll tab: the backend answers it with the gym's current poll. */
 export const CURRENT_POLL = 'show';
@@ -79,16 +80,18 @@ export class EnqueteShowPage implements OnInit {
   readonly formEnquete = signal<RespostaBody>({});
   readonly resposta_enquete = signal<Id | Id[]>([]);
   messages: { LOADING?: string } = {};
+  /** The vote under way: "Responder" ignores taps until it is answered (the overlay loads too late to stop them). */
+  readonly voting = new PendingCall();
 
   readonly onTab = computed(() => this.id() === CURRENT_POLL);
   readonly pergunta = computed(() => textOf(this.enquete()?.pergunta));
   readonly tipo = computed(() => textOf(this.enquete()?.tipo));
   readonly respondida = computed(() => this.enquete()?.status === 'N');
   readonly campos = computed<CampoView[]>(() =>
-    (listOf<Partial<Campo>>(this.enquete()?.campos) ?? [])
-      .map(recordOf<Campo>)
-      .filter((campo): campo is Partial<Campo> => campo !== undefined)
-      .map((campo) => ({ id_resposta: campo.id_resposta ?? '', valor_campo: textOf(campo.valor_campo) })),
+    (listOf<Campo>(this.enquete()?.campos) ?? []).map((campo) => ({
+      id_resposta: campo.id_resposta ?? '',
+      valor_campo: textOf(campo.valor_campo),
+    })),
   );
   /** Only a "Text" poll can be invalid: its box is required. */
   readonly formInvalid = computed(() => this.tipo() === 'Text' && !this.formEnquete().resposta);
@@ -144,6 +147,7 @@ export class EnqueteShowPage implements OnInit {
   }
 
   responder(): void {
+    if (this.voting.busy()) return;
     this.presentLoading(true);
     const id_enquete = this.onTab() ? (this.enquete()?.id_enquete ?? '') : this.id();
     // Set last, so the body keeps the order in which its fields were set.
@@ -151,9 +155,11 @@ export class EnqueteShowPage implements OnInit {
     delete body.id_enquete;
     body.id_enquete = id_enquete;
     this.formEnquete.set(body);
-    this.enqueteService.set_resposta(body).subscribe((answer) => {
-      this.presentLoading(false);
-      this.presentToast(textOf(fieldsOf(answer).data));
+    this.voting.send(() => this.enqueteService.set_resposta(body), {
+      next: (answer) => {
+        this.presentLoading(false);
+        this.presentToast(textOf(fieldsOf(answer).data));
+      },
     });
   }
 

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { PLAYER_HOST, answerPlayerHost, apiGet, catalogueText, injectFault, openedAddresses, recordOpenedAddresses } from './support/app';
+
+interface Video {
+  name: string;
+  link: string;
+  descricao: string;
+  professor: string;
+  button_link: string;
+}
+
+const show = (page: Page) => page.locator('app-video-show');
+
+test.describe('the video catalogue', () => {
+  test.beforeEach(async ({ page }) => {
+    await answerPlayerHost(page);
+    await recordOpenedAddresses(page);
+  });
+
+  test('a visitor goes from a category to a video, plays it, opens its page, and goes back without reloading the list', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/blog');
+    await page.locator('ion-segment-button[value=videos]').click();
+    await page.getByTestId('video-categories').locator('ion-item', { hasText: 'Jiu-Jitsu: Fundamentos' }).click();
+    await expect(page).toHaveURL(/\/videos\/\d+$/);
+
+    const list = page.locator('app-videos');
+    await expect(list.locator('ion-title')).toHaveText(catalogueText('br', 'BLOG_SEGMENT_VIDEO'));
+    const items = list.getByTestId('video-item');
+    await expect(items).toHaveCount(3);
+    await expect(items.first().locator('h2')).toHaveText('Fuga de montada (upa)');
+    await expect(items.first().locator('p')).toHaveText('A fuga de montada mais importante do jiu-jitsu, passo a passo.');
+
+    await items.first().click();
+    await expect(page).toHaveURL(/\/video_show\/\d+$/);
+    const video = show(page);
+    await expect(video.locator('ion-title')).toHaveText('Fuga de montada (upa)');
+    const frame = video.locator('iframe');
+    await expect(frame).toHaveAttribute('src', `https://${PLAYER_HOST}/embed/hT3kR8wPq1s`);
+    await expect(page.frameLocator('app-video-show iframe').locator('[data-player]')).toHaveText('Player: /embed/hT3kR8wPq1s');
+    // The player keeps a 16:9 box as wide as the screen.
+    const box = (await frame.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+    await expect(video.getByTestId('video-professor')).toHaveText('Professor: Rafael Teixeira');
+
+    await video.getByTestId('video-button').click();
+    await expect.poll(() => openedAddresses(page)).toEqual([['https://ironvale.example/videos/hT3kR8wPq1s', '_blank']]);
+
+    let reloads = 0;
+    page.on('request', (request) => {
+      if (/\/video\/videos\/\d+$/.test(request.url())) reloads++;
+    });
+    await video.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/videos\/\d+$/);
+    await expect(items).toHaveCount(3);
+    await page.waitForTimeout(300);
+    expect(reloads).toBe(0);
+
+    await list.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/blog$/);
+  });
+
+  test('a video opened directly goes back to the Blog tab; one without a page has no button', async ({ page, request }) => {
+    const categorias = await apiGet<{ data: { id: number; name: string }[] }>(request, 'video/categorias');
+    const judo = categorias.data.find((categoria) => categoria.name === 'Judô')!;
+    const videos = await apiGet<{ data: { id: number; name: string }[] }>(request, `video/videos/${judo.id}`);
+    const target = videos.data.find((v) => v.name === 'O-soto-gari')!;
+    const record = (await apiGet<{ data: Video }>(request, `video/${target.id}`)).data;
+    expect(record.button_link).toBe('');
+
+    await page.goto(`/video_show/${target.id}`);
+    const video = show(page);
+    await expect(video.getByTestId('video-name')).toHaveText('O-soto-gari');
+    await expect(video.locator('iframe')).toHaveAttribute('src', record.link);
+    await expect(video.getByTestId('video-button')).toHaveCount(0);
+    await video.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/blog$/);
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+  });
+
+  test('a player or page address that is not https shows no player and no button, and the rest of the video', async ({ page }) => {
+    await injectFault(page, /^video\/\d+$/, {
+      body: JSON.stringify({
+        data: {
+          name: 'Guarda',
+          link: 'javascript:window.__hit=1',
+          descricao: 'Controle de postura.',
+          professor: 'Juliana Prates',
+          button_link: 'http://ironvale.example/videos/x',
+        },
+      }),
+    });
+    await page.goto('/video_show/1');
+    const video = show(page);
+    await expect(video.getByTestId('video-name')).toHaveText('Guarda');
+    await expect(video.getByTestId('video-descricao')).toHaveText('Controle de postura.');
+    await expect(video.getByTestId('video-professor')).toHaveText('Professor: Juliana Prates');
+    await expect(video.locator('iframe')).toHaveCount(0);
+    await expect(video.getByTestId('video-button')).toHaveCount(0);
+  });
+
+  test('a category whose videos cannot be loaded shows the no-data card', async ({ page }) => {
+    await injectFault(page, /^video\/videos\/\d+$/, { status: 500 });
+    await page.goto('/videos/1');
+    const card = page.locator('app-videos').getByTestId('empty-state');
+    await expect(card).toContainText(catalogueText('br', 'MESSAGE_NO_DATA'));
+    await expect(card.locator('img')).toHaveAttribute('alt', catalogueText('br', 'MESSAGE_NO_DATA'));
+  });
+});

@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { Answer } from '../../../services/answer';
+import { Envelope } from '../../../services/models/common';
+import { Video } from '../../../services/models/video';
+import { VideoService } from '../../../services/video.service';
+import { PLAYER_PERMISSIONS } from '../../../shared/player-frame/player-frame';
+import { VideoShowPage } from './video-show.page';
+
+type VideoAnswer = Answer<Envelope<Partial<Video>>>;
+
+class FakeVideoService {
+  readonly calls: { id: unknown; answer: Subject<VideoAnswer> }[] = [];
+  get_video(id: unknown) {
+    const call = { id, answer: new Subject<VideoAnswer>() };
+    this.calls.push(call);
+    return call.answer;
+  }
+}
+
+const video = (fields: Partial<Video> = {}): VideoAnswer => ({
+  data: {
+    name: 'Fuga de montada (upa)',
+    link: 'https://player.example/embed/hT3k?rel=0',
+    descricao: 'A fuga de montada <b>mais importante</b>.',
+    professor: 'Rafael Teixeira',
+    button_link: 'https://ironvale.example/videos/hT3k',
+    ...fields,
+  },
+});
+
+/** The addresses both the player and the button are checked against. */
+const URLS: [string, unknown, boolean][] = [
+  ['an https address', 'https://player.example/embed/1?autoplay=0', true],
+  ['an https host without a path', 'https://player.example', true],
+  ['plain http', 'http://player.example/embed/1', false],
+  ['a script', 'javascript:alert(1)', false],
+  ['inline data', 'data:text/html,<script>alert(1)</script>', false],
+  ['a scheme-relative address', '//player.example/embed/1', false],
+  ['a relative path', 'embed/1', false],
+  ['padded with spaces', ' https://player.example/embed/1 ', false],
+  ['a telephone number', 'tel:+4930555', false],
+  ['empty text', '', false],
+  ['not a text', 42, false],
+  ['missing', undefined, false],
+];
+
+describe('VideoShowPage', () => {
+  let service: FakeVideoService;
+  let platform: FakePlatform;
+
+  beforeEach(() => {
+    service = new FakeVideoService();
+    platform = createFakePlatform();
+    TestBed.configureTestingModule({
+      imports: [VideoShowPage],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTranslateService({ lang: 'br' }),
+        provideFakePlatform(platform),
+        { provide: VideoService, useValue: service },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('br', { ACADEMIA_ABRIR_SITE: 'Abrir Link: ' });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  function open(answer?: VideoAnswer) {
+    const fixture = TestBed.createComponent(VideoShowPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const respond = (value: VideoAnswer, call = service.calls.at(-1)!) => {
+      call.answer.next(value);
+      call.answer.complete();
+      fixture.detectChanges();
+    };
+    if (answer) respond(answer);
+    const frame = () => root.querySelector('iframe');
+    const button = () => root.querySelector('[data-testid="video-button"]') as HTMLElement | null;
+    return { fixture, page: fixture.componentInstance, root, respond, frame, button };
+  }
+
+  it('loads the video of the route on enter, with the skeleton meanwhile, and again on every enter', () => {
+    const { page, root, respond } = open();
+    expect(service.calls.map((call) => call.id)).toEqual(['21']);
+    expect(root.querySelector('app-post-skeleton')).not.toBeNull();
+    respond(video());
+    expect(root.querySelector('app-post-skeleton')).toBeNull();
+    page.ionViewWillEnter();
+    expect(service.calls).toHaveLength(2);
+  });
+
+  it('shows the player, the title in the header and below it, the description as text, the teacher and the button', () => {
+    const { root, frame, button } = open(video());
+    expect(frame()!.getAttribute('src')).toBe('https://player.example/embed/hT3k?rel=0');
+    expect(frame()!.getAttribute('width')).toBe('100%');
+    expect(frame()!.getAttribute('frameborder')).toBe('0');
+    expect(frame()!.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame()!.getAttribute('allow')).toBe(PLAYER_PERMISSIONS);
+    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Fuga de montada (upa)');
+    expect(root.querySelector('[data-testid="video-name"]')!.textContent).toBe('Fuga de montada (upa)');
+    expect(root.querySelector('[data-testid="video-descricao"]')!.textContent).toBe('A fuga de montada <b>mais importante</b>.');
+    expect(root.querySelector('[data-testid="video-professor"]')!.textContent).toBe('Professor: Rafael Teixeira');
+    expect(button()!.textContent!.trim()).toBe('Abrir Link:');
+  });
+
+  it('an empty teacher shows no "Professor: " line, the rest unchanged', () => {
+    const { root, frame, button } = open(video({ professor: '' }));
+    expect(root.querySelector('[data-testid="video-professor"]')).toBeNull();
+    expect(frame()).not.toBeNull();
+    expect(button()).not.toBeNull();
+  });
+
+  describe.each(URLS)('with %s', (_case, url, accepted) => {
+    it(accepted ? 'frames it exactly as received' : 'shows no player; title, texts and button stay', () => {
+      const { root, frame, button } = open(video({ link: url as string }));
+      expect(frame()?.getAttribute('src') ?? null).toBe(accepted ? url : null);
+      expect(root.querySelector('[data-testid="video-name"]')!.textContent).toBe('Fuga de montada (upa)');
+      expect(root.querySelector('[data-testid="video-professor"]')).not.toBeNull();
+      expect(button()).not.toBeNull();
+    });
+
+    it(accepted ? 'opens it unchanged in the in-app browser' : 'offers no button', () => {
+      const { button } = open(video({ button_link: url as string }));
+      if (!accepted) {
+        expect(button()).toBeNull();
+        return;
+      }
+      button()!.click();
+      expect(platform.browser.opened).toEqual([{ url, target: '_blank' }]);
+    });
+  });
+
+  it('a failed load shows an empty title and nothing else', () => {
+    const { root, frame, button } = open([]);
+    expect(root.querySelector('app-post-skeleton')).toBeNull();
+    expect(root.querySelector('[data-testid="video-name"]')!.textContent).toBe('');
+    expect(root.querySelector('[data-testid="video-descricao"]')!.textContent).toBe('');
+    expect(frame()).toBeNull();
+    expect(button()).toBeNull();
+    expect(root.querySelector('[data-testid="video-professor"]')).toBeNull();
+  });
+
+  it('leads back to the app’s empty route (the Blog tab) when there is no history', () => {
+    const { root } = open();
+    expect((root.querySelector('ion-back-button') as HTMLIonBackButtonElement).defaultHref).toBe('/');
+  });
+});
