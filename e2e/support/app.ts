@@ -169,6 +169,23 @@ export async function apiGet<T = unknown>(request: APIRequestContext, path: stri
   return (await answer.json()) as T;
 }
 
+/** Sends a write below "/new/api/aluno/" to the stand-in and returns the parsed JSON; fails on a non-2xx status. */
+export async function apiSend<T = unknown>(
+  request: APIRequestContext,
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  token: string,
+  data?: unknown,
+): Promise<T> {
+  const answer = await request.fetch(`${apiUrl()}${path.replace(/^\/+/, '')}`, {
+    method,
+    headers: { ...headers(token), 'content-type': 'application/json' },
+    ...(data === undefined ? {} : { data }),
+  });
+  expect(answer.ok(), `${method} ${path}: HTTP ${answer.status()} ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
 /**
  * Pulls the visible screen's content down with one finger, as a student starts a pull-to-refresh.
  * Resolves once the screen's refresher has started its refresh, with the page's clock

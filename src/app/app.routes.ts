@@ -37,10 +37,22 @@ export const routes: Routes = [
   },
   comingLater('aluno/configuracoes', true),
   comingLater('aluno/contas', true),
-  comingLater('aluno/dados', true),
-  comingLater('aluno/historico', true),
+  {
+    path: 'aluno/dados',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/dados/dados.page').then((m) => m.DadosPage),
+  },
+  {
+    path: 'aluno/historico',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/historico/historico.page').then((m) => m.HistoricoPage),
+  },
   comingLater('aluno/notificacoes', true),
-  comingLater('aluno/peso', true),
+  {
+    path: 'aluno/peso',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/peso/peso.page').then((m) => m.PesoPage),
+  },
   comingLater('aluno/senha', true),
   {
     path: 'enquete/list',
