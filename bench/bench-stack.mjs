@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../scripts/build.mjs';
+import { buildApp, buildEnv } from '../scripts/build.mjs';
 import { startStaticServer } from '../scripts/serve-static.mjs';
 import * as stack from '../scripts/stack.mjs';
 import { readChunkContents } from './chunks.mjs';
@@ -80,7 +80,7 @@ export async function startBenchStack({ log = console.log } = {}) {
       outDir,
       buildLog,
       buildSeconds,
-      buildEnv: Object.fromEntries(Object.entries(process.env).filter(([name]) => BUILD_ENV.test(name))),
+      buildEnv: Object.fromEntries(Object.entries(buildEnv(process.env)).filter(([name]) => BUILD_ENV.test(name))),
       contents,
       token,
       demo,

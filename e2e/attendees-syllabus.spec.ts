@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { HOSTILE_CONTENT_VIOLATIONS, test, expect } from './support/fixtures';
 import {
   DEMO,
   apiGet,
@@ -138,6 +138,7 @@ test.describe('opened without history, the back button leads to the screen’s f
 });
 
 test.describe('answers these screens do not expect leave them usable', () => {
+  test.use({ expectedPolicyViolations: HOSTILE_CONTENT_VIOLATIONS });
   const BODIES: Record<string, string> = {
     'records of the wrong shapes': JSON.stringify({
       data: [null, 7, { nome: ['x'], foto: 'javascript:window.__hit=1', logo: { a: 1 }, site: 'javascript:window.__hit=1', price: {} }],

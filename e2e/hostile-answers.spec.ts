@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { HOSTILE_CONTENT_VIOLATIONS, test, expect } from './support/fixtures';
 import { DEMO, apiUrl, injectFault, loginAs, matchesApiPath } from './support/app';
 
 /** Answers a backend could send by mistake or by malice: wrong types, markup, odd addresses, no JSON at all. */
@@ -150,6 +150,7 @@ async function expectUsable(page: Page): Promise<void> {
 }
 
 test.describe('answers the screens do not expect leave the app usable', () => {
+  test.use({ expectedPolicyViolations: HOSTILE_CONTENT_VIOLATIONS });
   for (const screen of SCREENS) {
     for (const [kind, body] of Object.entries(HOSTILE_BODIES) as [Kind, string][]) {
       test(`${screen.name} with ${kind}`, async ({ page }) => {
@@ -205,6 +206,7 @@ const SCREENS_OUTSIDE_TABS: ScreenOutsideTabs[] = [
 ];
 
 test.describe('screens outside the tabs stay usable with answers they do not expect', () => {
+  test.use({ expectedPolicyViolations: HOSTILE_CONTENT_VIOLATIONS });
   for (const screen of SCREENS_OUTSIDE_TABS) {
     for (const [kind, body] of Object.entries(HOSTILE_BODIES)) {
       test(`${screen.name} with ${kind}`, async ({ page }) => {

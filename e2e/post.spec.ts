@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { HOSTILE_CONTENT_VIOLATIONS, test, expect } from './support/fixtures';
 import { DEMO, apiGet, catalogueText, injectFault, loginAs, openedAddresses, recordOpenedAddresses } from './support/app';
 
 interface Comment {
@@ -85,31 +85,35 @@ test.describe('a blog post', () => {
     await expect(box).toHaveValue('Vai ter material gravado?');
   });
 
-  test('a body with a script, an onerror picture and a javascript: link renders without them; its https link opens the in-app browser', async ({
-    page,
-  }) => {
-    await recordOpenedAddresses(page);
-    const texto =
-      '<p>Leia <a href="https://ironvale.example/regulamento">o regulamento</a>.</p>' +
-      '<script>window.__hit=1</script><img src="x.png" onerror="window.__hit=1">' +
-      '<p><a href="javascript:window.__hit=1">Clique aqui</a> ou ligue <a href="tel:+493055572410">para nós</a>.</p>';
-    await injectFault(page, /^blog\/\d+\/post$/, {
-      body: JSON.stringify({ data: { titulo: 'Regulamento', capa: '', texto, comentarios: null } }),
-    });
-    await page.goto('/post/1');
-    const body = screen(page).getByTestId('post-texto');
-    await expect(body).toContainText('o regulamento');
-    await expect(body.locator('script')).toHaveCount(0);
-    await expect(body.locator('img[onerror]')).toHaveCount(0);
-    await expect(body.locator('a[href^="javascript:"]')).toHaveCount(0);
+  test.describe('with hostile markup in its body', () => {
+    test.use({ expectedPolicyViolations: HOSTILE_CONTENT_VIOLATIONS });
 
-    await body.getByText('Clique aqui').click();
-    await body.getByText('para nós').click();
-    await body.getByText('o regulamento').click();
-    await expect.poll(() => openedAddresses(page)).toEqual([['https://ironvale.example/regulamento', '_blank']]);
-    // The app's own web view stayed on the post.
-    await expect(page).toHaveURL(/\/post\/1$/);
-    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    test('a body with a script, an onerror picture and a javascript: link renders without them; its https link opens the in-app browser', async ({
+      page,
+    }) => {
+      await recordOpenedAddresses(page);
+      const texto =
+        '<p>Leia <a href="https://ironvale.example/regulamento">o regulamento</a>.</p>' +
+        '<script>window.__hit=1</script><img src="x.png" onerror="window.__hit=1">' +
+        '<p><a href="javascript:window.__hit=1">Clique aqui</a> ou ligue <a href="tel:+493055572410">para nós</a>.</p>';
+      await injectFault(page, /^blog\/\d+\/post$/, {
+        body: JSON.stringify({ data: { titulo: 'Regulamento', capa: '', texto, comentarios: null } }),
+      });
+      await page.goto('/post/1');
+      const body = screen(page).getByTestId('post-texto');
+      await expect(body).toContainText('o regulamento');
+      await expect(body.locator('script')).toHaveCount(0);
+      await expect(body.locator('img[onerror]')).toHaveCount(0);
+      await expect(body.locator('a[href^="javascript:"]')).toHaveCount(0);
+
+      await body.getByText('Clique aqui').click();
+      await body.getByText('para nós').click();
+      await body.getByText('o regulamento').click();
+      await expect.poll(() => openedAddresses(page)).toEqual([['https://ironvale.example/regulamento', '_blank']]);
+      // The app's own web view stayed on the post.
+      await expect(page).toHaveURL(/\/post\/1$/);
+      expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    });
   });
 
   test('a post that cannot be loaded keeps its skeleton; pulling the screen loads it again', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { HOSTILE_CONTENT_VIOLATIONS, test, expect } from './support/fixtures';
 import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, useLanguage } from './support/app';
 
 const IN_USE = 'Desculpe, esse email não pode mais ser utilizado!';
@@ -212,6 +212,7 @@ test.describe('the registration wizard', () => {
 });
 
 test.describe('the wizard with answers it does not expect', () => {
+  test.use({ expectedPolicyViolations: HOSTILE_CONTENT_VIOLATIONS });
   const BODIES: Record<string, string> = {
     'records of the wrong shapes': JSON.stringify({
       data: [

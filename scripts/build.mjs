@@ -4,14 +4,18 @@
 //   API_ORIGIN=https://gym.example npm run build            -> www/
 //   API_ORIGIN=http://127.0.0.1:3100 node scripts/build.mjs --output-path .tmp/e2e-www
 //
-// Without API_ORIGIN the app talks to the platform origin of config/ironvale.json.
+// Without API_ORIGIN the app talks to the platform origin of config/ironvale.json. The build writes the
+// page's Content-Security-Policy and a preconnect to the backend into its index.html (index-html.mjs).
 // The output folder holds index.html directly (as www/ does), whatever the path.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readdir, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { writeBuildSettings } from './index-html.mjs';
+
+const SETTINGS = fileURLToPath(new URL('../config/ironvale.json', import.meta.url));
 
 /** Accepts only an http(s) origin, since the value is written into the bundle as code. */
 export function apiOriginFrom(value) {
@@ -30,6 +34,15 @@ export function apiOriginFrom(value) {
 }
 
 /**
+ * The environment of `ng build`. The builder's chunk optimizer is on unless the caller says otherwise
+ * (`NG_BUILD_OPTIMIZE_CHUNKS=0`): it merges the app's start-up files into one and lets a screen load
+ * in a few requests instead of dozens of small ones.
+ */
+export function buildEnv(env) {
+  return { ...env, NG_BUILD_OPTIMIZE_CHUNKS: env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
+}
+
+/**
  * Runs `ng build` (production); resolves with the output folder and, when quiet, the build's output.
  * `statsJson` also writes the bundler's stats file (`<output>/stats.json`: which sources each file holds).
  * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean, statsJson?: boolean }} [options]
@@ -45,7 +58,7 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
   if (outputPath) args.push('--output-path', outputPath);
   const log = await new Promise(
     /** @param {(output: string) => void} resolveRun */ (resolveRun, reject) => {
-      const child = spawn('npx', args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env });
+      const child = spawn('npx', args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: buildEnv(process.env) });
       let output = '';
       child.stdout?.on('data', (chunk) => (output += chunk));
       child.stderr?.on('data', (chunk) => (output += chunk));
@@ -63,6 +76,8 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
     }
     await rm(nested, { recursive: true, force: true });
   }
+  const settings = JSON.parse(readFileSync(SETTINGS, 'utf8'));
+  writeBuildSettings(out, { apiOrigin: apiOrigin ?? settings.platformOrigin, frameHosts: settings.frameHosts ?? [] });
   return { outDir: out, log };
 }
 

@@ -8,19 +8,50 @@ export function appUrl(): string {
 }
 
 /**
- * Playwright's `test` for the app's journeys: `page` opens paths relative to the app, and a test
- * fails when the page throws an error that nothing caught.
+ * What the policy refuses while a journey feeds the app hostile answers on purpose: a picture whose
+ * address Angular's sanitiser has marked "unsafe:" (a `javascript:` picture), and the inline event
+ * handler of backend markup, which the browser refuses while the sanitiser parses it.
  */
-export const test = base.extend({
+export const HOSTILE_CONTENT_VIOLATIONS = [/^img-src unsafe /, /^script-src-attr inline /];
+
+interface JourneyOptions {
+  /**
+   * Violations of the page's Content-Security-Policy that a journey provokes on purpose (hostile
+   * content the policy is there to block), matched against "<directive> <blocked address>".
+   */
+  expectedPolicyViolations: RegExp[];
+}
+
+/**
+ * Playwright's `test` for the app's journeys: `page` opens paths relative to the app, and a test
+ * fails when the page throws an error that nothing caught, or when the page's security policy
+ * blocks anything (a script, style, picture, request or frame the app needs would be missing).
+ */
+export const test = base.extend<JourneyOptions>({
+  expectedPolicyViolations: [[], { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
   baseURL: async ({}, use) => {
     await use(appUrl());
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, expectedPolicyViolations }, use) => {
     const uncaught: string[] = [];
+    const violations: string[] = [];
     page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
+    await page.exposeBinding('__policyViolation', (_source, violation: string) => {
+      if (!expectedPolicyViolations.some((pattern) => pattern.test(violation))) violations.push(violation);
+    });
+    await page.addInitScript(() => {
+      // The event bubbles out of shadow roots to the document, so one listener per page hears every violation.
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __policyViolation?: (violation: string) => Promise<void> }).__policyViolation;
+        void report?.(
+          `${event.effectiveDirective} ${event.blockedURI || 'inline'} at ${event.sourceFile || event.documentURI}:${event.lineNumber}`,
+        );
+      });
+    });
     await use(page);
     expect(uncaught, 'errors thrown in the page and never caught').toEqual([]);
+    expect(violations, "what the page's Content-Security-Policy blocked").toEqual([]);
   },
 });
 

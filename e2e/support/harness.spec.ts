@@ -16,6 +16,51 @@ async function fetchFromPage(page: Page, path: string): Promise<{ status: number
   );
 }
 
+test.describe("the page's security policy", () => {
+  /** Adds an inline script, which the policy blocks; resolves once the browser has reported it. */
+  async function addInlineScript(page: Page): Promise<void> {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          document.addEventListener('securitypolicyviolation', () => resolve(), { once: true });
+          const script = document.createElement('script');
+          script.textContent = 'window.ran = true';
+          document.body.append(script);
+        }),
+    );
+  }
+
+  test('allows scripts of the app only, and requests to the app and the backend', async ({ page }) => {
+    await page.goto('/tabs/sobre');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy?.split(/;\s*/)).toEqual(
+      expect.arrayContaining([
+        "script-src 'self'",
+        `connect-src 'self' ${new URL(apiUrl()).origin}`,
+        'frame-src https:',
+        "object-src 'none'",
+      ]),
+    );
+  });
+
+  test('a blocked script fails the journey', async ({ page }) => {
+    test.fail(true, 'the page fixture reports the violation when the test ends');
+    await page.goto('/tabs/sobre');
+    await addInlineScript(page);
+    expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+  });
+
+  test.describe('a violation the journey expects', () => {
+    test.use({ expectedPolicyViolations: [/^script-src-elem inline /] });
+
+    test('passes', async ({ page }) => {
+      await page.goto('/tabs/sobre');
+      await addInlineScript(page);
+      expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+    });
+  });
+});
+
 test.describe('matchesApiPath', () => {
   const cases: [string, string | RegExp, boolean][] = [
     ['blog/all', 'blog/all', true],

@@ -1,12 +1,14 @@
 import { Routes, mapToCanActivate } from '@angular/router';
 import { AuthGuard } from '../services/auth.guard';
+import { tabsRoutes } from './tabs/tabs.routes';
 
 const guarded = mapToCanActivate([AuthGuard]);
 const notFound = () => import('../pages/not-found/not-found.page').then((m) => m.NotFoundPage);
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/blog', pathMatch: 'full' },
-  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
+  // The tab routes are part of the table itself, so the shell and its first tab load side by side.
+  { path: 'tabs', children: tabsRoutes },
   // Reached from guarded screens only, and their requests need the token: guarded too.
   {
     path: 'academia/planos',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionState } from '@capacitor/core';
 import type { ScheduleOptions } from '@capacitor/local-notifications';
-import { CapacitorLocalNotifications, LOCAL_NOTIFICATIONS_PLUGIN, toPhoneNotificationId } from './local-notifications';
+import { CapacitorLocalNotifications, LOCAL_NOTIFICATIONS_PLUGIN, NATIVE_PLATFORM, toPhoneNotificationId } from './local-notifications';
 
 const INT32_MAX = 2 ** 31 - 1;
 
@@ -62,15 +62,22 @@ describe('CapacitorLocalNotifications', () => {
       this.scheduled.push(options);
       return { notifications: [] };
     }
-    async addListener() {
+    readonly listeners: Array<() => void> = [];
+    async addListener(_event: string, listener: () => void) {
+      this.listeners.push(listener);
       return { remove: async () => undefined };
     }
   }
 
   let plugin: FakePlugin;
 
-  function adapter(): CapacitorLocalNotifications {
-    TestBed.configureTestingModule({ providers: [{ provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: plugin }] });
+  function adapter(native = true): CapacitorLocalNotifications {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: plugin },
+        { provide: NATIVE_PLATFORM, useValue: native },
+      ],
+    });
     return TestBed.inject(CapacitorLocalNotifications);
   }
 
@@ -103,6 +110,27 @@ describe('CapacitorLocalNotifications', () => {
     plugin.answerToRequest = answer;
     await expect(adapter().schedule(entries)).resolves.toBe(outcome);
     expect(plugin.calls).toEqual(calls);
+  });
+
+  describe('listening for taps', () => {
+    it.each([
+      ['on a phone, from the start', true, 1],
+      ['in a browser, not before a notification is raised', false, 0],
+    ])('%s', (_situation, native, listeners) => {
+      adapter(native);
+      expect(plugin.listeners.length).toBe(listeners);
+    });
+
+    it('in a browser, from the first scheduling call on, once', async () => {
+      const notifications = adapter(false);
+      const taps: void[] = [];
+      notifications.taps.subscribe((tap) => taps.push(tap));
+      await notifications.schedule(entries);
+      await notifications.schedule(entries);
+      expect(plugin.listeners.length).toBe(1);
+      plugin.listeners[0]();
+      expect(taps.length).toBe(1);
+    });
   });
 
   it('passes a failed scheduling call on to the caller', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Observable, Subject } from 'rxjs';
 
@@ -32,6 +33,12 @@ export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<LocalNotificationsP
   factory: () => LocalNotifications,
 });
 
+/** True in the phone apps, false in a browser; a test sets it. */
+export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
+  providedIn: 'root',
+  factory: () => Capacitor.isNativePlatform(),
+});
+
 const INT32_MAX = 2 ** 31 - 1;
 
 /**
@@ -53,14 +60,25 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   private readonly plugin = inject(LOCAL_NOTIFICATIONS_PLUGIN);
   private readonly tapped = new Subject<void>();
   readonly taps = this.tapped.asObservable();
+  private listening = false;
 
   constructor() {
+    // A phone may have been woken by a tap on a notification of an earlier run, so it listens from the start.
+    // In a browser only a notification of this page can be tapped: listening waits for the first one, and the
+    // plugin's web part stays out of the start-up.
+    if (inject(NATIVE_PLATFORM)) this.listenForTaps();
+  }
+
+  private listenForTaps(): void {
+    if (this.listening) return;
+    this.listening = true;
     this.plugin
       .addListener('localNotificationActionPerformed', () => this.tapped.next())
       .catch((error: unknown) => console.debug('local notifications: no tap listener on this platform', error));
   }
 
   async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {
+    this.listenForTaps();
     const permission = await this.plugin.checkPermissions();
     if (permission.display !== 'granted') {
       const asked = await this.plugin.requestPermissions();

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 
 export interface SplashScreenAdapter {
@@ -7,8 +8,10 @@ export interface SplashScreenAdapter {
 
 @Injectable({ providedIn: 'root' })
 export class CapacitorSplashScreen implements SplashScreenAdapter {
-  hide(): Promise<void> {
-    return SplashScreen.hide();
+  async hide(): Promise<void> {
+    // The web has no splash screen: the plugin's web part would be downloaded at start-up to do nothing.
+    if (!Capacitor.isNativePlatform()) return;
+    await SplashScreen.hide();
   }
 }
 

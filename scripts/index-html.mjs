@@ -1,0 +1,66 @@
+// What the build writes into its index.html from the build settings: the page's Content-Security-Policy
+// as a <meta> tag, and a preconnect to the backend, whose answers every screen waits for.
+//
+// The policy: the page has no inline script, so scripts may come from the app's own origin only; styles may be inline (Angular
+// and Ionic add <style> elements); pictures may come from the backend and any https host (posts link
+// pictures from elsewhere); requests go to the app's files and the backend only; frames show the
+// players of `frameHosts` (config/ironvale.json), or any https page when that list is empty.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A frame host as config/ironvale.json gives it ("player.example", "player.example:8443") as a source of the policy. */
+export function frameSource(host) {
+  const value = String(host).trim().toLowerCase();
+  // Written into the policy as it is: anything but a host name with an optional port would change the policy.
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(value)) {
+    throw new Error(`frameHosts: ${JSON.stringify(host)} is not a host name (with an optional port)`);
+  }
+  return `https://${value}`;
+}
+
+/**
+ * @param {{ apiOrigin: string, frameHosts?: readonly string[] }} settings the backend's origin and the player hosts
+ * @returns {string} the policy
+ */
+export function contentSecurityPolicy({ apiOrigin, frameHosts = [] }) {
+  const api = new URL(apiOrigin).origin;
+  const frames = frameHosts.map(frameSource).filter((source, index, all) => all.indexOf(source) === index);
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${api}`,
+    `connect-src 'self' ${api}`,
+    `frame-src ${frames.length > 0 ? frames.join(' ') : 'https:'}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ];
+  return directives.join('; ');
+}
+
+/**
+ * The page with the policy as its first <meta> after the character set, so it covers everything the
+ * page loads, and a preconnect to the backend.
+ */
+export function withBuildSettings(html, { apiOrigin, frameHosts = [] }) {
+  if (/http-equiv=["']?content-security-policy/i.test(html)) throw new Error('index.html already holds a Content-Security-Policy');
+  const charset = html.match(/<meta\s+charset=["']?[\w-]+["']?\s*\/?>/i);
+  if (!charset) throw new Error('index.html has no <meta charset>; the policy goes right after it');
+  const policy = contentSecurityPolicy({ apiOrigin, frameHosts });
+  const tags =
+    `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
+    `<link rel="preconnect" href="${attribute(new URL(apiOrigin).origin)}" crossorigin>`;
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}${tags}${html.slice(at)}`;
+}
+
+function attribute(value) {
+  return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+}
+
+/** Rewrites `<outDir>/index.html` with the build settings. */
+export function writeBuildSettings(outDir, settings) {
+  const file = join(outDir, 'index.html');
+  writeFileSync(file, withBuildSettings(readFileSync(file, 'utf8'), settings));
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, frameSource, withBuildSettings } from '../index-html.mjs';
+
+const directives = (policy) =>
+  Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.slice(part.indexOf(' ') + 1)]));
+
+describe('contentSecurityPolicy', () => {
+  it('allows scripts of the app only, styles inline, requests to the app and the backend', () => {
+    expect(directives(contentSecurityPolicy({ apiOrigin: 'https://gym.example' }))).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob: https: https://gym.example",
+      'connect-src': "'self' https://gym.example",
+      'frame-src': 'https:',
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'none'",
+    });
+  });
+
+  it.each([
+    [[], 'https:'],
+    [['www.youtube-nocookie.com', 'Player.Vimeo.com'], 'https://www.youtube-nocookie.com https://player.vimeo.com'],
+    [['player.example:8443', 'player.example:8443'], 'https://player.example:8443'],
+  ])('frames: %j gives frame-src %s', (frameHosts, expected) => {
+    expect(directives(contentSecurityPolicy({ apiOrigin: 'https://gym.example', frameHosts }))['frame-src']).toBe(expected);
+  });
+
+  it('names the backend by its origin, as the app calls it', () => {
+    expect(directives(contentSecurityPolicy({ apiOrigin: 'http://127.0.0.1:3100/' }))['connect-src']).toBe("'self' http://127.0.0.1:3100");
+  });
+
+  // Each of these would add or change a directive if it were written into the policy.
+  it.each([
+    '',
+    'https://player.example',
+    "player.example 'unsafe-inline'",
+    'player.example; script-src *',
+    '*',
+    'player.example/embed',
+    'player.example:',
+  ])('refuses the frame host %j', (host) => {
+    expect(() => frameSource(host)).toThrow(/not a host name/);
+  });
+});
+
+describe('withBuildSettings', () => {
+  const page =
+    '<!doctype html><html><head><meta charset="utf-8"/><title>Ironvale</title><script src="first-paint.js"></script></head><body></body></html>';
+
+  it('puts the policy and the preconnect right after the character set, before anything the page loads', () => {
+    const html = withBuildSettings(page, { apiOrigin: 'https://gym.example' });
+    const head = html.slice(html.indexOf('<head>'), html.indexOf('<title>'));
+    expect(head).toContain("<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; script-src 'self';");
+    expect(head).toContain('<link rel="preconnect" href="https://gym.example" crossorigin>');
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('first-paint.js'));
+  });
+
+  it.each([
+    [
+      'a page with a policy already',
+      page.replace('<title>', '<meta http-equiv="Content-Security-Policy" content="default-src *"><title>'),
+      /already/,
+    ],
+    ['a page without a character set', page.replace('<meta charset="utf-8"/>', ''), /charset/],
+  ])('refuses %s', (_case, html, message) => {
+    expect(() => withBuildSettings(html, { apiOrigin: 'https://gym.example' })).toThrow(message);
+  });
+});

@@ -1,0 +1,34 @@
+/**
+ * The parts that nearly every screen is built from. main.ts imports this file, so they arrive with
+ * the app's first download: otherwise each screen would fetch them as a dozen small files of their
+ * own, one round trip after another. Screens still import each part where they use it.
+ */
+export { IonBackButton } from '@ionic/angular/ion-back-button';
+export { IonButton } from '@ionic/angular/ion-button';
+export { IonButtons } from '@ionic/angular/ion-buttons';
+export { IonCard } from '@ionic/angular/ion-card';
+export { IonCardContent } from '@ionic/angular/ion-card-content';
+export { IonCardHeader } from '@ionic/angular/ion-card-header';
+export { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+export { IonCardTitle } from '@ionic/angular/ion-card-title';
+export { IonContent } from '@ionic/angular/ion-content';
+export { IonHeader } from '@ionic/angular/ion-header';
+export { IonIcon } from '@ionic/angular/ion-icon';
+export { IonItem } from '@ionic/angular/ion-item';
+export { IonLabel } from '@ionic/angular/ion-label';
+export { IonList } from '@ionic/angular/ion-list';
+export { IonRefresher } from '@ionic/angular/ion-refresher';
+export { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+export { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+export { IonTitle } from '@ionic/angular/ion-title';
+export { IonToolbar } from '@ionic/angular/ion-toolbar';
+export * from '../services/academia.service';
+export * from '../services/agenda.service';
+export * from '../services/aluno.service';
+export * from '../services/blog.service';
+export * from '../services/enquete.service';
+export * from '../services/video.service';
+export * from '../shared/empty-state/empty-state-card';
+export * from '../shared/refresh';
+export * from '../shared/skeletons/list-row-skeleton';
+export * from '../shared/skeletons/skeleton-lines';
