@@ -1,16 +1,17 @@
 import { Injectable } from '@angular/core';
+import type { Chart } from 'chart.js';
 import { BarChartData, barChartConfig } from './chart-configs';
 import { DrawnChart } from './half-ring-charts';
 
 /** Draws bar charts with Chart.js, loaded on first use so that it stays out of the start-up bundle. */
 @Injectable({ providedIn: 'root' })
 export class BarCharts {
-  private chartJs?: Promise<typeof import('./bar-chart')>;
+  private chartJs?: Promise<typeof Chart>;
 
   /** Loads Chart.js's bar parts (once) and resolves with the drawing, to be run when the canvas is free. */
   async prepare(canvas: HTMLCanvasElement, chart: BarChartData): Promise<() => DrawnChart> {
-    this.chartJs ??= import('./bar-chart');
-    const { Chart } = await this.chartJs;
-    return () => new Chart(canvas, barChartConfig(chart, String(Chart.defaults.backgroundColor)));
+    this.chartJs ??= import('./chart-js').then((chartJs) => chartJs.withBarParts());
+    const ChartJs = await this.chartJs;
+    return () => new ChartJs(canvas, barChartConfig(chart, String(ChartJs.defaults.backgroundColor)));
   }
 }

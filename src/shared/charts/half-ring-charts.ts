@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { Chart } from 'chart.js';
 
 /** One half-ring chart: two segments, drawn from the left over the top to the right. */
 export interface HalfRingChart {
@@ -18,11 +19,11 @@ export interface DrawnChart {
  */
 @Injectable({ providedIn: 'root' })
 export class HalfRingCharts {
-  private chartJs?: Promise<typeof import('./doughnut-chart')>;
+  private chartJs?: Promise<typeof Chart>;
 
   async draw(canvas: HTMLCanvasElement, chart: HalfRingChart): Promise<DrawnChart> {
-    const { Chart } = await this.load();
-    return new Chart(canvas, {
+    const ChartJs = await this.load();
+    return new ChartJs(canvas, {
       type: 'doughnut',
       data: {
         labels: [...chart.labels],
@@ -39,8 +40,8 @@ export class HalfRingCharts {
     });
   }
 
-  private load(): Promise<typeof import('./doughnut-chart')> {
-    this.chartJs ??= import('./doughnut-chart');
+  private load(): Promise<typeof Chart> {
+    this.chartJs ??= import('./chart-js').then((chartJs) => chartJs.withDoughnutParts());
     return this.chartJs;
   }
 }
