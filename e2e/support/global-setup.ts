@@ -20,7 +20,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // A skipped build keeps the backend port baked into it, so the stand-in must get that port again.
   let apiPort = 0;
-  const reuse = process.env['E2E_SKIP_BUILD'] === '1' && existsSync(join(outDir, 'index.html')) && existsSync(stamp);
+  // The stats file (which sources each file holds) is for the journeys that check where the heavy libraries load.
+  const reuse =
+    process.env['E2E_SKIP_BUILD'] === '1' &&
+    existsSync(join(outDir, 'index.html')) &&
+    existsSync(join(outDir, 'stats.json')) &&
+    existsSync(stamp);
   if (reuse) {
     const previous = (JSON.parse(readFileSync(stamp, 'utf8')) as { apiPort?: number }).apiPort ?? 0;
     if (previous && (await stack.isPortFree(previous, HOST))) apiPort = previous;
@@ -35,7 +40,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build) {
     const started = Date.now();
     console.log('[e2e] building the production app…');
-    await buildApp({ apiOrigin: `http://${HOST}:${apiPort}`, outputPath: outDir, quiet: true });
+    await buildApp({ apiOrigin: `http://${HOST}:${apiPort}`, outputPath: outDir, quiet: true, statsJson: true });
     writeFileSync(stamp, JSON.stringify({ apiPort }));
     console.log(`[e2e] built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
@@ -57,6 +62,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env['IRONVALE_APP_URL'] = app.url;
   process.env['IRONVALE_API_URL'] = standIn.apiUrl;
+  process.env['IRONVALE_APP_DIR'] = outDir;
   console.log(`[e2e] app ${app.url}, stand-in ${standIn.apiUrl} (data in ${dataDir})`);
 
   return async () => {
