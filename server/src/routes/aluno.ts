@@ -60,6 +60,8 @@ const passwordSchema = {
   },
 } as const;
 
+const WRONG_PASSWORD = { type: 'error', data: 'A senha atual está incorreta.' } as const;
+
 interface StudentRow extends PersonalData {
   id: number;
   foto: string;
@@ -173,20 +175,23 @@ export function alunoRoutes(ctx: AppContext) {
 
     api.put<{ Body: { senha: string; nova_senha: string; repetir_senha: string } }>(
       '/password',
-      { ...guarded, schema: passwordSchema },
+      { ...guarded, schema: passwordSchema, config: { limitedAction: 'passwordChange' } },
       async (request) => {
         const { id, tokenId } = studentOf(request);
         const { senha, nova_senha, repetir_senha } = request.body;
         const row = db.prepare('SELECT senha_hash FROM alunos WHERE id = ?').get(id) as { senha_hash: string };
-        if (!verifyPassword(senha, row.senha_hash)) return { type: 'error', data: 'A senha atual está incorreta.' };
+        if (!(await verifyPassword(senha, row.senha_hash))) return WRONG_PASSWORD;
         if (nova_senha !== repetir_senha) return { type: 'error', data: 'As novas senhas não conferem.' };
         if (nova_senha.length < 5) return { type: 'error', data: 'A nova senha deve ter pelo menos 5 caracteres.' };
-        const hash = hashPassword(nova_senha);
-        // The new password and the end of the older tokens count together or not at all.
-        db.transaction(() => {
-          db.prepare('UPDATE alunos SET senha_hash = ? WHERE id = ?').run(hash, id);
-          generations.startNew(id, tokenId);
+        const hash = await hashPassword(nova_senha);
+        // The new password and the end of the older tokens count together or not at all, and only over the
+        // password that was checked: a change that landed while this one was hashing wins.
+        const changed = db.transaction(() => {
+          const result = db.prepare('UPDATE alunos SET senha_hash = ? WHERE id = ? AND senha_hash = ?').run(hash, id, row.senha_hash);
+          if (result.changes === 1) generations.startNew(id, tokenId);
+          return result.changes === 1;
         })();
+        if (!changed) return WRONG_PASSWORD;
         return { type: 'success', data: 'Senha alterada com sucesso!' };
       },
     );

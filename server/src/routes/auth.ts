@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { signToken } from '../auth/jwt';
-import { hashPassword, verifyPassword } from '../auth/password';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/password';
 import { tenantOf } from '../auth/guard';
 import { tokenGenerations } from '../auth/token-generations';
 import type { AppContext } from '../context';
@@ -18,7 +18,8 @@ const LOGIN_REFUSED = 'E-mail, usuário ou senha inválidos.';
 const RECOVERY_NEEDS_LOGIN = 'Informe o e-mail ou o usuário da sua conta.';
 const RECOVERY_SENT = 'Se houver uma conta com este e-mail ou usuário, enviaremos as instruções para criar uma nova senha.';
 // Compared against when no account matches, so a wrong user name costs as long as a wrong password.
-const DUMMY_HASH = hashPassword('not-a-password');
+const DUMMY_HASH = hashPasswordSync('not-a-password');
+const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const loginSchema = {
@@ -28,6 +29,9 @@ const loginSchema = {
     properties: { email: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 200 } },
   },
 } as const;
+
+// Counted against the limits of logins; the answer holds a token, so nothing may cache it.
+const loginOptions = { schema: loginSchema, config: { limitedAction: 'login', issuesToken: true } } as const;
 
 const registerSchema = {
   body: {
@@ -81,7 +85,7 @@ export function authRoutes(ctx: AppContext) {
     const nascimento = aluno.nascimento ?? '';
     if (nascimento !== '' && !parseIsoDate(nascimento.slice(0, 10))) return 'Data de nascimento inválida.';
     if (!['', 'F', 'M'].includes(aluno.sexo ?? '')) return 'Sexo inválido.';
-    if (accountTaken.get({ login: aluno.email.trim() })) return 'Este e-mail já está cadastrado.';
+    if (accountTaken.get({ login: aluno.email.trim() })) return EMAIL_TAKEN;
     if (!db.prepare('SELECT 1 FROM academias WHERE id = ?').get(academiaId)) return 'Academia não encontrada.';
     for (const arte of aluno.arte_marcial ?? []) {
       if (!db.prepare('SELECT 1 FROM artes_marciais WHERE id = ? AND academia_id = ?').get(toId(arte), academiaId)) {
@@ -92,13 +96,13 @@ export function authRoutes(ctx: AppContext) {
   }
 
   return async (api: FastifyInstance) => {
-    api.post<{ Body: { email: string; password: string } }>('/login', { schema: loginSchema }, async (request) => {
+    api.post<{ Body: { email: string; password: string } }>('/login', loginOptions, async (request) => {
       const tenant = tenantOf(request);
       const login = request.body.email.trim();
       const row = db
         .prepare('SELECT id, nome, senha_hash, deleted_at FROM alunos WHERE academia_id = @tenant AND (email = @login OR usuario = @login)')
         .get({ tenant: tenant.id, login }) as LoginRow | undefined;
-      const passwordOk = verifyPassword(request.body.password, row?.senha_hash ?? DUMMY_HASH);
+      const passwordOk = await verifyPassword(request.body.password, row?.senha_hash ?? DUMMY_HASH);
       if (!row || !passwordOk) return { error: true, message: LOGIN_REFUSED };
       if (row.deleted_at !== null) return { error: true, message: 'Esta conta foi desativada.' };
       const access_token = signToken(
@@ -109,34 +113,31 @@ export function authRoutes(ctx: AppContext) {
       return { access_token };
     });
 
-    api.post<{ Body: RegisterBody }>('/register', { schema: registerSchema }, async (request) => {
+    api.post<{ Body: RegisterBody }>('/register', { schema: registerSchema, config: { limitedAction: 'register' } }, async (request) => {
       const { aluno } = request.body;
       const academiaId = aluno.academia_id === undefined ? tenantOf(request).id : toId(aluno.academia_id);
       const problem = registrationProblem(aluno, academiaId);
       if (problem) return { message: problem };
       const email = aluno.email.trim();
       const nascimento = (aluno.nascimento ?? '').slice(0, 10);
-      db.transaction(() => {
+      const senhaHash = await hashPassword(aluno.senha);
+      // Another registration of the same e-mail may have been stored while the password was being hashed.
+      const stored = db.transaction(() => {
+        if (accountTaken.get({ login: email })) return false;
         const id = Number(
           db
             .prepare(
               `INSERT INTO alunos (academia_id, email, usuario, senha_hash, nome, sobrenome, sexo, data_nascimento)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(
-              academiaId,
-              email,
-              email,
-              hashPassword(aluno.senha),
-              aluno.nome.trim(),
-              aluno.sobrenome.trim(),
-              aluno.sexo ?? '',
-              nascimento || null,
-            ).lastInsertRowid,
+            .run(academiaId, email, email, senhaHash, aluno.nome.trim(), aluno.sobrenome.trim(), aluno.sexo ?? '', nascimento || null)
+            .lastInsertRowid,
         );
         const addArt = db.prepare('INSERT OR IGNORE INTO aluno_artes (aluno_id, arte_id) VALUES (?, ?)');
         for (const arte of aluno.arte_marcial ?? []) addArt.run(id, toId(arte));
+        return true;
       })();
+      if (!stored) return { message: EMAIL_TAKEN };
       return { message: 'Cadastro realizado com sucesso! Faça login com seu e-mail e senha.' };
     });
 
@@ -145,6 +146,7 @@ export function authRoutes(ctx: AppContext) {
       '/forgot_password',
       {
         schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200 } } } },
+        config: { limitedAction: 'recovery' },
       },
       async (request) => ({ message: request.body.email.trim() === '' ? RECOVERY_NEEDS_LOGIN : RECOVERY_SENT }),
     );
@@ -153,6 +155,7 @@ export function authRoutes(ctx: AppContext) {
       '/validate-username/:name',
       {
         schema: { params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 200 } } } },
+        config: { limitedAction: 'emailCheck' },
       },
       async (request) => ({ ok: !accountTaken.get({ login: request.params.name.trim() }) }),
     );
