@@ -11,12 +11,27 @@ export class ApiError extends Error {
 }
 
 const INTERNAL = 'Erro interno do servidor.';
+const FIELD_NAME = /^[A-Za-z0-9_]+$/;
+
+/**
+ * The field a validation failure is about ("aluno.nome"), without the schema's wording, patterns or paths; null when
+ * it is the whole body or a name that is not one of ours.
+ */
+function invalidField(errors: NonNullable<FastifyError['validation']>): string | null {
+  const first = errors[0];
+  if (!first) return null;
+  const names = first.instancePath.split('/').filter((name) => name !== '');
+  const missing = first.params['missingProperty'];
+  if (typeof missing === 'string') names.push(missing);
+  return names.length > 0 && names.every((name) => FIELD_NAME.test(name)) ? names.join('.') : null;
+}
 
 /** One place that turns every failure into `{ message }`; stack traces stay in the server log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(400).send({ message: `Dados inválidos: ${error.message}` });
+      const field = invalidField(error.validation);
+      return reply.code(400).send({ message: field ? `Dados inválidos: verifique o campo ${field}.` : 'Dados inválidos.' });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
