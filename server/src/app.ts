@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { installErrorHandling } from './lib/errors';
 import { loggingOptions, type LogOptions } from './lib/log';
 import { noStoreForStudentData } from './lib/no-store';
+import { refuseMalformedText } from './lib/well-formed-text';
 import { academiaRoutes } from './routes/academia';
 import { agendaRoutes } from './routes/agenda';
 import { alunoRoutes } from './routes/aluno';
@@ -66,6 +67,7 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
       await installRateLimits(api, ctx);
       api.addHook('onRequest', tenantHook(ctx));
       noStoreForStudentData(api);
+      refuseMalformedText(api);
       for (const routes of [
         authRoutes,
         alunoRoutes,

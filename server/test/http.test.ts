@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PERSONAL_FIELDS } from '../src/routes/aluno';
 import { imageKind, UPLOAD_LIMIT_BYTES } from '../src/routes/upload';
 import { API, useServer } from './helper';
 
@@ -214,6 +215,19 @@ describe('errors', () => {
     const res = await server.call('POST', path, { token: await server.login('maria'), body });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: `Dados inválidos: verifique o campo ${field}.` });
+  });
+
+  it.each([
+    ['a lone surrogate', 'bairro', '\ud800'],
+    ['a lone low surrogate after text', 'complemento', 'apto \udc00'],
+  ])('refuses %s, which could not come back as sent', async (_case, field, text) => {
+    const token = await server.login('diego');
+    const before = (await server.call('GET', 'all', { token })).json().data;
+    const body = Object.fromEntries(PERSONAL_FIELDS.map((name) => [name, before[name]]));
+    const res = await server.call('PUT', 'save', { token, body: { ...body, [field]: text } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: `Dados inválidos: verifique o campo ${field}.` });
+    expect((await server.call('GET', 'all', { token })).json().data[field]).toBe(before[field]);
   });
 
   it('answers a body over the limit with a client error', async () => {
