@@ -5,6 +5,26 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
 
+/** One `no-restricted-imports` block per layer: relative imports into the folders above it fail lint. */
+function layerRules(layers) {
+  return layers.map(({ files, above }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: `${files[0].split('/')[1]}/ sits below ${above.join(', ')}: it may not import from them.`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 module.exports = defineConfig([
   { ignores: ['www/**', 'android/**', 'ios/**', 'node_modules/**', 'bench/node_modules/**', 'server/.data/**'] },
   {
@@ -24,6 +44,15 @@ module.exports = defineConfig([
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  // The layers: pages → shared → services → platform, with config/ and core/ below them all. A lower
+  // layer never imports from a higher one, so each can be used (and tested) without those above it.
+  ...layerRules([
+    { files: ['src/services/**/*.ts'], above: ['app', 'pages', 'shared'] },
+    { files: ['src/shared/**/*.ts'], above: ['app', 'pages'] },
+    { files: ['src/platform/**/*.ts'], above: ['app', 'pages', 'shared', 'services'] },
+    { files: ['src/core/**/*.ts'], above: ['app', 'pages', 'shared', 'services', 'platform', 'config'] },
+    { files: ['src/config/**/*.ts'], above: ['app', 'pages', 'shared', 'services', 'platform', 'core'] },
+  ]),
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],

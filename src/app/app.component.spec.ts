@@ -10,7 +10,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platfo
 import { AlunoService } from '../services/aluno.service';
 import { authInterceptor } from '../services/auth.interceptor';
 import { AppComponent, NOTIFICATION_CHECK_INTERVAL_MS } from './app.component';
-import { environment } from './environment';
+import { environment } from '../config/environment';
 
 const NOTIFICATIONS = `${environment.apiUrl}notifications`;
 

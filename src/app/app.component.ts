@@ -10,11 +10,11 @@ import { PLATFORM_READY } from '../platform/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AlunoService } from '../services/aluno.service';
-import { fieldsOf, listOf, numberOf, textOf } from '../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../core/answer';
 import { SessionToken } from '../services/session-token';
 import { first } from 'rxjs';
 import { removeFirstPaintWhenDrawn } from './first-paint';
-import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from './settings';
+import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from '../config/settings';
 
 export const NOTIFICATION_CHECK_INTERVAL_MS = 14_400_000;
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Answer } from './answer';
+import { Answer } from '../core/answer';
 import { backendCall, segment } from './backend-call';
 import { Academia, ArteMarcial, Plano } from './models/academia';
 import { Envelope, Id } from './models/common';

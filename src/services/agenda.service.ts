@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Answer } from './answer';
+import { Answer } from '../core/answer';
 import { backendCall, segment } from './backend-call';
 import { AgendaAnswer, Cronograma, Participante, PresencaRecord } from './models/agenda';
 import { Envelope, Id, MessageAnswer } from './models/common';

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { LanguageCode } from '../app/environment';
-import { Answer } from './answer';
+import { LanguageCode } from '../config/environment';
+import { Answer } from '../core/answer';
 import { backendCall, segment } from './backend-call';
 import {
   AlunoAnswer,

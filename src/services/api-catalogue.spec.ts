@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { provideFakePlatform } from '../platform/testing/fake-platform';
 import { AcademiaService } from './academia.service';
 import { AgendaService } from './agenda.service';

@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
 import { authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';

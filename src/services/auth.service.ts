@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, Observable, Subject, defer, from, map, switchMap } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
-import { Answer, isOn } from './answer';
+import { Answer, isOn } from '../core/answer';
 import { backendCall } from './backend-call';
 import { Credentials, LoginAnswer, RecoveryRecord, RegistroRecord } from './models/auth';
 import { MessageAnswer } from './models/common';

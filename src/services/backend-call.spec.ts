@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 import type { MockInstance } from 'vitest';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { LOCAL_STORE } from '../platform/local-storage';
 import { provideFakePlatform } from '../platform/testing/fake-platform';
 import { AlunoService } from './aluno.service';

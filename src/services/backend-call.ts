@@ -1,5 +1,5 @@
 import { Observable, catchError, defer, tap } from 'rxjs';
-import { Answer, Fallback } from './answer';
+import { Answer, Fallback } from '../core/answer';
 import { UtilService } from './util.service';
 
 const FALLBACK: Fallback = [];

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 
 /** Shared members of the backend services: the base URL, the debug log and the fallback. */
 @Injectable({ providedIn: 'root' })

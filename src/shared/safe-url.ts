@@ -1,4 +1,4 @@
-import { environment, frameHosts } from '../app/environment';
+import { environment, frameHosts } from '../config/environment';
 
 export type UrlScheme = 'https:' | 'tel:' | 'mailto:';
 

@@ -9,7 +9,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../pla
 import { AlunoService } from '../../services/aluno.service';
 import { authInterceptor } from '../../services/auth.interceptor';
 import { AuthService } from '../../services/auth.service';
-import { environment } from '../environment';
+import { environment } from '../../config/environment';
 import { BILLS_CHECK_INTERVAL_MS, TabsPage } from './tabs.page';
 
 const BILLS = `${environment.apiUrl}contas_qtde`;

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { calendar, checkmarkCircleOutline, helpBuoy, home, logIn, newspaper, person } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AlunoService } from '../../services/aluno.service';
-import { fieldsOf, numberOf } from '../../services/answer';
+import { fieldsOf, numberOf } from '../../core/answer';
 import { AuthService } from '../../services/auth.service';
 
 export const BILLS_CHECK_INTERVAL_MS = 14_400_000;

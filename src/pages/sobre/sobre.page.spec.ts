@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { gymSettings } from '../../app/environment';
+import { gymSettings } from '../../config/environment';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { SobrePage } from './sobre.page';
 

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globeOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
-import { gymSettings } from '../../app/environment';
+import { gymSettings } from '../../config/environment';
 import { APP_VERSION } from '../../platform/app-version';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { SessionToken } from '../../services/session-token';

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, link, location, mail, person } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
-import { textOf } from '../../services/answer';
+import { textOf } from '../../core/answer';
 import { Academia } from '../../services/models/academia';
 import { openLink } from '../open-link';
 import { checkedLink, checkedUrl } from '../safe-url';

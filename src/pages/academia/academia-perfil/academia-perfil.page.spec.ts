@@ -5,7 +5,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AcademiaService } from '../../../services/academia.service';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { Academia } from '../../../services/models/academia';
 import { Envelope } from '../../../services/models/common';
 import { AcademiaPerfilPage } from './academia-perfil.page';

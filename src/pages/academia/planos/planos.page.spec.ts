@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AcademiaService } from '../../../services/academia.service';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { Plano } from '../../../services/models/academia';
 import { Envelope } from '../../../services/models/common';
 import { PlanosPage } from './planos.page';

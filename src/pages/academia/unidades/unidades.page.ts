@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AcademiaService } from '../../../services/academia.service';
-import { fieldsOf, listOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, textOf } from '../../../core/answer';
 import { Academia } from '../../../services/models/academia';
 import { ContactRows } from '../../../shared/contact-rows/contact-rows';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';

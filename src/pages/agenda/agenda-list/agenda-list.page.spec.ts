@@ -6,7 +6,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgendaService } from '../../../services/agenda.service';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { AgendaAnswer, Horario, PresencaRecord } from '../../../services/models/agenda';
 import { MessageAnswer } from '../../../services/models/common';

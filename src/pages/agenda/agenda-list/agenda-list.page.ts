@@ -27,7 +27,7 @@ import { calendar, checkmark, close, people, time } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AgendaService } from '../../../services/agenda.service';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer, fieldsOf, isAbsent, isFallback, isOn, listOf, numberOf } from '../../../services/answer';
+import { Answer, fieldsOf, isAbsent, isFallback, isOn, listOf, numberOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Horario } from '../../../services/models/agenda';
 import { Id, MessageAnswer } from '../../../services/models/common';

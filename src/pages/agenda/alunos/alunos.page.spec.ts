@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { environment } from '../../../app/environment';
+import { environment } from '../../../config/environment';
 import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunosPage } from './alunos.page';
 

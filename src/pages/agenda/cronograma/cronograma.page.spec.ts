@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AgendaService } from '../../../services/agenda.service';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { Cronograma } from '../../../services/models/agenda';
 import { Id } from '../../../services/models/common';
 import { CronogramaPage } from './cronograma.page';

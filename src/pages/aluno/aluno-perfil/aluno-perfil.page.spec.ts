@@ -5,10 +5,10 @@ import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/componen
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../../app/environment';
+import { environment } from '../../../config/environment';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { AlunoAnswer } from '../../../services/models/aluno';

@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
-import { fieldsOf, listOf, numberOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../../../core/answer';
 import { BlogService } from '../../../services/blog.service';
 import { Id } from '../../../services/models/common';
 import { PostSummary } from '../../../services/models/blog';

@@ -20,7 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { EXTERNAL_APPS } from '../../../platform/external-apps';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
-import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../core/answer';
 import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';

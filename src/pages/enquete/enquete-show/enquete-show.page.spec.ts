@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Envelope, MessageAnswer } from '../../../services/models/common';

@@ -20,7 +20,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
