@@ -11,7 +11,7 @@ import { AlunoService } from './aluno.service';
 import { authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
 import { BlogService } from './blog.service';
-import { segment } from './backend-call';
+import { segment } from './backend-api';
 
 const API = environment.apiUrl;
 
