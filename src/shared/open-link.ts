@@ -1,5 +1,6 @@
 import { InAppBrowser } from '../platform/in-app-browser';
 import { checkedLink } from './safe-url';
+import { describeError } from '../core/describe-error';
 
 /**
  * Opens an address from the backend in the in-app browser, exactly as received, when it passes the
@@ -10,7 +11,7 @@ export function openLink(browser: InAppBrowser, address: unknown): boolean {
   if (url === null) return false;
   browser.open(url, '_blank').catch((error: unknown) => {
     // Nothing to undo: the student stays on the screen and may tap again.
-    console.debug('in-app browser failed', error instanceof Error ? error.message : error);
+    console.debug('in-app browser failed', describeError(error));
   });
   return true;
 }

@@ -19,6 +19,7 @@ import { APP_VERSION } from '../../platform/app-version';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { SessionToken } from '../../services/session-token';
 import { checkedUrl } from '../../shared/safe-url';
+import { describeError } from '../../core/describe-error';
 
 /** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
@@ -62,7 +63,7 @@ export class SobrePage implements OnInit {
       .getVersionNumber()
       .then((version) => this.VersionNumber.set(version))
       // The web build has no installed version: the row shows "Versão " and "beta" with nothing between.
-      .catch((error: unknown) => console.debug('no app version', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => console.debug('no app version', describeError(error)));
   }
 
   ngOnInit(): void {

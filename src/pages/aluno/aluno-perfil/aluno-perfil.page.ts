@@ -36,6 +36,7 @@ import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { describeError } from '../../../core/describe-error';
 
 export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
 export const MALE_PICTURE = 'assets/icon/perfil_masc.svg';
@@ -206,7 +207,7 @@ export class AlunoPerfilPage implements OnInit {
       fileAddress = await this.camera.getPicture(this.cameraOptions);
     } catch (error) {
       // Refused, cancelled or failed: nothing to upload, nothing to tell the student.
-      console.debug('camera', describe(error));
+      console.debug('camera', describeError(error));
       return;
     }
     await this.uploadFile(fileAddress);
@@ -224,7 +225,7 @@ export class AlunoPerfilPage implements OnInit {
       });
     } catch (error) {
       // The picture stays as it was; the overlay ends by its own time limit.
-      console.debug('upload', describe(error));
+      console.debug('upload', describeError(error));
       return;
     }
     void this.loadingService.dismiss();
@@ -282,7 +283,7 @@ export class AlunoPerfilPage implements OnInit {
       );
     } catch (error) {
       // Chart.js could not be loaded or could not draw: the counts under the charts still show.
-      console.debug('charts', describe(error));
+      console.debug('charts', describeError(error));
     }
     if (generation !== this.chartGeneration) {
       drawn.forEach((chart) => chart.destroy());
@@ -303,8 +304,4 @@ export function pictureOf(aluno: Partial<Aluno>): string {
   const foto = textOf(aluno.foto).trim();
   if (foto) return foto;
   return aluno.sexo === 'F' ? FEMALE_PICTURE : MALE_PICTURE;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

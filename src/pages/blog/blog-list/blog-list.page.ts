@@ -30,6 +30,7 @@ import { VideoCategoria } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { describeError } from '../../../core/describe-error';
 
 export type BlogSection = 'posts' | 'videos';
 
@@ -192,7 +193,7 @@ export class BlogListPage implements OnInit {
     } catch (error) {
       // Without Swiper the slides keep scrolling natively; nothing else depends on it.
       this.swiperReady.set(false);
-      console.debug('carousel not started', error instanceof Error ? error.message : error);
+      console.debug('carousel not started', describeError(error));
     }
   }
 }

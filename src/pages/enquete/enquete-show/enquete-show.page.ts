@@ -26,6 +26,7 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
 import { Campo, Enquete, RespostaBody } from '../../../services/models/enquete';
 import { PendingCall } from '../../../shared/pending-call';
+import { describeError } from '../../../core/describe-error';
 
 /** The poll asked for on the Poll tab: the backend answers it with the gym's current poll. */
 export const CURRENT_POLL = 'show';
@@ -177,7 +178,7 @@ export class EnqueteShowPage implements OnInit {
     void overlay
       ?.then((shown) => shown.dismiss())
       // An overlay that could not be shown has nothing to close.
-      .catch((error: unknown) => console.debug('vote overlay', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => console.debug('vote overlay', describeError(error)));
   }
 
   /** Shows the backend's reply and reloads at once, without waiting for the toast to go. */
