@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, Observable, Subject, defer, from, map, switchMap } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
@@ -22,11 +22,6 @@ export class AuthService {
   /** Login results only; a listener hears the ones after it started listening. */
   readonly status = new Subject<boolean>();
   readonly userData = new BehaviorSubject<unknown>(null);
-  /**
-   * Counts the logins that ended during this run (see `SessionEndService`). The tab shell rebuilds
-   * its tabs when it changes, so the screens of one student never show, or act, for the next one.
-   */
-  readonly loginsEnded = signal(0);
 
   /** The logged-in check: each listener runs it afresh and gets one value. */
   readonly user: Observable<boolean> = defer(() =>
