@@ -11,7 +11,7 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { AgendaAnswer, Horario, PresencaRecord } from '../../../services/models/agenda';
 import { MessageAnswer } from '../../../services/models/common';
 import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { AgendaListPage, barColour } from './agenda-list.page';
+import { AgendaListPage } from './agenda-list.page';
 
 interface AgendaCall {
   weekday: number;
@@ -348,23 +348,5 @@ describe('AgendaListPage', () => {
       expect(agenda.agendaCalls).toHaveLength(1);
       expect(complete).not.toHaveBeenCalled();
     });
-  });
-});
-
-describe('barColour', () => {
-  it.each([
-    ['#1565c0', '#1565c0'],
-    ['#fff', '#fff'],
-    [' red ', 'red'],
-    ['rgb(10, 20, 30)', 'rgb(10, 20, 30)'],
-    ['hsl(120 50% 40%)', 'hsl(120 50% 40%)'],
-    [undefined, '#000000'],
-    ['', '#000000'],
-    ['red; background: url(https://evil.example/x)', '#000000'],
-    ['url(https://evil.example/x)', '#000000'],
-    ['#12345', '#000000'],
-    [42, '#000000'],
-  ])('%j colours the bars %s', (cor, expected) => {
-    expect(barColour(cor)).toBe(expected);
   });
 });

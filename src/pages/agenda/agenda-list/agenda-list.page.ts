@@ -33,6 +33,7 @@ import { Horario } from '../../../services/models/agenda';
 import { Id, MessageAnswer } from '../../../services/models/common';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { barColour } from '../../../shared/safe-colour';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { getNextDayOfWeek } from './next-day-of-week';
 
@@ -55,16 +56,6 @@ export const DIAS: readonly Dia[] = [
 
 const MESSAGE_KEYS = ['MESSAGE_LOADING', 'AGENDA_ADD_PRESENCA', 'AGENDA_RM_PRESENCA', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
-
-/**
- * Only plain colour values colour the side bars: hex, rgb()/rgba()/hsl()/hsla() with numbers, or a
- * colour name. Anything else (a url(), a second declaration) would let backend text style the page.
- */
-const COLOUR = /^(#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(rgb|rgba|hsl|hsla)\(\s*[\d.]+%?(\s*[,\s/]\s*[\d.]+%?){2,3}\s*\)|[a-z]{3,30})$/i;
-
-export function barColour(cor: unknown): string {
-  return typeof cor === 'string' && COLOUR.test(cor.trim()) ? cor.trim() : '#000000';
-}
 
 /** The Agenda tab: the classes of one of the coming seven days, with presence and links. */
 @Component({
