@@ -22,16 +22,14 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, camera, cash, close, cog, heart, key, logOut, notifications, person, time } from 'ionicons/icons';
-import { environment } from '../../../config/environment';
 import { CAMERA, CameraOptions, PictureSource } from '../../../platform/camera';
-import { FILE_UPLOAD } from '../../../platform/file-upload';
 import { AlunoService } from '../../../services/aluno.service';
 import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
+import { PictureUploadService } from '../../../services/picture-upload.service';
 import { SessionEndService } from '../../../services/session-end.service';
-import { SessionToken } from '../../../services/session-token';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
@@ -98,9 +96,8 @@ export class AlunoPerfilPage implements OnInit {
   private readonly router = inject(Router);
   private readonly feedback = inject(FeedbackService);
   private readonly loadingService = inject(LoadingService);
+  private readonly pictureUpload = inject(PictureUploadService);
   private readonly camera = inject(CAMERA);
-  private readonly fileUpload = inject(FILE_UPLOAD);
-  private readonly session = inject(SessionToken);
   private readonly sessionEnd = inject(SessionEndService);
   private readonly halfRings = inject(HalfRingCharts);
   private readonly injector = inject(Injector);
@@ -215,14 +212,8 @@ export class AlunoPerfilPage implements OnInit {
 
   async uploadFile(fileAddress: string): Promise<void> {
     void this.loadingService.present();
-    const token = this.session.read();
     try {
-      await this.fileUpload.upload(fileAddress, `${environment.apiUrl}upload`, {
-        fileKey: 'file',
-        fileName: 'file.jpg',
-        mimeType: 'image/jpeg',
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
+      await this.pictureUpload.upload(fileAddress);
     } catch (error) {
       // The picture stays as it was; the overlay ends by its own time limit.
       console.debug('upload', describeError(error));
