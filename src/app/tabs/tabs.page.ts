@@ -57,7 +57,7 @@ export class TabsPage {
     });
   }
 
-  openContas(): void {
+  openBills(): void {
     void this.router.navigateByUrl('/aluno/contas');
   }
 }

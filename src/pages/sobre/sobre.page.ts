@@ -76,11 +76,11 @@ export class SobrePage implements OnInit {
     openLink(this.browser, address, checkedUrl);
   }
 
-  abrirSiteDaAcademia(): void {
+  openGymSite(): void {
     this.abrirSite(gymSettings.gym.site);
   }
 
-  abrirTermos(): void {
+  openTerms(): void {
     this.abrirSite(gymSettings.termsUrl);
   }
 }

@@ -73,11 +73,11 @@ export class AcademiaPerfilPage implements OnInit {
     });
   }
 
-  openUnidades(): void {
+  openUnits(): void {
     void this.router.navigateByUrl('/academia/unidades');
   }
 
-  openPlanos(): void {
+  openPlans(): void {
     void this.router.navigateByUrl('/academia/planos');
   }
 }

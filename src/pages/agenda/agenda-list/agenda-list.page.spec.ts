@@ -267,7 +267,7 @@ describe('AgendaListPage', () => {
       const { page, answer, presence, state, tapPresence } = open();
       answer(agendaAnswer([horario({ confirmado: false })]));
       tapPresence();
-      page.tapDia(3);
+      page.tapDay(3);
       answer(agendaAnswer([horario({ confirmado: true })]));
       presence({});
       expect(state()).toBe('present');
@@ -296,7 +296,7 @@ describe('AgendaListPage', () => {
     it('drops the answer of a day that is no longer selected', () => {
       const { page, answer, cards } = open();
       const today = agenda.agendaCalls[0];
-      page.tapDia(1);
+      page.tapDay(1);
       expect(agenda.agendaCalls[1]).toMatchObject({ weekday: 1, date: '2024-05-20' });
       answer(agendaAnswer([horario({ evento: 'Segunda' })]), agenda.agendaCalls[1]);
       answer(agendaAnswer([horario({ evento: 'Quarta' })]), today);

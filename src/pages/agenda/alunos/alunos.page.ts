@@ -23,7 +23,7 @@ import { RoundPicture } from '../../../shared/round-picture/round-picture';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
 /** An attendee as the row shows them. */
-export interface AlunoRow {
+export interface AttendeeRow {
   foto: string;
   nome: string;
   faixa: string;
@@ -66,7 +66,7 @@ export class AlunosPage {
   readonly qtde = signal<number | undefined>(0);
   readonly loading = signal(true);
 
-  readonly rows = computed<AlunoRow[]>(() =>
+  readonly rows = computed<AttendeeRow[]>(() =>
     (this.alunos() ?? []).map((aluno) => ({ foto: textOf(aluno.foto), nome: textOf(aluno.nome), faixa: textOf(aluno.faixa) })),
   );
 

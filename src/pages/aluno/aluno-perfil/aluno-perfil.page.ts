@@ -127,8 +127,8 @@ export class AlunoPerfilPage implements OnInit {
   };
 
   readonly menu = computed(() => MENU.filter((item) => !item.billsOnly || isOn(this.configuracoes().mostrar_contas_aberto)));
-  readonly nomeCompleto = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
-  readonly mostrarGraficos = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
+  readonly fullName = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
+  readonly showsCharts = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
 
   private readonly grauChart = viewChild<ElementRef<HTMLCanvasElement>>('grauChart');
   private readonly faixaChart = viewChild<ElementRef<HTMLCanvasElement>>('faixaChart');
@@ -172,7 +172,7 @@ export class AlunoPerfilPage implements OnInit {
         loaded = true;
       },
       complete: () => {
-        if (loaded && seq === this.loadSeq && this.graficos() && this.mostrarGraficos()) {
+        if (loaded && seq === this.loadSeq && this.graficos() && this.showsCharts()) {
           afterNextRender(() => void this.drawCharts(), { injector: this.injector });
         }
       },
@@ -228,11 +228,11 @@ export class AlunoPerfilPage implements OnInit {
     else if (item.route) void this.router.navigateByUrl(item.route);
   }
 
-  openNotificacoes(): void {
+  openNotifications(): void {
     void this.router.navigateByUrl('/aluno/notificacoes');
   }
 
-  openSobre(): void {
+  openAbout(): void {
     void this.router.navigateByUrl('/sobre');
   }
 

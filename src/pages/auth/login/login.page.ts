@@ -66,11 +66,11 @@ export class LoginPage implements OnInit {
     });
   }
 
-  openRegistro(): void {
+  openRegistration(): void {
     void this.router.navigateByUrl('/registro');
   }
 
-  openSenha(): void {
+  openPasswordRecovery(): void {
     void this.router.navigateByUrl('/senha');
   }
 }

@@ -45,7 +45,7 @@ interface PostCard {
   visitas: string;
 }
 
-interface CategoriaItem {
+interface CategoryItem {
   id: Id;
   name: string;
   qtde: string;
@@ -96,7 +96,7 @@ export class BlogListPage implements OnInit {
 
   readonly slides = SLIDES;
   readonly posts = signal<PostCard[]>([]);
-  readonly categorias = signal<CategoriaItem[]>([]);
+  readonly categorias = signal<CategoryItem[]>([]);
   /** Shared by both sections; unset after a failed load. */
   readonly qtde = signal<number | undefined>(0);
   readonly section = signal<BlogSection>('posts');
@@ -140,7 +140,7 @@ export class BlogListPage implements OnInit {
     this.loading.set(true);
     this.videoService.get_categorias().subscribe((answer) => {
       const { data, qtde } = fieldsOf(answer);
-      this.categorias.set((listOf<VideoCategoria>(data) ?? []).map(toCategoriaItem));
+      this.categorias.set((listOf<VideoCategoria>(data) ?? []).map(toCategoryItem));
       this.qtde.set(numberOf(qtde));
       this.loading.set(false);
     });
@@ -161,7 +161,7 @@ export class BlogListPage implements OnInit {
     void this.router.navigate(['/post', id]);
   }
 
-  openCategoria(id: Id): void {
+  openCategory(id: Id): void {
     void this.router.navigate(['/videos', id]);
   }
 
@@ -216,6 +216,6 @@ function toPostCard(post: Partial<PostSummary>): PostCard {
   };
 }
 
-function toCategoriaItem(categoria: Partial<VideoCategoria>): CategoriaItem {
+function toCategoryItem(categoria: Partial<VideoCategoria>): CategoryItem {
   return { id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) };
 }

@@ -116,7 +116,7 @@ describe('PostPage', () => {
       render();
     };
     const type = (text: string) => {
-      page.setComentario(text);
+      page.setComment(text);
       render();
     };
     return { fixture, page, root, render, answer, testId, all, button, submit, type };

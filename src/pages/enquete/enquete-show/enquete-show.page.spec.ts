@@ -108,7 +108,7 @@ describe('EnqueteShowPage', () => {
         { id_campo: [], id_enquete: 7 },
       ],
       ['Radio without a choice: no id_campo at all', 'Radio', () => undefined, { id_enquete: 7 }],
-      ['Text: the typed text', 'Text', (p) => (p.setResposta('C'), p.setResposta('Cedo')), { resposta: 'Cedo', id_enquete: 7 }],
+      ['Text: the typed text', 'Text', (p) => (p.setAnswerText('C'), p.setAnswerText('Cedo')), { resposta: 'Cedo', id_enquete: 7 }],
       ['an unknown way of answering: id_enquete alone', 'Slider', () => undefined, { id_enquete: 7 }],
     ])('%s', async (_case, tipo, choose, expected) => {
       const { page, service } = await setUp([poll({ tipo, status: 'S' })]);
@@ -142,7 +142,7 @@ describe('EnqueteShowPage', () => {
         poll({ tipo: 'Text', status: 'S' }),
         poll({ tipo: 'Text', status: 'N' }),
       ]);
-      page.setResposta('Cedo');
+      page.setAnswerText('Cedo');
       page.responder();
       await fixture.whenStable();
       expect(feedback.loading).toHaveBeenCalledWith({ message: 'Carregando...', duration: 2000 });
@@ -237,7 +237,7 @@ describe('EnqueteShowPage', () => {
       const submit = () =>
         [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Responder') as HTMLIonButtonElement;
       expect(submit().disabled).toBe(true);
-      page.setResposta('x');
+      page.setAnswerText('x');
       await render(fixture);
       expect(submit().disabled).toBe(false);
     });

@@ -87,7 +87,7 @@ export class EnqueteShowPage implements OnInit {
   readonly onTab = computed(() => this.id() === CURRENT_POLL);
   readonly pergunta = computed(() => textOf(this.enquete()?.pergunta));
   readonly tipo = computed(() => textOf(this.enquete()?.tipo));
-  readonly respondida = computed(() => this.enquete()?.status === 'N');
+  readonly answered = computed(() => this.enquete()?.status === 'N');
   readonly campos = computed<CampoView[]>(() =>
     (listOf<Campo>(this.enquete()?.campos) ?? []).map((campo) => ({
       id_resposta: campo.id_resposta ?? '',
@@ -132,7 +132,7 @@ export class EnqueteShowPage implements OnInit {
     this.formEnquete.update((form) => ({ ...form, id_campo: next }));
   }
 
-  setResposta(resposta: string | null | undefined): void {
+  setAnswerText(resposta: string | null | undefined): void {
     this.formEnquete.update((form) => ({ ...form, resposta: resposta ?? '' }));
   }
 
@@ -187,11 +187,11 @@ export class EnqueteShowPage implements OnInit {
     this.get_enquete();
   }
 
-  openResultado(): void {
+  openResults(): void {
     void this.router.navigate(['/enquete/result', textOf(this.enquete()?.id_enquete)]);
   }
 
-  openAntigas(): void {
+  openOlderPolls(): void {
     void this.router.navigateByUrl('/enquete/list');
   }
 }
