@@ -24,6 +24,9 @@ export const environment: Environment = {
   tenantCode: '66',
 };
 
+/** The app's name as config/ironvale.json gives it; the phone apps take theirs from there too. */
+export const appName: string = settings.appName;
+
 /** The settings a gym edits in config/ironvale.json: contacts, description, support, terms page. */
 export const gymSettings = {
   gym: settings.gym,
