@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { checkedLink, checkedUrl, contactLink } from './safe-url';
 
 describe('checkedUrl', () => {

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import arCatalogue from '../../../public/assets/i18n/ar.json';
 import brCatalogue from '../../../public/assets/i18n/br.json';
 import enCatalogue from '../../../public/assets/i18n/en.json';

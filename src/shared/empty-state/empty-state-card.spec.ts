@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { describe, expect, it } from 'vitest';
 import { provideIonic } from '../../config/provide-ionic';
 import { EmptyStateCard } from './empty-state-card';
 

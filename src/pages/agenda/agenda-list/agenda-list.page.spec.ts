@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
 import { AgendaService } from '../../../services/agenda.service';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { AgendaAnswer, Horario, PresencaRecord } from '../../../services/models/agenda';
 import { MessageAnswer } from '../../../services/models/common';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { setUpPage } from '../../../testing/render-page';
 import { AgendaListPage } from './agenda-list.page';
 
 interface AgendaCall {
@@ -78,24 +76,19 @@ describe('AgendaListPage', () => {
     agenda = new FakeAgendaService();
     contaStatus = new BehaviorSubject(false);
     toasts = [];
-    TestBed.configureTestingModule({
-      imports: [AgendaListPage],
+    setUpPage(AgendaListPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: AgendaService, useValue: agenda },
         { provide: AlunoService, useValue: { contaStatus } },
         { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      MESSAGE_LOADING: 'Carregando...',
-      AGENDA_ADD_PRESENCA: 'Presença Confirmada',
-      AGENDA_RM_PRESENCA: 'Presença Excluída',
-      ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
-      AGENDA_DIA_QUARTA: 'Quarta-Feira',
+      texts: {
+        MESSAGE_LOADING: 'Carregando...',
+        AGENDA_ADD_PRESENCA: 'Presença Confirmada',
+        AGENDA_RM_PRESENCA: 'Presença Excluída',
+        ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+        AGENDA_DIA_QUARTA: 'Quarta-Feira',
+      },
     });
   });
 

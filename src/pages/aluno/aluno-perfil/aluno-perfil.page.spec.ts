@@ -1,19 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Router } from '@angular/router';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../config/environment';
-import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { AlunoService } from '../../../services/aluno.service';
 import { Answer } from '../../../core/answer';
+import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
+import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { AlunoAnswer } from '../../../services/models/aluno';
 import { SessionEndService } from '../../../services/session-end.service';
 import { DrawnChart, HalfRingChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
+import { setUpPage } from '../../../testing/render-page';
 import { AlunoPerfilPage } from './aluno-perfil.page';
 
 class FakeCharts {
@@ -70,24 +69,20 @@ describe('AlunoPerfilPage', () => {
     platform.localStore.setItem('jwt-token', 'the-token');
     sheets = [];
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      imports: [AlunoPerfilPage],
+    setUpPage(AlunoPerfilPage, {
+      platform,
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(platform),
         { provide: AlunoService, useValue: alunoService },
         { provide: HalfRingCharts, useValue: charts },
         { provide: LoadingService, useValue: loading },
         { provide: SessionEndService, useValue: sessionEnd },
         { provide: FeedbackService, useValue: { actionSheet: async (options: ActionSheetOptions) => sheets.push(options) } },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      ALUNO_PERFIL_IDADE: 'Idade: {{ idade }} anos',
-      ALUNO_PERFIL_ESTATISTICA_MESSAGE: 'Você tem {{ presencas }} presenças confirmadas.',
-      ALUNO_PERFIL_GRAFICO_GRAU: 'Próximo grau',
+      texts: {
+        ALUNO_PERFIL_IDADE: 'Idade: {{ idade }} anos',
+        ALUNO_PERFIL_ESTATISTICA_MESSAGE: 'Você tem {{ presencas }} presenças confirmadas.',
+        ALUNO_PERFIL_GRAFICO_GRAU: 'Próximo grau',
+      },
     });
   });
 

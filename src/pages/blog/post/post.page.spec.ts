@@ -1,16 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { Answer } from '../../../core/answer';
+import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { CommentBody, Comentario, Post } from '../../../services/models/blog';
 import { Envelope, MessageAnswer } from '../../../services/models/common';
+import { setUpPage } from '../../../testing/render-page';
 import { PostPage } from './post.page';
 
 type PostAnswer = Answer<Envelope<Partial<Post>>>;
@@ -66,13 +65,9 @@ describe('PostPage', () => {
     status = new Subject();
     toasts = [];
     platform = createFakePlatform();
-    TestBed.configureTestingModule({
-      imports: [PostPage],
+    setUpPage(PostPage, {
+      platform,
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(platform),
         { provide: BlogService, useValue: blog },
         { provide: AuthService, useValue: { user, status } },
         {
@@ -81,13 +76,13 @@ describe('PostPage', () => {
         },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '4' }) } } },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      BLOG_FIRST_COMMENT: 'Seja o primeiro a comentar!',
-      BLOG_TITLE_COMMENT: 'Comentários',
-      BLOG_BUTTON_COMMENT: 'Comentar',
-      BLOG_COMENTARIO_ENVIADO: 'Comentário enviado!',
-      BLOG_COMENTARIO_NAO_ENVIADO: 'Não foi possível enviar o comentário!',
+      texts: {
+        BLOG_FIRST_COMMENT: 'Seja o primeiro a comentar!',
+        BLOG_TITLE_COMMENT: 'Comentários',
+        BLOG_BUTTON_COMMENT: 'Comentar',
+        BLOG_COMENTARIO_ENVIADO: 'Comentário enviado!',
+        BLOG_COMENTARIO_NAO_ENVIADO: 'Não foi possível enviar o comentário!',
+      },
     });
   });
 

@@ -1,14 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { Envelope } from '../../../services/models/common';
 import { EnqueteSummary } from '../../../services/models/enquete';
+import { setUpPage } from '../../../testing/render-page';
 import { EnqueteListPage } from './enquete-list.page';
 
 type ListAnswer = Answer<Envelope<Partial<EnqueteSummary>[]>>;
@@ -32,17 +30,10 @@ describe('EnqueteListPage', () => {
 
   beforeEach(() => {
     service = new FakeEnqueteService();
-    TestBed.configureTestingModule({
-      imports: [EnqueteListPage],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
-        { provide: EnqueteService, useValue: service },
-      ],
+    setUpPage(EnqueteListPage, {
+      providers: [{ provide: EnqueteService, useValue: service }],
+      texts: { MESSAGE_NO_DATA: 'Sem dados', ENQUETE_LIST_TITLE: 'Enquetes' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_NO_DATA: 'Sem dados', ENQUETE_LIST_TITLE: 'Enquetes' });
   });
 
   function open() {

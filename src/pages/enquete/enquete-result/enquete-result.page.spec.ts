@@ -1,14 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { Envelope } from '../../../services/models/common';
 import { Resultados } from '../../../services/models/enquete';
+import { setUpPage } from '../../../testing/render-page';
 import { EnqueteResultPage } from './enquete-result.page';
 
 type ResultAnswer = Answer<Envelope<Partial<Resultados>>>;
@@ -41,18 +39,13 @@ describe('EnqueteResultPage', () => {
 
   beforeEach(() => {
     service = new FakeEnqueteService();
-    TestBed.configureTestingModule({
-      imports: [EnqueteResultPage],
+    setUpPage(EnqueteResultPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: EnqueteService, useValue: service },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '1' }) } } },
       ],
+      texts: { ENQUETE_RESULT_TEXT: 'Respostas:', ENQUETE_RESULT_TITLE: 'Resultado' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { ENQUETE_RESULT_TEXT: 'Respostas:', ENQUETE_RESULT_TITLE: 'Resultado' });
   });
 
   function open() {

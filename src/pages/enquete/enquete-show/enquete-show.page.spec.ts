@@ -1,14 +1,13 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Envelope, MessageAnswer } from '../../../services/models/common';
 import { Enquete, RespostaBody } from '../../../services/models/enquete';
+import { renderPage } from '../../../testing/render-page';
 import { EnqueteShowPage } from './enquete-show.page';
 
 type PollAnswer = Answer<Envelope<Partial<Enquete>>>;
@@ -52,31 +51,23 @@ async function setUp(answers: PollAnswer[], routeId?: string) {
   const service = new FakeEnqueteService();
   service.answers = answers;
   const feedback = fakeFeedback();
-  TestBed.configureTestingModule({
-    imports: [EnqueteShowPage],
+  const { fixture, page, el } = await renderPage(EnqueteShowPage, {
     providers: [
-      provideFakePlatform(),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'br' }),
       { provide: EnqueteService, useValue: service },
       { provide: FeedbackService, useValue: feedback },
       ...(routeId === undefined
         ? []
         : [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } }]),
     ],
+    texts: {
+      MESSAGE_LOADING: 'Carregando...',
+      ENQUETE_NO_DATA: 'Nenhuma enquete',
+      ENQUETE_RESPONDIDA: 'Você já respondeu',
+      ENQUETE_RESULTADO: 'Resultado',
+      ENQUETE_ANTIGAS: 'Enquetes antigas',
+    },
   });
-  TestBed.inject(TranslateService).setTranslation('br', {
-    MESSAGE_LOADING: 'Carregando...',
-    ENQUETE_NO_DATA: 'Nenhuma enquete',
-    ENQUETE_RESPONDIDA: 'Você já respondeu',
-    ENQUETE_RESULTADO: 'Resultado',
-    ENQUETE_ANTIGAS: 'Enquetes antigas',
-  });
-  const fixture = TestBed.createComponent(EnqueteShowPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, service, feedback, el: fixture.nativeElement as HTMLElement };
+  return { fixture, page, service, feedback, el };
 }
 
 async function render(fixture: ComponentFixture<EnqueteShowPage>) {
