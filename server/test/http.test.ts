@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { imageKind, UPLOAD_LIMIT_BYTES } from '../src/routes/upload';
-import { API, useServer } from './helper';
+import { API, useServer, TENANT } from './helper';
 
 const server = useServer();
 
@@ -43,7 +43,7 @@ describe('picture upload', () => {
     const all = await server.app.inject({
       method: 'GET',
       url: `${API}all`,
-      headers: { matriz: '66', authorization: `Bearer ${token}`, host: 'demo.local:3000' },
+      headers: { matriz: TENANT, authorization: `Bearer ${token}`, host: 'demo.local:3000' },
     });
     expect(all.json().data.foto).toBe(url);
     const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
@@ -135,7 +135,7 @@ describe('CORS', () => {
     const res = await server.app.inject({
       method: 'GET',
       url: `${API}blog/all`,
-      headers: { origin: 'https://evil.example', matriz: '66' },
+      headers: { origin: 'https://evil.example', matriz: TENANT },
     });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -164,7 +164,7 @@ describe('errors', () => {
       method: 'POST',
       url: `${API}peso_novo`,
       payload,
-      headers: { matriz: '66', authorization: `Bearer ${token}`, 'content-type': type },
+      headers: { matriz: TENANT, authorization: `Bearer ${token}`, 'content-type': type },
     });
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['message']);

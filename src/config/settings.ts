@@ -1,4 +1,5 @@
-import { LanguageCode, environment } from './environment';
+import { environment } from './environment';
+import { LanguageCode } from './languages';
 
 /** The record kept in the app storage under "configuracoes". */
 export interface Settings {

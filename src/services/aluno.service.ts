@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { LanguageCode } from '../config/environment';
+import { LanguageCode } from '../config/languages';
 import { backendApi, path } from './backend-api';
 import {
   AlunoAnswer,
