@@ -59,8 +59,36 @@ module.exports = defineConfig([
     rules: {},
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts', 'capacitor.config.ts'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended, prettier],
+  },
+  // Rules that read the types: a promise neither awaited, caught nor discarded with `void` fails, as do
+  // unsafe `any` flows. Only for the app and the stand-in, whose programs the type check builds anyway.
+  {
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      // Fastify's handlers and the fakes of promise-returning adapters are async without awaiting;
+      // what matters, a promise nobody handles, is no-floating-promises' job.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Tests read untyped values all the time (`res.json()`, `fixture.nativeElement`).
+    files: ['src/**/*.spec.ts', 'src/**/testing/**/*.ts', 'src/test-setup.ts', 'server/test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

@@ -41,7 +41,8 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    // The default parser answers through `done`; nothing waits for what it returns.
+    else void parseJson(request, body as string, done);
   });
 
   app.decorateRequest('tenant', null);

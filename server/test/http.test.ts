@@ -176,7 +176,7 @@ describe('errors', () => {
     ['GET', 'contas'],
   ])("serves a %s that carries the app's JSON content type without a body", async (method, path) => {
     const token = await server.login('maria');
-    const res = await server.call(method as 'GET' | 'DELETE', path, { token, headers: { 'content-type': 'application/json' } });
+    const res = await server.call(method, path, { token, headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).not.toBe(400);
   });
 

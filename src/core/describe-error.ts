@@ -6,7 +6,7 @@
 export function describeError(error: unknown): string {
   if (error && typeof error === 'object' && 'status' in error) {
     const { status, statusText } = error as { status: unknown; statusText?: unknown };
-    return `status ${String(status)} ${String(statusText ?? '')}`.trim();
+    return `status ${String(status)} ${typeof statusText === 'string' ? statusText : ''}`.trim();
   }
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : 'unknown error';

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { LanguageCode } from '../config/languages';
 import { backendApi, path } from './backend-api';
 import {
   AlunoAnswer,
@@ -27,8 +26,8 @@ export class AlunoService {
 
   /** True while the student has open bills; kept current by the tab shell. */
   readonly contaStatus = new BehaviorSubject<boolean>(false);
-  /** The interface language; the settings screen publishes a new one when it saves. */
-  readonly lingua = new BehaviorSubject<LanguageCode | string>('br');
+  /** The interface language, a `LanguageCode` as a rule; the settings screen publishes a new one when it saves. */
+  readonly lingua = new BehaviorSubject<string>('br');
 
   get_user() {
     return this.api.get<AlunoAnswer>('all', 'fetched aluno', 'aluno');

@@ -79,7 +79,7 @@ export function backendApi(basePath = ''): BackendApi {
  * written in (through `segment`) when the request is built, not when the operation is called.
  */
 export function path(texts: TemplateStringsArray, ...args: (string | number)[]): () => string {
-  return () => texts.reduce((written, text, index) => `${written}${segment(args[index - 1] as string | number)}${text}`);
+  return () => texts.reduce((written, text, index) => `${written}${segment(args[index - 1])}${text}`);
 }
 
 /**

@@ -18,7 +18,7 @@ export interface PageSetUp<T> {
   platform: FakePlatform;
   translate: TranslateService;
   /** Creates the page without running change detection: its first `detectChanges` is the test's. */
-  create(): ComponentFixture<T>;
+  create: () => ComponentFixture<T>;
 }
 
 export interface RenderedPage<T> {

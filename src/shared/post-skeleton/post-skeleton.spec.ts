@@ -20,9 +20,7 @@ describe('PostSkeleton', () => {
       ['100%', 'auto'],
       ['15%', 'auto'],
     ]);
-    const animated = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-skeleton-text')].map(
-      (part) => (part as HTMLIonSkeletonTextElement).animated,
-    );
+    const animated = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-skeleton-text')].map((part) => part.animated);
     expect(animated).toEqual([true, true, true, true, true]);
   });
 });

@@ -110,7 +110,7 @@ describe('AgendaListPage', () => {
       render();
     };
     const cards = () => [...root.querySelectorAll('[data-testid="class-card"]')] as HTMLElement[];
-    const button = (card: number, testId: string) => cards()[card]?.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+    const button = (card: number, testId: string) => cards()[card]?.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
     const state = (card = 0) => button(card, 'presenca-button')?.getAttribute('data-state');
     const tapPresence = (card = 0) => {
       button(card, 'presenca-button')!.click();
@@ -123,14 +123,14 @@ describe('AgendaListPage', () => {
     it("loads today's classes and shows them in answer order once they arrive", () => {
       const { root, answer, cards } = open();
       expect(agenda.agendaCalls.map(({ weekday, date }) => [weekday, date])).toEqual([[3, '2024-05-15']]);
-      expect(root.querySelector('[data-testid="day-heading"]')!.textContent!.trim()).toBe('Quarta-Feira');
+      expect(root.querySelector('[data-testid="day-heading"]')!.textContent.trim()).toBe('Quarta-Feira');
       expect(root.querySelector('[data-testid="agenda-skeleton"]')).not.toBeNull();
 
       answer(agendaAnswer([horario(), horario({ id: 8, evento: 'Muay Thai', cor: undefined })]));
       expect(root.querySelector('[data-testid="agenda-skeleton"]')).toBeNull();
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Jiu-Jitsu Adulto', 'Muay Thai']);
-      expect(cards()[0].querySelector('.hours')!.textContent!.trim()).toBe('18:00 — 19:30');
-      expect(cards()[0].querySelector('ion-card-content p')!.textContent!.trim()).toBe('Turma mista | Jiu-Jitsu');
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Jiu-Jitsu Adulto', 'Muay Thai']);
+      expect(cards()[0].querySelector('.hours')!.textContent.trim()).toBe('18:00 — 19:30');
+      expect(cards()[0].querySelector('ion-card-content p')!.textContent.trim()).toBe('Turma mista | Jiu-Jitsu');
       expect(cards().map((card) => card.style.getPropertyValue('--bar-colour'))).toEqual(['#1565c0', '#000000']);
       expect(root.querySelector('app-empty-state-card')).toBeNull();
     });
@@ -138,8 +138,8 @@ describe('AgendaListPage', () => {
     it('shows only the entries of the list that are records, each card whole', () => {
       const { answer, cards, state } = open();
       answer(agendaAnswer([horario(), null, 'Muay Thai', [horario()], horario({ id: 8, evento: 'Judô' })] as Partial<Horario>[]));
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Jiu-Jitsu Adulto', 'Judô']);
-      expect(cards()[1].querySelector('.hours')!.textContent!.trim()).toBe('18:00 — 19:30');
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Jiu-Jitsu Adulto', 'Judô']);
+      expect(cards()[1].querySelector('.hours')!.textContent.trim()).toBe('18:00 — 19:30');
       expect([state(0), state(1)]).toEqual(['absent', 'absent']);
     });
 
@@ -157,7 +157,7 @@ describe('AgendaListPage', () => {
       expect(root.querySelector('[data-testid="agenda-skeleton"]')).toBeNull();
       expect(root.querySelector('app-empty-state-card')).toBeNull();
       expect(root.querySelectorAll('[data-testid="class-card"]')).toHaveLength(0);
-      expect(root.querySelector('[data-testid="day-heading"]')!.textContent!.trim()).toBe('Quarta-Feira');
+      expect(root.querySelector('[data-testid="day-heading"]')!.textContent.trim()).toBe('Quarta-Feira');
     });
   });
 
@@ -293,7 +293,7 @@ describe('AgendaListPage', () => {
       expect(agenda.agendaCalls[1]).toMatchObject({ weekday: 1, date: '2024-05-20' });
       answer(agendaAnswer([horario({ evento: 'Segunda' })]), agenda.agendaCalls[1]);
       answer(agendaAnswer([horario({ evento: 'Quarta' })]), today);
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Segunda']);
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Segunda']);
       expect(page.data_atual()).toBe('2024-05-20');
     });
 

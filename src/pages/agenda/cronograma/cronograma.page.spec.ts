@@ -61,7 +61,7 @@ function setUp(routeId = '1') {
     render();
   };
   const frame = () => el.querySelector('iframe');
-  const button = () => el.querySelector('[data-testid="cronograma-link"]') as HTMLElement | null;
+  const button = () => el.querySelector<HTMLElement>('[data-testid="cronograma-link"]');
   const teacher = () => el.querySelector('[data-testid="cronograma-professor"]');
   return { fixture, el, calls, params, platform, translate, render, enter, answer, frame, button, teacher };
 }

@@ -48,7 +48,7 @@ function answerWith(overrides: { data?: Record<string, unknown>; [field: string]
     graficos: { grau: 12, grau_total: 40, faixa: 3, faixa_total: 4 },
     graduacoes: [{ name: 'Jiu-Jitsu', graduacao: '<b>Faixa azul</b>' }],
     ...rest,
-  } as Answer<AlunoAnswer>;
+  };
 }
 
 const chartsOn = { academia: { configuracoes: { mostrar_total_presencas: true } } };
@@ -127,7 +127,7 @@ describe('AlunoPerfilPage', () => {
         }),
       );
       expect([...root.querySelectorAll('[data-testid="arte-marcial"] h3')].map((title) => title.textContent)).toEqual(['Judô']);
-      const labels = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')].map((item) => item.textContent!.trim());
+      const labels = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')].map((item) => item.textContent.trim());
       expect(labels).toContain('ALUNO_PERFIL_CONTAS');
       expect(labels).toHaveLength(7);
       expect(labels.every((label) => label !== '')).toBe(true);
@@ -234,7 +234,7 @@ describe('AlunoPerfilPage', () => {
       const texts = offered ? withBills : withoutBills;
       const { root } = await open(answerWith({ data: { academia: { configuracoes: { mostrar_contas_aberto: bills } } } }));
       const items = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')];
-      expect(items.map((item) => item.textContent!.trim())).toEqual(texts);
+      expect(items.map((item) => item.textContent.trim())).toEqual(texts);
       expect(items[0].getAttribute('color') ?? (items[0] as HTMLElement & { color?: string }).color).toBe('light');
     });
 

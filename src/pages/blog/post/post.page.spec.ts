@@ -125,8 +125,8 @@ describe('PostPage', () => {
 
       answer(blog.postCalls[0], post());
       expect(root.querySelector('app-post-skeleton')).toBeNull();
-      expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Seminário de raspagens');
-      expect(testId('post-titulo')!.textContent!.trim()).toBe('Seminário de raspagens');
+      expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Seminário de raspagens');
+      expect(testId('post-titulo')!.textContent.trim()).toBe('Seminário de raspagens');
       expect(root.querySelector('img.capa')!.getAttribute('src')).toBe('https://cdn.example/capa.jpg');
       const body = testId('post-texto')!;
       expect(body.querySelector('h3')!.textContent).toBe('Inscrições');
@@ -153,7 +153,7 @@ describe('PostPage', () => {
       const { page, root, answer, fixture } = open();
       answer(blog.postCalls[0], []);
       expect(root.querySelector('app-post-skeleton')).not.toBeNull();
-      expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('');
+      expect(root.querySelector('ion-title')!.textContent.trim()).toBe('');
       const refresher = root.querySelector('ion-refresher') as HTMLIonRefresherElement;
       expect(refresher.disabled).toBe(false);
 
@@ -186,7 +186,7 @@ describe('PostPage', () => {
     it.each(absent)('comments %s: the first-comment line and the form, no title and no items', (_case, comentarios) => {
       const { answer, testId, all, root } = open();
       answer(blog.postCalls[0], post({ comentarios: comentarios as Post['comentarios'] }));
-      expect(testId('first-comment')!.textContent!.trim()).toBe('Seja o primeiro a comentar!');
+      expect(testId('first-comment')!.textContent.trim()).toBe('Seja o primeiro a comentar!');
       expect(root.querySelector('form ion-textarea')).not.toBeNull();
       expect(testId('comments-title')).toBeNull();
       expect(all('comment')).toHaveLength(0);
@@ -195,7 +195,7 @@ describe('PostPage', () => {
     it('an empty list: the title without items and without the first-comment line', () => {
       const { answer, testId, all } = open();
       answer(blog.postCalls[0], post({ comentarios: [] }));
-      expect(testId('comments-title')!.textContent!.trim()).toBe('Comentários');
+      expect(testId('comments-title')!.textContent.trim()).toBe('Comentários');
       expect(testId('first-comment')).toBeNull();
       expect(all('comment')).toHaveLength(0);
     });

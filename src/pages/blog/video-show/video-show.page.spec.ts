@@ -80,7 +80,7 @@ describe('VideoShowPage', () => {
     };
     if (answer) respond(answer);
     const frame = () => root.querySelector('iframe');
-    const button = () => root.querySelector('[data-testid="video-button"]') as HTMLElement | null;
+    const button = () => root.querySelector<HTMLElement>('[data-testid="video-button"]');
     return { fixture, page: fixture.componentInstance, root, respond, frame, button };
   }
 
@@ -101,11 +101,11 @@ describe('VideoShowPage', () => {
     expect(frame()!.getAttribute('frameborder')).toBe('0');
     expect(frame()!.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame()!.getAttribute('allow')).toBe(PLAYER_PERMISSIONS);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Fuga de montada (upa)');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Fuga de montada (upa)');
     expect(root.querySelector('[data-testid="video-name"]')!.textContent).toBe('Fuga de montada (upa)');
     expect(root.querySelector('[data-testid="video-descricao"]')!.textContent).toBe('A fuga de montada <b>mais importante</b>.');
     expect(root.querySelector('[data-testid="video-professor"]')!.textContent).toBe('Professor: Rafael Teixeira');
-    expect(button()!.textContent!.trim()).toBe('Abrir Link:');
+    expect(button()!.textContent.trim()).toBe('Abrir Link:');
   });
 
   it('an empty teacher shows no "Professor: " line, the rest unchanged', () => {

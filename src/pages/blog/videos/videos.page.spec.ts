@@ -58,7 +58,7 @@ describe('VideosPage', () => {
   it('loads the videos of the route category on init, with a skeleton item meanwhile, and lists them in order', () => {
     const { root, answer, items } = open();
     expect(service.calls.map((call) => call.id)).toEqual(['3']);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Vídeos');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Vídeos');
     expect(root.querySelectorAll('[data-testid="videos-skeleton"] ion-item')).toHaveLength(1);
 
     answer({ data: [videos[0], null, videos[1]] as Partial<VideoSummary>[], qtde: 2 });

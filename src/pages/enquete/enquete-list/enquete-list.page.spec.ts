@@ -52,14 +52,14 @@ describe('EnqueteListPage', () => {
   it('loads on init with three placeholder lines, then one item per poll in order, questions as text', () => {
     const { root, answer, items } = open();
     expect(service.calls).toHaveLength(1);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Enquetes');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Enquetes');
     const widths = [...root.querySelectorAll('[data-testid="enquetes-skeleton"] ion-skeleton-text')].map(
       (s) => (s as HTMLElement).style.width,
     );
     expect(widths).toEqual(['80%', '100%', '60%']);
 
     answer({ data: [enquetes[0], null, 7, enquetes[1]] as Partial<EnqueteSummary>[], qtde: 2 });
-    expect(items().map((item) => item.textContent!.trim())).toEqual([enquetes[0].pergunta, 'O que podemos <b>melhorar</b>?']);
+    expect(items().map((item) => item.textContent.trim())).toEqual([enquetes[0].pergunta, 'O que podemos <b>melhorar</b>?']);
   });
 
   it('opens /enquete/show/:id with the poll’s id_enquete', () => {

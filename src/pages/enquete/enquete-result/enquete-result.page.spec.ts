@@ -58,14 +58,14 @@ describe('EnqueteResultPage', () => {
       fixture.detectChanges();
     };
     const rows = () => [...root.querySelectorAll('[data-testid="result-row"]')] as HTMLElement[];
-    const respostas = () => [...root.querySelectorAll('[data-testid="resposta"]')].map((item) => item.textContent!.trim());
+    const respostas = () => [...root.querySelectorAll('[data-testid="resposta"]')].map((item) => item.textContent.trim());
     return { fixture, page: fixture.componentInstance, root, answer, rows, respostas };
   }
 
   it('loads the poll of the route on init, with the skeleton meanwhile', () => {
     const { root } = open();
     expect(service.calls.map((call) => call.id)).toEqual(['1']);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Resultado');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Resultado');
     const widths = [...root.querySelectorAll('[data-testid="result-skeleton"] ion-item ion-skeleton-text')].map(
       (s) => (s as HTMLElement).style.width,
     );
@@ -77,11 +77,11 @@ describe('EnqueteResultPage', () => {
     answer(results());
     expect(root.querySelector('[data-testid="result-skeleton"]')).toBeNull();
     expect(root.querySelector('[data-testid="result-pergunta"]')!.textContent).toBe('Você participaria de um <b>campeonato</b>?');
-    expect(root.querySelector('[data-testid="result-total"]')!.textContent!.trim()).toBe('Respostas: 6');
+    expect(root.querySelector('[data-testid="result-total"]')!.textContent.trim()).toBe('Respostas: 6');
     expect(
       rows().map((row) => [
         row.querySelector('.campo')!.textContent,
-        row.querySelector('.qtde')!.textContent!.trim(),
+        row.querySelector('.qtde')!.textContent.trim(),
         (row.querySelector('ion-progress-bar') as HTMLIonProgressBarElement).value,
         (row.querySelector('ion-progress-bar') as HTMLIonProgressBarElement).color,
         row.querySelector('.porcentagem')!.textContent,

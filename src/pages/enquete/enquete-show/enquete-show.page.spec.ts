@@ -161,12 +161,12 @@ describe('EnqueteShowPage', () => {
       page.responder();
       await render(fixture);
       expect(service.votes).toHaveLength(1);
-      expect((submit() as HTMLIonButtonElement).disabled).toBe(true);
+      expect(submit().disabled).toBe(true);
 
       reply.next({ data: 'Resposta registrada' });
       reply.complete();
       await render(fixture);
-      expect((submit() as HTMLIonButtonElement).disabled).toBe(false);
+      expect(submit().disabled).toBe(false);
       service.voteAnswer = { data: 'ok' };
       form.dispatchEvent(new Event('submit'));
       expect(service.votes).toHaveLength(2);
@@ -246,7 +246,7 @@ describe('EnqueteShowPage', () => {
     it('on /enquete/show/:id: the question as title, a back button, no older-polls button', async () => {
       const { el } = await setUp([poll({ tipo: 'Radio' })], '12');
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Melhor horário?');
-      expect((el.querySelector('ion-back-button') as HTMLIonBackButtonElement | null)?.defaultHref).toBe('enquete/list');
+      expect(el.querySelector('ion-back-button')?.defaultHref).toBe('enquete/list');
       expect(buttonTexts(el)).not.toContain('Enquetes antigas');
     });
 
