@@ -77,6 +77,8 @@ module.exports = defineConfig([
       // Fastify's handlers and the fakes of promise-returning adapters are async without awaiting;
       // what matters, a promise nobody handles, is no-floating-promises' job.
       '@typescript-eslint/require-await': 'off',
+      // Angular's validators (Validators.required) and the spies handed to expect() are unbound by design.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

@@ -200,6 +200,11 @@ const SCREENS_OUTSIDE_TABS: ScreenOutsideTabs[] = [
   { name: 'a video', path: '/video_show/1', request: 'video/1', student: false, back: /\/tabs\/blog$/ },
   { name: 'the older polls', path: '/enquete/list', request: /^enquete$/, student: true, back: /\/tabs\/enquete$/ },
   { name: 'the results of a poll', path: '/enquete/result/1', request: 'enquete/1/resultado', student: true, back: /\/tabs\/enquete$/ },
+  { name: 'the personal data form', path: '/aluno/dados', request: 'all', student: true, back: /\/tabs\/aluno$/ },
+  { name: 'the weight log', path: '/aluno/peso', request: 'peso/1', student: true, back: /\/tabs\/aluno$/ },
+  { name: 'the graduation history', path: '/aluno/historico', request: 'historico', student: true, back: /\/tabs\/aluno$/ },
+  { name: 'the notifications', path: '/aluno/notificacoes', request: 'notifications', student: true, back: /\/tabs\/aluno$/ },
+  { name: 'the bills', path: '/aluno/contas', request: 'contas', student: true, back: /\/tabs\/aluno$/ },
 ];
 
 test.describe('screens outside the tabs stay usable with answers they do not expect', () => {

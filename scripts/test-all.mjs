@@ -5,7 +5,7 @@
 // journeys need are installed when missing (ensure-system-deps.mjs); when they cannot be, the other suites still
 // run and the journeys count as one failure, with the line that says what to install.
 //
-//   node scripts/test-all.mjs [--only lint,typecheck,unit,server,e2e]
+//   node scripts/test-all.mjs [--only lint,typecheck,unit,server,bench,e2e]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -67,6 +67,21 @@ const SUITES = {
       'run',
       '--config',
       'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ]);
+    const report = readJson(file);
+    return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
+  },
+  bench: async () => {
+    // The bench's own logic only; Lighthouse runs belong to `npm run bench`.
+    const file = join(RESULTS, 'bench.json');
+    const code = await run('npx', [
+      'vitest',
+      'run',
+      '--config',
+      'bench/vitest.config.mjs',
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${file}`,

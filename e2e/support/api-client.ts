@@ -37,6 +37,35 @@ export async function apiGet<T = unknown>(request: APIRequestContext, path: stri
   return (await answer.json()) as T;
 }
 
+/** Sends a write below "/new/api/aluno/" to the stand-in and returns the parsed JSON; fails on a non-2xx status. */
+export async function apiSend<T = unknown>(
+  request: APIRequestContext,
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  token: string,
+  data?: unknown,
+): Promise<T> {
+  const answer = await request.fetch(`${apiUrl()}${path.replace(/^\/+/, '')}`, {
+    method,
+    headers: { ...apiHeaders(token), 'content-type': 'application/json' },
+    ...(data === undefined ? {} : { data }),
+  });
+  expect(answer.ok(), `${method} ${path}: HTTP ${answer.status()} ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** PUTs a JSON body to a path below "/new/api/aluno/" and returns the parsed answer; fails on a non-2xx status. */
+export async function apiPut<T = unknown>(request: APIRequestContext, path: string, data: unknown, token?: string): Promise<T> {
+  const answer = await request.put(`${apiUrl()}${path.replace(/^\/+/, '')}`, { headers: apiHeaders(token), data });
+  expect(answer.ok(), `PUT ${path}: HTTP ${answer.status()} ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** The HTTP status of a GET below "/new/api/aluno/" from the stand-in, e.g. to see a token refused. */
+export async function apiStatus(request: APIRequestContext, path: string, token?: string): Promise<number> {
+  return (await request.get(`${apiUrl()}${path.replace(/^\/+/, '')}`, { headers: apiHeaders(token) })).status();
+}
+
 /** Puts a student's presence in a class on a date straight in the stand-in, without the app. */
 export async function setPresence(request: APIRequestContext, token: string, id: number, date: string, present: boolean): Promise<void> {
   const answer = present

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PERSONAL_FIELDS } from '../src/routes/aluno';
-import { useServer } from './helper';
+import { claimsOf, useServer } from './helper';
 
 const server = useServer();
 
@@ -77,6 +77,21 @@ describe('bills', () => {
   });
 });
 
+describe('the students whose accounts the journeys change', () => {
+  it('gives Helena read and unread notifications and no bills', async () => {
+    const token = await server.login('helena');
+    const all = (await server.call('GET', 'notifications?categoria=', { token })).json();
+    expect(all.qtde).toBe(4);
+    expect(all.data.map((n: { status: number }) => n.status)).toEqual([0, 0, 1, 1]);
+    expect((await server.call('GET', 'all', { token })).json().notifications).toBe(2);
+    expect((await server.call('GET', 'contas_qtde', { token })).json()).toEqual({ qtde: 0 });
+  });
+
+  it.each(['joana', 'tiago'])('lets %s log in with the demo password', async (user) => {
+    expect((await server.call('GET', 'all', { token: await server.login(user) })).statusCode).toBe(200);
+  });
+});
+
 describe('saving personal data', () => {
   it('stores the fifteen fields so the next read shows them, keeping the number as sent', async () => {
     const token = await server.login('maria');
@@ -139,6 +154,43 @@ describe('changing the password', () => {
     expect(res.json()).toEqual({ type: 'success', data: 'Senha alterada com sucesso!' });
     expect((await server.call('POST', 'login', { body: { email: 'pedro', password: 'ironvale' } })).json().error).toBe(true);
     await expect(server.login('pedro', 'nova123')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('tokens after a password change', () => {
+  const change = (token: string, from: string, to: string) =>
+    server.call('PUT', 'password', { token, body: { senha: from, nova_senha: to, repetir_senha: to } });
+  const status = async (token: string) => (await server.call('GET', 'all', { token })).statusCode;
+
+  it('keeps the token that made the change and refuses every other one issued before it', async () => {
+    const elsewhere = await server.login('bruno');
+    const here = await server.login('bruno');
+    const otherStudent = await server.login('camila');
+    expect((await change(here, 'ironvale', 'trocada1')).json().type).toBe('success');
+
+    expect(await status(here)).toBe(200);
+    expect(await status(elsewhere)).toBe(401);
+    expect(await status(otherStudent)).toBe(200);
+    const afterwards = await server.login('bruno', 'trocada1');
+    expect(await status(afterwards)).toBe(200);
+
+    // A second change, made elsewhere, ends the token that the first one kept.
+    expect((await change(afterwards, 'trocada1', 'trocada2')).json().type).toBe('success');
+    expect(await status(afterwards)).toBe(200);
+    expect(await status(here)).toBe(401);
+  });
+
+  it('ends nothing when the change is refused', async () => {
+    const elsewhere = await server.login('diego');
+    const here = await server.login('diego');
+    expect((await change(here, 'errada', 'trocada1')).json().type).toBe('error');
+    expect(await status(elsewhere)).toBe(200);
+  });
+
+  it('gives every login its own token id', async () => {
+    const [first, second] = [await server.login('fernanda'), await server.login('fernanda')];
+    expect(claimsOf(first)['jti']).toEqual(expect.any(String));
+    expect(claimsOf(first)['jti']).not.toBe(claimsOf(second)['jti']);
   });
 });
 

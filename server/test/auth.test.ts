@@ -1,10 +1,18 @@
 import { statSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
 import { signToken } from '../src/auth/jwt';
 import { claimsOf, useServer, TENANT } from './helper';
 
 const server = useServer({ TOKEN_TTL_SECONDS: '3600' });
+
+/** A correctly signed token around any payload, to show that the signature alone does not make a token. */
+function signedPayload(payload: object, secret: string): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}`;
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
 
 describe('login', () => {
   it.each(['demo', 'demo@ironvale.app', 'DEMO@Ironvale.app'])(
@@ -82,6 +90,10 @@ describe('the student guard', () => {
       },
     ],
     ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: TENANT, name: 'Ghost' }, secret(), 60)],
+    [
+      'a signed token without its own id',
+      () => signedPayload({ sub: 1, tenant: TENANT, name: 'Lucas', gen: 0, iat: 1, exp: 9999999999 }, secret()),
+    ],
     ['a token naming another gym than matriz', () => signToken({ sub: 1, tenant: '71', name: 'Lucas' }, secret(), 60)],
   ])('answers 401 without a body for %s', async (_case, token) => {
     const res = await server.call('GET', 'all', { token: token() });
@@ -220,6 +232,20 @@ describe('password recovery and the user-name check', () => {
     expect(known.statusCode).toBe(200);
     expect(known.json()).toEqual(unknown.json());
     expect(known.json().message).toEqual(expect.any(String));
+  });
+
+  it('asks for the e-mail or user name when the field is blank', async () => {
+    const blank = await server.call('POST', 'forgot_password', { body: { email: '  ' } });
+    expect(blank.statusCode).toBe(200);
+    expect(blank.json().message).toMatch(/Informe/);
+  });
+
+  it.each([
+    ['no e-mail', {}],
+    ['a number', { email: 5 }],
+    ['a list', { email: ['demo'] }],
+  ])('answers 400 for a recovery with %s', async (_case, body) => {
+    expect((await server.call('POST', 'forgot_password', { body })).statusCode).toBe(400);
   });
 
   it.each([

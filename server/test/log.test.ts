@@ -73,3 +73,32 @@ describe('both formats', () => {
     if (format === 'short') expect(all).not.toContain('tipo=faixa');
   });
 });
+
+describe('the password change', () => {
+  it.each(['short', 'json'] as const)('%s: no password and no token reach the log, whatever the change receives', async (format) => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-log-'));
+    const lines: string[] = [];
+    const sink = { write: (text: string) => lines.push(text) };
+    app = buildApp(loadSettings({ DATA_DIR: dir }), { log: { format, level: 'trace', out: sink, errors: sink } });
+    await app.ready();
+    const send = (method: 'POST' | 'PUT', path: string, payload: string | object, token?: string) =>
+      app!.inject({
+        method,
+        url: API + path,
+        headers: { matriz: TENANT, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        payload,
+      });
+    const token = (await send('POST', 'login', { email: 'tiago', password: 'ironvale' })).json().access_token as string;
+    await send('POST', 'login', { email: 'tiago', password: 'Wrong-Secret-1' });
+    await send('PUT', 'password', { senha: 'Wrong-Secret-2', nova_senha: 'New-Secret-3', repetir_senha: 'New-Secret-3' }, token);
+    await send('PUT', 'password', { senha: 'ironvale', nova_senha: 'New-Secret-4', repetir_senha: 'Other-Secret-5' }, token);
+    await send('PUT', 'password', '{"senha": "Broken-Secret-6", "nova_senha": ', token);
+    await send('PUT', 'password', { senha: 'ironvale', nova_senha: 'New-Secret-7', repetir_senha: 'New-Secret-7' }, token);
+
+    const log = lines.join('');
+    expect(log).toContain('/new/api/aluno/password');
+    for (const secret of ['ironvale"', 'Wrong-Secret', 'New-Secret', 'Other-Secret', 'Broken-Secret', token]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

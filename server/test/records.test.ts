@@ -38,11 +38,28 @@ describe('weigh-ins', () => {
     ['a non-numeric weight', { peso: '80kg', altura: '178' }, 400],
     ['a missing height', { peso: '80' }, 400],
     ['an object as weight', { peso: { v: 80 }, altura: '178' }, 400],
+    ['a height of a ten-thousandth of a centimetre', { peso: '80', altura: '0.0001' }, 400],
+    ['a height just under 50 cm', { peso: '80', altura: '49.9' }, 400],
+    ['a height just over 250 cm', { peso: '80', altura: '250.1' }, 400],
+    ['a weight just under 2 kg', { peso: '1.99', altura: '178' }, 400],
+    ['a weight just over 400 kg', { peso: '400.5', altura: '178' }, 400],
+    ['a height typed in metres', { peso: '80', altura: '1.78' }, 400],
   ])('refuses %s', async (_case, body, status) => {
     const res = await server.call('POST', 'peso_novo', { token: await server.login('maria'), body });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
     expect((await server.call('GET', 'peso/10', { token: await server.login('maria') })).json().qtde).toBe(0);
+  });
+
+  it.each([
+    ['the lightest and shortest', { peso: '2', altura: '50' }],
+    ['the heaviest and tallest', { peso: 400, altura: 250 }],
+  ])('records %s weigh-in the range allows', async (_case, body) => {
+    const token = await server.login('maria');
+    expect((await server.call('POST', 'peso_novo', { token, body })).statusCode).toBe(200);
+    const latest = (await server.call('GET', 'peso/1', { token })).json().data[0];
+    expect(latest).toMatchObject({ peso: Number(body.peso), altura: Number(body.altura) / 100 });
+    expect((await server.call('DELETE', `peso/${latest.id}`, { token })).statusCode).toBe(200);
   });
 
   it("deletes only the student's own record", async () => {
@@ -113,8 +130,9 @@ describe('graduation history', () => {
     expect(body.data.at(-1)).toMatchObject({ faixa: 'branca', grau: 0 });
   });
 
-  it('carries the grading HTML for art 2', async () => {
+  it('carries the grading name and HTML for art 2', async () => {
     const body = await historico('tipo=faixa&arte_marcial=2&page=1');
+    expect(body.data[0]).toMatchObject({ faixa: 'prajied vermelho', grau: 0 });
     expect(body.data[0].graduacao).toContain('<strong>vermelho</strong>');
   });
 

@@ -4,13 +4,6 @@ import { AuthGuard } from '../services/auth.guard';
 const guarded = mapToCanActivate([AuthGuard]);
 const notFound = () => import('../pages/not-found/not-found.page').then((m) => m.NotFoundPage);
 
-/** Screens that a later release adds; until then their paths show the not-found page. */
-const comingLater = (path: string, guard: boolean) => ({
-  path,
-  loadComponent: notFound,
-  ...(guard ? { canActivate: guarded } : {}),
-});
-
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/blog', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
@@ -35,13 +28,41 @@ export const routes: Routes = [
     canActivate: guarded,
     loadComponent: () => import('../pages/agenda/cronograma/cronograma.page').then((m) => m.CronogramaPage),
   },
-  comingLater('aluno/configuracoes', true),
-  comingLater('aluno/contas', true),
-  comingLater('aluno/dados', true),
-  comingLater('aluno/historico', true),
-  comingLater('aluno/notificacoes', true),
-  comingLater('aluno/peso', true),
-  comingLater('aluno/senha', true),
+  {
+    path: 'aluno/configuracoes',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/configuracoes/configuracoes.page').then((m) => m.ConfiguracoesPage),
+  },
+  {
+    path: 'aluno/contas',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/contas/contas.page').then((m) => m.ContasPage),
+  },
+  {
+    path: 'aluno/dados',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/dados/dados.page').then((m) => m.DadosPage),
+  },
+  {
+    path: 'aluno/historico',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/historico/historico.page').then((m) => m.HistoricoPage),
+  },
+  {
+    path: 'aluno/notificacoes',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
+  },
+  {
+    path: 'aluno/peso',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/peso/peso.page').then((m) => m.PesoPage),
+  },
+  {
+    path: 'aluno/senha',
+    canActivate: guarded,
+    loadComponent: () => import('../pages/aluno/aluno-senha/aluno-senha.page').then((m) => m.AlunoSenhaPage),
+  },
   {
     path: 'enquete/list',
     canActivate: guarded,
@@ -57,8 +78,8 @@ export const routes: Routes = [
     canActivate: guarded,
     loadComponent: () => import('../pages/enquete/enquete-result/enquete-result.page').then((m) => m.EnqueteResultPage),
   },
-  comingLater('registro', false),
-  comingLater('senha', false),
+  { path: 'registro', loadComponent: () => import('../pages/auth/registro/registro.page').then((m) => m.RegistroPage) },
+  { path: 'senha', loadComponent: () => import('../pages/auth/auth-senha/auth-senha.page').then((m) => m.AuthSenhaPage) },
   { path: 'sobre', loadComponent: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage) },
   // The blog is open to visitors.
   { path: 'post/:id', loadComponent: () => import('../pages/blog/post/post.page').then((m) => m.PostPage) },

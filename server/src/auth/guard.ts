@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { verifyToken } from './jwt';
+import { tokenGenerations } from './token-generations';
 
 export interface Tenant {
   id: number;
@@ -12,6 +13,8 @@ export interface Student {
   id: number;
   academiaId: number;
   nome: string;
+  /** The id of the token this request came with. */
+  tokenId: string;
 }
 
 declare module 'fastify' {
@@ -56,9 +59,11 @@ function bearerToken(request: FastifyRequest): string | null {
 
 /**
  * Lets a request through only with a valid, unexpired token of an active student of the gym the
- * request names; anything else is a bare 401, which sends the app to its login.
+ * request names, not ended by a later password change; anything else is a bare 401, which sends
+ * the app to its login.
  */
 export function requireStudent(ctx: AppContext) {
+  const generations = tokenGenerations(ctx.db);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
     const claims = token ? verifyToken(token, ctx.settings.jwtSecret) : null;
@@ -67,9 +72,9 @@ export function requireStudent(ctx: AppContext) {
     if (!request.tenant || request.tenant.codigo !== claims.tenant) return reply.code(401).send();
     const row = ctx.db
       .prepare('SELECT id, academia_id AS academiaId, nome FROM alunos WHERE id = ? AND academia_id = ? AND deleted_at IS NULL')
-      .get(claims.sub, request.tenant.id) as Student | undefined;
-    if (!row) return reply.code(401).send();
-    request.student = row;
+      .get(claims.sub, request.tenant.id) as Omit<Student, 'tokenId'> | undefined;
+    if (!row || !generations.accepts(claims)) return reply.code(401).send();
+    request.student = { ...row, tokenId: claims.jti };
   };
 }
 

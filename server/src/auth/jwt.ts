@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export interface TokenClaims {
   /** The student's id. */
@@ -6,6 +6,10 @@ export interface TokenClaims {
   /** The gym's tenant code, as sent in the `matriz` header. */
   tenant: string;
   name: string;
+  /** The token's own id: the password change keeps the token that made it by this id. */
+  jti: string;
+  /** The student's token generation at issue; a password change starts a new one. */
+  gen: number;
   iat: number;
   exp: number;
 }
@@ -17,12 +21,18 @@ function signature(input: string, secret: string): Buffer {
 }
 
 export function signToken(
-  claims: Pick<TokenClaims, 'sub' | 'tenant' | 'name'>,
+  claims: Pick<TokenClaims, 'sub' | 'tenant' | 'name'> & Partial<Pick<TokenClaims, 'gen'>>,
   secret: string,
   ttlSeconds: number,
   nowSeconds = Math.floor(Date.now() / 1000),
 ): string {
-  const payload: TokenClaims = { ...claims, iat: nowSeconds, exp: nowSeconds + ttlSeconds };
+  const payload: TokenClaims = {
+    ...claims,
+    jti: randomBytes(16).toString('base64url'),
+    gen: claims.gen ?? 0,
+    iat: nowSeconds,
+    exp: nowSeconds + ttlSeconds,
+  };
   const body = `${HEADER}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
   return `${body}.${signature(body, secret).toString('base64url')}`;
 }
@@ -34,6 +44,9 @@ function isClaims(value: unknown): value is TokenClaims {
     Number.isInteger(c['sub']) &&
     typeof c['tenant'] === 'string' &&
     typeof c['name'] === 'string' &&
+    typeof c['jti'] === 'string' &&
+    c['jti'] !== '' &&
+    Number.isInteger(c['gen']) &&
     Number.isInteger(c['iat']) &&
     Number.isInteger(c['exp'])
   );

@@ -82,6 +82,13 @@ CREATE TABLE IF NOT EXISTS alunos (
   deleted_at TEXT
 );
 
+-- A password change starts a new token generation (see auth/token-generations.ts).
+CREATE TABLE IF NOT EXISTS token_generations (
+  aluno_id INTEGER PRIMARY KEY REFERENCES alunos(id),
+  generation INTEGER NOT NULL,
+  kept_jti TEXT
+);
+
 CREATE TABLE IF NOT EXISTS aluno_artes (
   aluno_id INTEGER NOT NULL REFERENCES alunos(id),
   arte_id INTEGER NOT NULL REFERENCES artes_marciais(id),

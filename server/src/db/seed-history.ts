@@ -49,11 +49,12 @@ export function seedHistory(db: Db, ids: SeededIds, now: Date): void {
     );
   }
 
-  const gradingArt2 = (daysAgo: number, html: string, observacoes: string) =>
-    entry(ids.lucas, ids.artes.muayThai, daysAgo, { tipo: 'faixa', graduacao: html, observacoes });
-  gradingArt2(700, '<p>Prajied <strong>branco</strong> – iniciante</p>', '');
-  gradingArt2(420, '<p>Prajied <strong>amarelo</strong> – básico</p>', 'Exame técnico aprovado');
-  gradingArt2(150, '<p>Prajied <strong>vermelho</strong> – intermediário</p>', '');
+  // Art 2 names its grades in its own words (the armband's colour) and describes them in HTML.
+  const gradingArt2 = (daysAgo: number, faixa: string, html: string, observacoes: string) =>
+    entry(ids.lucas, ids.artes.muayThai, daysAgo, { tipo: 'faixa', faixa, graduacao: html, observacoes });
+  gradingArt2(700, 'prajied branco', '<p>Prajied <strong>branco</strong> – iniciante</p>', '');
+  gradingArt2(420, 'prajied amarelo', '<p>Prajied <strong>amarelo</strong> – básico</p>', 'Exame técnico aprovado');
+  gradingArt2(150, 'prajied vermelho', '<p>Prajied <strong>vermelho</strong> – intermediário</p>', '');
   for (let i = 0; i < 8; i++) {
     entry(ids.lucas, ids.artes.muayThai, 4 + i * 21, { tipo: 'aula', observacoes: 'Presença na aula Muay Thai' });
   }

@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/password';
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
+import { seedAccounts } from './seed-accounts';
 import { seedClasses } from './seed-classes';
 import { seedContent } from './seed-content';
 import { seedHistory } from './seed-history';
@@ -109,7 +110,7 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
   return { ironvale, artes };
 }
 
-interface StudentSeed {
+export interface StudentSeed {
   nome: string;
   sobrenome: string;
   usuario: string;
@@ -122,7 +123,13 @@ interface StudentSeed {
   foto?: string;
 }
 
-function seedStudent(db: Db, academia_id: number, now: Date, s: StudentSeed, extra: Record<string, string | number | null> = {}): number {
+export function seedStudent(
+  db: Db,
+  academia_id: number,
+  now: Date,
+  s: StudentSeed,
+  extra: Record<string, string | number | null> = {},
+): number {
   const birth = addDays(now, -Math.round(s.idade * 365.25 + 100));
   return insert(db, 'alunos', {
     academia_id,
@@ -337,5 +344,6 @@ export function seedDemo(db: Db, now: Date): SeededIds {
   seedHistory(db, ids, now);
   seedClasses(db, ids, now);
   seedContent(db, ids, now);
+  seedAccounts(db, ids, now);
   return ids;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireStudent, studentOf } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/password';
+import { tokenGenerations } from '../auth/token-generations';
 import type { AppContext } from '../context';
 import { ageOn, brDate, brMoney, isoDate, isoDateTime, parseIsoDate } from '../lib/dates';
 import { ApiError } from '../lib/errors';
@@ -82,6 +83,7 @@ interface StudentRow extends PersonalData {
 export function alunoRoutes(ctx: AppContext) {
   const { db } = ctx;
   const guarded = { onRequest: requireStudent(ctx) };
+  const generations = tokenGenerations(db);
   const openBills = db.prepare('SELECT id, valor_centavos, vencimento FROM contas WHERE aluno_id = ? AND pago = 0 ORDER BY vencimento');
 
   return async (api: FastifyInstance) => {
@@ -173,13 +175,18 @@ export function alunoRoutes(ctx: AppContext) {
       '/password',
       { ...guarded, schema: passwordSchema },
       async (request) => {
-        const { id } = studentOf(request);
+        const { id, tokenId } = studentOf(request);
         const { senha, nova_senha, repetir_senha } = request.body;
         const row = db.prepare('SELECT senha_hash FROM alunos WHERE id = ?').get(id) as { senha_hash: string };
         if (!verifyPassword(senha, row.senha_hash)) return { type: 'error', data: 'A senha atual está incorreta.' };
         if (nova_senha !== repetir_senha) return { type: 'error', data: 'As novas senhas não conferem.' };
         if (nova_senha.length < 5) return { type: 'error', data: 'A nova senha deve ter pelo menos 5 caracteres.' };
-        db.prepare('UPDATE alunos SET senha_hash = ? WHERE id = ?').run(hashPassword(nova_senha), id);
+        const hash = hashPassword(nova_senha);
+        // The new password and the end of the older tokens count together or not at all.
+        db.transaction(() => {
+          db.prepare('UPDATE alunos SET senha_hash = ? WHERE id = ?').run(hash, id);
+          generations.startNew(id, tokenId);
+        })();
         return { type: 'success', data: 'Senha alterada com sucesso!' };
       },
     );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signToken } from '../auth/jwt';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { tenantOf } from '../auth/guard';
+import { tokenGenerations } from '../auth/token-generations';
 import type { AppContext } from '../context';
 import { parseIsoDate } from '../lib/dates';
 import { idValue, toId } from '../lib/schemas';
@@ -14,6 +15,7 @@ interface LoginRow {
 }
 
 const LOGIN_REFUSED = 'E-mail, usuário ou senha inválidos.';
+const RECOVERY_NEEDS_LOGIN = 'Informe o e-mail ou o usuário da sua conta.';
 const RECOVERY_SENT = 'Se houver uma conta com este e-mail ou usuário, enviaremos as instruções para criar uma nova senha.';
 // Compared against when no account matches, so a wrong user name costs as long as a wrong password.
 const DUMMY_HASH = hashPassword('not-a-password');
@@ -66,6 +68,7 @@ interface RegisterBody {
 export function authRoutes(ctx: AppContext) {
   const { db, settings } = ctx;
   const accountTaken = db.prepare('SELECT 1 FROM alunos WHERE email = @login OR usuario = @login');
+  const generations = tokenGenerations(db);
 
   /** The reason a registration is refused, or null when it may go ahead. */
   function registrationProblem(aluno: RegisterBody['aluno'], academiaId: number): string | null {
@@ -98,7 +101,11 @@ export function authRoutes(ctx: AppContext) {
       const passwordOk = verifyPassword(request.body.password, row?.senha_hash ?? DUMMY_HASH);
       if (!row || !passwordOk) return { error: true, message: LOGIN_REFUSED };
       if (row.deleted_at !== null) return { error: true, message: 'Esta conta foi desativada.' };
-      const access_token = signToken({ sub: row.id, tenant: tenant.codigo, name: row.nome }, settings.jwtSecret, settings.tokenTtlSeconds);
+      const access_token = signToken(
+        { sub: row.id, tenant: tenant.codigo, name: row.nome, gen: generations.current(row.id) },
+        settings.jwtSecret,
+        settings.tokenTtlSeconds,
+      );
       return { access_token };
     });
 
@@ -134,12 +141,12 @@ export function authRoutes(ctx: AppContext) {
     });
 
     // The answer is the same whether or not the account exists, so the form cannot be used to find accounts.
-    api.post(
+    api.post<{ Body: { email: string } }>(
       '/forgot_password',
       {
         schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200 } } } },
       },
-      async () => ({ message: RECOVERY_SENT }),
+      async (request) => ({ message: request.body.email.trim() === '' ? RECOVERY_NEEDS_LOGIN : RECOVERY_SENT }),
     );
 
     api.get<{ Params: { name: string } }>(

@@ -6,6 +6,9 @@ import { ApiError } from '../lib/errors';
 import { idParams } from '../lib/schemas';
 
 const CHART_POINTS = 12;
+/** A human range: heights in centimetres and weights in kilograms outside it are typing mistakes. */
+export const HEIGHT_CM = { min: 50, max: 250 } as const;
+export const WEIGHT_KG = { min: 2, max: 400 } as const;
 const numberOrText = { type: ['string', 'number'], maxLength: 20 } as const;
 
 const novoSchema = {
@@ -53,8 +56,9 @@ export function pesoRoutes(ctx: AppContext) {
       async (request) => {
         const peso = readNumber(request.body.peso);
         const alturaCm = readNumber(request.body.altura);
-        if (!(peso > 0 && peso < 500)) throw new ApiError(400, 'Informe um peso válido, em quilos.');
-        if (!(alturaCm > 0 && alturaCm < 300)) throw new ApiError(400, 'Informe uma altura válida, em centímetros.');
+        if (!(peso >= WEIGHT_KG.min && peso <= WEIGHT_KG.max)) throw new ApiError(400, 'Informe um peso válido, em quilos.');
+        if (!(alturaCm >= HEIGHT_CM.min && alturaCm <= HEIGHT_CM.max))
+          throw new ApiError(400, 'Informe uma altura válida, em centímetros.');
         const altura = alturaCm / 100;
         db.prepare('INSERT INTO pesos (aluno_id, data, peso, altura, imc, observacoes) VALUES (?, ?, ?, ?, ?, ?)').run(
           studentOf(request).id,

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { loginAs } from './support/login';
+import { openFromProfile } from './support/navigation';
+import { toastWith } from './support/toasts';
+
+const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
+
+test.describe('settings', () => {
+  test('choosing Arabic turns the app right to left at once, and again after a reload', async ({ page }) => {
+    await loginAs(page, DEMO.withoutBills);
+    await openFromProfile(page, 'ALUNO_PERFIL_CONFIGURAR');
+    await expect(page).toHaveURL(/\/aluno\/configuracoes$/);
+    const settings = page.locator('app-configuracoes');
+    // A first start wrote `notificacoes` only: both notification toggles are off, e-mails on.
+    await expect(settings.getByTestId('notificacoes_push')).not.toHaveClass(/toggle-checked/);
+    await expect(settings.getByTestId('notificacoes_local')).not.toHaveClass(/toggle-checked/);
+    await expect(settings.getByTestId('emails')).toHaveClass(/toggle-checked/);
+
+    await settings.getByTestId('lingua').click();
+    await page
+      .locator('ion-alert')
+      .getByRole('radio', { name: catalogueText('br', 'ALUNO_CONFIGURAR_LINGUAS.ar') })
+      .click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await settings.getByTestId('salvar').click();
+
+    await expect(page).toHaveURL(/\/tabs\/aluno$/);
+    await expect(page.locator('ion-app')).toHaveAttribute('dir', 'rtl');
+    await expect(tabLabels(page).first()).toHaveText(catalogueText('ar', 'TAB_BLOG'));
+    // The toast text was taken when the screen opened, in Portuguese.
+    await expect(toastWith(page, 'ATUALIZADO')).toBeVisible();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.configuracoes') ?? '{}'));
+    expect(stored).toMatchObject({ lingua: 'ar', desativar: false, emails: true });
+
+    await page.reload();
+    await expect(page.locator('ion-app')).toHaveAttribute('dir', 'rtl');
+    await expect(tabLabels(page).first()).toHaveText(catalogueText('ar', 'TAB_BLOG'));
+  });
+
+  test.describe('deactivating the account', () => {
+    test.describe.configure({ mode: 'serial' });
+
+    test('a failed deactivation keeps the student logged in on the screen and says so', async ({ page }) => {
+      await loginAs(page, DEMO.toDeactivate);
+      await openFromProfile(page, 'ALUNO_PERFIL_CONFIGURAR');
+      const settings = page.locator('app-configuracoes');
+      await settings.getByTestId('desativar').click();
+      await injectFault(page, 'save', { status: 500 });
+      await settings.getByTestId('salvar').click();
+
+      await expect(toastWith(page, 'ALUNO_PESO_TOAST_ERRO')).toHaveText(catalogueText('br', 'ALUNO_PESO_TOAST_ERRO'));
+      await expect(page).toHaveURL(/\/aluno\/configuracoes$/);
+      expect(await page.evaluate(() => localStorage.getItem('jwt-token'))).toEqual(expect.any(String));
+      await expect(settings.getByTestId('salvar')).not.toHaveAttribute('aria-busy', 'true');
+    });
+
+    test('a seeded student deactivates, lands on the visitor tabs without a token, and cannot log in again', async ({ page }) => {
+      await loginAs(page, DEMO.toDeactivate);
+      await openFromProfile(page, 'ALUNO_PERFIL_CONFIGURAR');
+      const settings = page.locator('app-configuracoes');
+      await settings.getByTestId('desativar').click();
+      await settings.getByTestId('salvar').click();
+
+      await expect(page).toHaveURL(/\/tabs\/blog$/);
+      await expect(toastWith(page, 'EXCLUIDO')).toBeVisible();
+      await expect(tabLabels(page)).toHaveText(['TAB_BLOG', 'TAB_LOGIN', 'TAB_SOBRE'].map((key) => catalogueText('br', key)));
+      expect(await page.evaluate(() => [localStorage.getItem('jwt-token'), localStorage.getItem('CapacitorStorage.jwt-token')])).toEqual([
+        null,
+        null,
+      ]);
+      // The settings record is not written by a deactivation.
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.configuracoes') ?? '{}'));
+      expect(stored.desativar).toBe(false);
+
+      await page.goto('/tabs/login');
+      await page.locator('ion-input[name=email] input').fill(DEMO.toDeactivate.user);
+      await page.locator('ion-input[name=password] input').fill(DEMO.toDeactivate.password);
+      await page.locator('ion-button[type=submit]').click();
+      await expect(page.locator('ion-alert')).toContainText(catalogueText('br', 'AUTH_LOGIN_ALERT_TITLE'));
+      await expect(page).toHaveURL(/\/tabs\/login$/);
+    });
+  });
+});
+
+test.describe('opened without history, the back button leads to the Profile tab', () => {
+  for (const [path, selector] of [
+    ['/aluno/configuracoes', 'app-configuracoes'],
+    ['/aluno/senha', 'app-aluno-senha'],
+  ]) {
+    test(path, async ({ page }) => {
+      await loginAs(page, DEMO.withoutBills);
+      await page.goto(path);
+      await page.locator(`${selector} ion-back-button`).click();
+      await expect(page).toHaveURL(/\/tabs\/aluno$/);
+    });
+  }
+});

@@ -1,0 +1,205 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
+import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
+import { AlunoService } from '../../../services/aluno.service';
+import { FeedbackService } from '../../../services/feedback.service';
+import { MessageAnswer } from '../../../services/models/common';
+import { SessionEndService } from '../../../services/session-end.service';
+import { setUpPage } from '../../../testing/render-page';
+import { ConfiguracoesPage } from './configuracoes.page';
+
+const FIRST_START = { notificacoes: true, emails: true, desativar: false, apprate: false, lingua: 'br' };
+
+describe('ConfiguracoesPage', () => {
+  let platform: FakePlatform;
+  let lingua: BehaviorSubject<string>;
+  let saves: { record: unknown; answer: Subject<Answer<MessageAnswer>> }[];
+  let toasts: string[];
+  let events: string[];
+  let routes: string[];
+
+  beforeEach(async () => {
+    platform = createFakePlatform();
+    await platform.appStorage.set('configuracoes', JSON.stringify(FIRST_START));
+    lingua = new BehaviorSubject('br');
+    saves = [];
+    toasts = [];
+    events = [];
+    const alunoService = {
+      lingua,
+      set_user: (record: unknown) => {
+        const answer = new Subject<Answer<MessageAnswer>>();
+        saves.push({ record, answer });
+        return answer;
+      },
+    };
+    const sessionEnd = {
+      endLogin: vi.fn(async (beforeLeaving?: () => void) => {
+        events.push('end of login');
+        beforeLeaving?.();
+      }),
+    };
+    setUpPage(ConfiguracoesPage, {
+      platform,
+      providers: [
+        { provide: AlunoService, useValue: alunoService },
+        { provide: SessionEndService, useValue: sessionEnd },
+        { provide: FeedbackService, useValue: { toast: async (text: string) => (toasts.push(text), events.push(`toast ${text}`)) } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('br', {
+      EXCLUIDO: 'Dados Excluídos!',
+      ATUALIZADO: 'Dados Atualizados!',
+      ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+      ALUNO_CONFIGURAR_LINGUAS: { br: 'Português', en: 'Inglês', es: 'Espanhol', ar: 'Árabe', fr: 'Francês', it: 'Italiano' },
+    });
+    translate.setTranslation('en', {
+      ATUALIZADO: 'Data updated!',
+      ALUNO_CONFIGURAR_LINGUAS: { br: 'Portuguese', en: 'English', es: 'Spanish', ar: 'Arabic', fr: 'French', it: 'Italian' },
+    });
+    routes = [];
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (routes.push(String(url)), true));
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(ConfiguracoesPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const settle = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    const control = (testId: string) =>
+      root.querySelector(`[data-testid="${testId}"]`) as HTMLElement & { checked?: boolean; value?: unknown };
+    const toggle = async (testId: string, checked: boolean) => {
+      control(testId).dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await settle();
+    };
+    const choose = async (code: string) => {
+      control('lingua').dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+      await settle();
+    };
+    const save = async () => {
+      root.querySelector('form')!.dispatchEvent(new Event('submit'));
+      await settle();
+    };
+    const stored = () => JSON.parse(platform.appStorage.values.get('configuracoes') ?? 'null');
+    return { fixture, page: fixture.componentInstance, root, settle, control, toggle, choose, save, stored };
+  }
+
+  describe('on init', () => {
+    it('shows the record of a first start: both notification toggles off, e-mails on, the chosen language', async () => {
+      const { control, page } = await open();
+      expect(['notificacoes_push', 'notificacoes_local', 'emails', 'desativar'].map((field) => control(field).checked)).toEqual([
+        false,
+        false,
+        true,
+        false,
+      ]);
+      expect(control('lingua').value).toBe('br');
+      // The whole record, with the fields no row shows.
+      expect(page.formData()).toEqual(FIRST_START);
+    });
+
+    it('keeps the empty values when no record is stored', async () => {
+      platform.appStorage.values.clear();
+      const { page, control } = await open();
+      expect(page.formData()).toEqual({ notificacoes_push: '', notificacoes_local: '', emails: '', lingua: '', desativar: '' });
+      expect(control('emails').checked).toBe(false);
+    });
+
+    it('lists the six languages in their order, named in the current language', async () => {
+      const { root, settle } = await open();
+      const names = () => [...root.querySelectorAll('ion-select-option')].map((option) => option.textContent.trim());
+      expect(names()).toEqual(['Português', 'Inglês', 'Espanhol', 'Árabe', 'Francês', 'Italiano']);
+      TestBed.inject(TranslateService).use('en');
+      await settle();
+      expect(names()).toEqual(['Portuguese', 'English', 'Spanish', 'Arabic', 'French', 'Italian']);
+    });
+  });
+
+  it('pull-to-refresh rereads the stored record at once, discarding unsaved changes, and ends the indicator', async () => {
+    const { page, control, toggle, settle } = await open();
+    await toggle('notificacoes_push', true);
+    await toggle('emails', false);
+    const complete = vi.fn();
+    page.doRefresh({ target: { complete } });
+    expect(complete).toHaveBeenCalledOnce();
+    await settle();
+    expect([control('notificacoes_push').checked, control('emails').checked]).toEqual([false, true]);
+  });
+
+  describe('saving', () => {
+    it.each([
+      ['off', undefined, { written: true, published: 'en', ended: false, toast: 'Dados Atualizados!', route: '/tabs/aluno' }],
+      [
+        'on',
+        { data: 'Conta desativada com sucesso!' },
+        { written: false, published: null, ended: true, toast: 'Dados Excluídos!', route: null },
+      ],
+      ['on', [], { written: false, published: null, ended: false, toast: 'Ocorreu um erro interno!', route: null }],
+      ['on', null, { written: false, published: null, ended: false, toast: 'Ocorreu um erro interno!', route: null }],
+    ] as const)('with deactivation %s and the answer %j', async (desativar, answer, expected) => {
+      const { toggle, choose, save, stored } = await open();
+      await choose('en');
+      await toggle('notificacoes_local', true);
+      if (desativar === 'on') await toggle('desativar', true);
+      const published: string[] = [];
+      lingua.subscribe((code) => published.push(code));
+      await save();
+      if (desativar === 'on') {
+        expect(saves.map((call) => call.record)).toEqual([{ deleted_at: 1 }]);
+        saves[0].answer.next(answer as Answer<MessageAnswer>);
+        saves[0].answer.complete();
+        await Promise.resolve();
+      } else {
+        expect(saves).toEqual([]);
+      }
+
+      expect(stored()).toEqual(expected.written ? { ...FIRST_START, lingua: 'en', notificacoes_local: true } : FIRST_START);
+      expect(published.slice(1)).toEqual(expected.published ? [expected.published] : []);
+      expect(TestBed.inject(SessionEndService).endLogin).toHaveBeenCalledTimes(expected.ended ? 1 : 0);
+      expect(toasts).toEqual([expected.toast]);
+      expect(routes).toEqual(expected.route ? [expected.route] : []);
+    });
+
+    it('shows the deactivation toast after the token is gone, within the end of the login', async () => {
+      const { toggle, save } = await open();
+      await toggle('desativar', true);
+      await save();
+      saves[0].answer.next({ data: 'ok' });
+      saves[0].answer.complete();
+      await Promise.resolve();
+      expect(events).toEqual(['end of login', 'toast Dados Excluídos!']);
+    });
+
+    it('toasts in the language of the screen’s creation, after switching to English', async () => {
+      const { choose, save } = await open();
+      await choose('en');
+      TestBed.inject(TranslateService).use('en');
+      await save();
+      expect(toasts).toEqual(['Dados Atualizados!']);
+    });
+
+    it('ignores taps while the deactivation is under way, and takes them again after a failure', async () => {
+      const { toggle, save, root } = await open();
+      await toggle('desativar', true);
+      await save();
+      await save();
+      expect(saves).toHaveLength(1);
+      expect(root.querySelector('[data-testid="salvar"]')!.getAttribute('aria-busy')).toBe('true');
+      saves[0].answer.next([]);
+      saves[0].answer.complete();
+      await save();
+      expect(saves).toHaveLength(2);
+    });
+  });
+});

@@ -1,0 +1,155 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SETTINGS_KEY, Settings, isLanguageCode, parseSettings } from '../../../config/settings';
+import { describeError } from '../../../core/describe-error';
+import { APP_STORAGE } from '../../../platform/app-storage';
+import { AlunoService } from '../../../services/aluno.service';
+import { FeedbackService } from '../../../services/feedback.service';
+import { countsAsSaved } from '../../../services/saved-answer';
+import { SessionEndService } from '../../../services/session-end.service';
+import { PendingCall } from '../../../shared/pending-call';
+import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
+
+/** The record as the form edits it: the stored fields as they are, or empty values before any is read. */
+export type SettingsForm = { [field in keyof Settings]?: Settings[field] | '' } & Record<string, unknown>;
+
+export type SettingsToggle = 'notificacoes_push' | 'notificacoes_local' | 'emails' | 'desativar';
+
+/** The toggle rows, in the order of the form (the language row sits between e-mails and deactivation). */
+export const PREFERENCES: readonly { field: SettingsToggle; label: string }[] = [
+  { field: 'notificacoes_push', label: 'ALUNO_CONFIGURAR_NOTIFICAR_ZELKOR' },
+  { field: 'notificacoes_local', label: 'ALUNO_CONFIGURAR_NOTIFICAR_ACADEMIA' },
+  { field: 'emails', label: 'ALUNO_CONFIGURAR_EMAIL' },
+];
+
+/** The languages the select offers, in its order. */
+export const LANGUAGE_CHOICES = ['br', 'en', 'es', 'ar', 'fr', 'it'] as const;
+
+const EMPTY_FORM: SettingsForm = { notificacoes_push: '', notificacoes_local: '', emails: '', lingua: '', desativar: '' };
+
+const MESSAGE_KEYS = ['EXCLUIDO', 'ATUALIZADO', 'ALUNO_PESO_TOAST_ERRO'] as const;
+type MessageKey = (typeof MESSAGE_KEYS)[number];
+
+/** The settings record as a form: three preferences, the interface language and the account deactivation. */
+@Component({
+  selector: 'app-configuracoes',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './configuracoes.page.html',
+  styleUrl: './configuracoes.page.scss',
+})
+export class ConfiguracoesPage implements OnInit {
+  private readonly appStorage = inject(APP_STORAGE);
+  private readonly alunoService = inject(AlunoService);
+  private readonly sessionEnd = inject(SessionEndService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly preferences = PREFERENCES;
+  readonly languageChoices = LANGUAGE_CHOICES;
+
+  readonly formData = signal<SettingsForm>({ ...EMPTY_FORM });
+  /** The deactivation request: while it is under way the save button shows it and ignores taps. */
+  readonly deactivation = new PendingCall();
+
+  /** The toast texts, in the language current when the page was created. */
+  messages: Partial<Record<MessageKey, string>> = {};
+
+  ngOnInit(): void {
+    void this.readSettings();
+    this.translate.get([...MESSAGE_KEYS]).subscribe((texts: Record<MessageKey, string>) => (this.messages = texts));
+  }
+
+  /** Pulling down discards unsaved changes: the stored record is read again at once. */
+  doRefresh(event: RefresherEvent | Event): void {
+    void this.readSettings();
+    completeRefresher(event);
+  }
+
+  isChecked(field: SettingsToggle): boolean {
+    return this.formData()[field] === true;
+  }
+
+  setField(field: SettingsToggle | 'lingua', value: unknown): void {
+    this.formData.update((record) => ({ ...record, [field]: value }));
+  }
+
+  update(): void {
+    if (this.deactivation.busy()) return;
+    const record = this.formData();
+    if (record.desativar === true) {
+      this.deactivate();
+      return;
+    }
+    // Not waited for: the language is switched for this run whether or not the write succeeds.
+    this.appStorage
+      .set(SETTINGS_KEY, JSON.stringify(record))
+      .catch((error: unknown) => console.debug('settings not written', describeError(error)));
+    // A record without a language (none was stored yet) leaves the interface as it is.
+    if (isLanguageCode(record.lingua)) this.alunoService.lingua.next(record.lingua);
+    void this.feedback.toast(this.messages.ATUALIZADO ?? '');
+    void this.router.navigateByUrl('/tabs/aluno');
+  }
+
+  private deactivate(): void {
+    this.deactivation.send(() => this.alunoService.set_user({ deleted_at: 1 }), {
+      next: (answer) => {
+        // Only an answer the backend gave for a stored change ends the login; the settings record is not written.
+        if (countsAsSaved(answer)) {
+          // Also when the student has left the screen meanwhile: the account is gone, so the login must end.
+          void this.sessionEnd.endLogin(() => void this.feedback.toast(this.messages.EXCLUIDO ?? ''));
+          return;
+        }
+        if (!this.destroyRef.destroyed) void this.feedback.toast(this.messages.ALUNO_PESO_TOAST_ERRO ?? '');
+      },
+    });
+  }
+
+  private async readSettings(): Promise<void> {
+    let stored: Settings | null;
+    try {
+      stored = parseSettings(await this.appStorage.get(SETTINGS_KEY));
+    } catch (error) {
+      // Unreadable storage: the form keeps what it shows.
+      console.debug('settings could not be read', describeError(error));
+      return;
+    }
+    if (stored && !this.destroyRef.destroyed) this.formData.set({ ...stored });
+  }
+}

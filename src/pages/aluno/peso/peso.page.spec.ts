@@ -1,0 +1,429 @@
+import { TestBed } from '@angular/core/testing';
+import type { AlertButton, AlertOptions, LoadingOptions } from '@ionic/core/components';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlunoService } from '../../../services/aluno.service';
+import { FeedbackService } from '../../../services/feedback.service';
+import { PesoNovo } from '../../../services/models/aluno';
+import { Id } from '../../../services/models/common';
+import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
+import { SeriesData } from '../../../shared/charts/chart-configs';
+import { LineCharts } from '../../../shared/charts/line-charts';
+import { setUpPage } from '../../../testing/render-page';
+import { CARD, HISTORY, PesoPage } from './peso.page';
+
+interface Call<A> {
+  name: string;
+  argument: A;
+  answer: Subject<unknown>;
+}
+
+class FakeAlunoService {
+  readonly calls: Call<unknown>[] = [];
+  get_grafico_peso() {
+    return this.record('get_grafico_peso', undefined);
+  }
+  get_peso(n: number) {
+    return this.record('get_peso', n);
+  }
+  set_peso(body: PesoNovo) {
+    return this.record('set_peso', body);
+  }
+  delete_peso(id: Id) {
+    return this.record('delete_peso', id);
+  }
+  /** The requests in the order they were made, as "name argument". */
+  names(): string[] {
+    return this.calls.map(({ name, argument }) => (argument === undefined ? name : `${name} ${JSON.stringify(argument)}`));
+  }
+  last(name: string, argument?: unknown): Call<unknown> {
+    const found = this.calls.filter((call) => call.name === name && (argument === undefined || call.argument === argument)).at(-1);
+    if (!found) throw new Error(`no ${name} ${String(argument)} call`);
+    return found;
+  }
+  private record(name: string, argument: unknown) {
+    const call = { name, argument, answer: new Subject<unknown>() };
+    this.calls.push(call);
+    return call.answer;
+  }
+}
+
+class FakeLineCharts {
+  readonly drawn: { chart: SeriesData; destroyed: boolean }[] = [];
+  async prepare(_canvas: HTMLCanvasElement, chart: SeriesData) {
+    return () => {
+      const entry = { chart, destroyed: false };
+      this.drawn.push(entry);
+      return { destroy: () => (entry.destroyed = true) };
+    };
+  }
+}
+
+class FakeFeedback {
+  readonly toasts: string[] = [];
+  readonly alerts: AlertOptions[] = [];
+  readonly overlays: LoadingOptions[] = [];
+  async toast(text: string) {
+    this.toasts.push(text);
+  }
+  async alert(options: AlertOptions) {
+    this.alerts.push(options);
+    return undefined;
+  }
+  async loading(options: LoadingOptions) {
+    this.overlays.push(options);
+    return { present: async () => undefined } as HTMLIonLoadingElement;
+  }
+}
+
+const RECORDS = [
+  { id: 12, data: '23/11/2026', imc: 25.63, peso: 81.2, altura: 1.78, observacoes: 'Antes do campeonato' },
+  { id: 11, data: '24/10/2026', imc: 25.82, peso: 81.8, altura: 1.78, observacoes: '' },
+];
+
+const TEXTS = {
+  ALUNO_PESO_DATA: {
+    data: '<strong>Data: </strong> {{ data }}',
+    imc: '<strong>IMC: </strong> {{ imc }} kg/m2',
+    peso: '<strong>Peso: </strong> {{ peso }} kg',
+    altura: '<strong>Altura: </strong> {{ altura }} m',
+    texto: '<strong>Observações: </strong> {{ observacoes }}',
+  },
+  ALUNO_PESO_TOAST_VALIDAR: 'Informe o peso e a altura!',
+  ALUNO_PESO_TOAST_SUCESSO: 'Pesagem registrada com sucesso!',
+  ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+  ALUNO_PESO_ALERT_TITLE: 'Nova Pesagem',
+  ALUNO_PESO_ALERT_PESO: 'Peso (kg)',
+  EXCLUIDO: 'Dados Excluídos!',
+  BOTAO_SALVAR: 'SALVAR',
+  BOTAO_CANCELAR: 'CANCELAR',
+  MESSAGE_LOADING: 'Carregando...',
+  ALUNO_PESO_TABELA_1_COLOR: 'danger',
+  ALUNO_PESO_TABELA_2_COLOR: 'warning',
+  ALUNO_PESO_TABELA_3_COLOR: 'success',
+};
+
+describe('PesoPage', () => {
+  let aluno: FakeAlunoService;
+  let charts: FakeLineCharts;
+  let feedback: FakeFeedback;
+
+  beforeEach(() => {
+    aluno = new FakeAlunoService();
+    charts = new FakeLineCharts();
+    feedback = new FakeFeedback();
+    setUpPage(PesoPage, {
+      providers: [
+        { provide: AlunoService, useValue: aluno },
+        { provide: LineCharts, useValue: charts },
+        { provide: FeedbackService, useValue: feedback },
+      ],
+      texts: TEXTS,
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function open() {
+    const fixture = TestBed.createComponent(PesoPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const page = fixture.componentInstance;
+    const render = () => fixture.detectChanges();
+    const settle = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    const answer = (call: Call<unknown>, value: unknown) => {
+      call.answer.next(value);
+      call.answer.complete();
+      render();
+    };
+    const answerPeso = (n: number, records: unknown[], qtde: unknown = records.length) =>
+      answer(aluno.last('get_peso', n), { data: records, qtde });
+    const cells = (container: Element | null) =>
+      [...(container?.querySelectorAll('.peso-cell') ?? [])].map((cell) => cell.textContent.replace(/\s+/g, ' ').trim());
+    const card = () => root.querySelector('[data-testid="peso-card"]');
+    const rows = () => [...root.querySelectorAll('[data-testid="peso-row"]')];
+    const showHistory = () => {
+      page.chooseType('historico');
+      render();
+    };
+    /** Types into the weigh-in dialog opened last and taps its save button. */
+    const typeAndSave = (values: Record<string, string>) => {
+      const save = (feedback.alerts.at(-1)!.buttons as AlertButton[])[1];
+      void save.handler!(values);
+      render();
+    };
+    return { fixture, page, root, render, settle, answer, answerPeso, cells, card, rows, showHistory, typeAndSave };
+  }
+
+  describe('on init', () => {
+    it('asks for the chart, then the latest weigh-in; the history only when its segment is chosen, each time', () => {
+      const view = open();
+      expect(aluno.names()).toEqual(['get_grafico_peso', `get_peso ${CARD}`]);
+      view.showHistory();
+      view.page.chooseType('imc');
+      view.page.chooseType('historico');
+      expect(aluno.names()).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`, `get_peso ${HISTORY}`]);
+    });
+
+    it('shows placeholders in the card, then the initial card for a student without records', () => {
+      const view = open();
+      expect(view.root.querySelector('[data-testid="peso-card-skeleton"]')).not.toBeNull();
+      view.answerPeso(CARD, [], 0);
+      expect(view.root.querySelector('[data-testid="peso-card-skeleton"]')).toBeNull();
+      expect(view.cells(view.card())).toEqual(['Data:', 'IMC: kg/m2', 'Peso: 0 kg', 'Altura: 0 m', 'Observações:']);
+    });
+
+    it('shows the latest weigh-in, with markup in the notes as plain characters', () => {
+      const view = open();
+      view.answerPeso(CARD, [{ ...RECORDS[0], observacoes: '<img src=x onerror="alert(1)"><b>forte</b>' }]);
+      const shown = view.card()!;
+      expect(view.cells(shown)).toEqual([
+        'Data: 23/11/2026',
+        'IMC: 25.63 kg/m2',
+        'Peso: 81.2 kg',
+        'Altura: 1.78 m',
+        'Observações: <img src=x onerror="alert(1)"><b>forte</b>',
+      ]);
+      expect(shown.querySelector('img, b')).toBeNull();
+      expect(shown.querySelectorAll('strong')).toHaveLength(5);
+    });
+
+    it('draws the chart from the answer once it has arrived, and no new one from a failed call', async () => {
+      const view = open();
+      view.answer(aluno.last('get_grafico_peso'), { data: { labels: ['26/10/2026', '23/11/2026'], values: [81.8, '81.2'] } });
+      await view.settle();
+      expect(charts.drawn.map(({ chart }) => chart)).toEqual([{ labels: ['26/10/2026', '23/11/2026'], values: [81.8, 81.2] }]);
+
+      view.page.getGrafico();
+      view.answer(aluno.last('get_grafico_peso'), []);
+      await view.settle();
+      expect(charts.drawn).toHaveLength(1);
+      expect(charts.drawn[0].destroyed).toBe(false);
+    });
+
+    it('colours the BMI rows with the catalogue colours', () => {
+      const view = open();
+      const rows = [...view.root.querySelectorAll('[data-testid="imc-row"]')];
+      expect(rows).toHaveLength(7);
+      expect(rows.slice(0, 3).map((row) => (row.querySelector('ion-label') as HTMLElement & { color?: string }).color)).toEqual([
+        'danger',
+        'warning',
+        'success',
+      ]);
+    });
+  });
+
+  describe('answers without records', () => {
+    // Answer to the card and list loads, and whether the card and list keep what they showed.
+    it.each([
+      ['qtde 0', { data: [], qtde: 0 }],
+      ['no qtde', { data: RECORDS.slice(1) }],
+      ['the fallback of a failed call', []],
+      ['qtde as a word', { data: RECORDS.slice(1), qtde: 'many' }],
+    ])('%s: card and list keep what they showed, and their placeholders go', (_case, value) => {
+      const view = open();
+      view.answerPeso(CARD, RECORDS);
+      view.showHistory();
+      view.answerPeso(HISTORY, RECORDS);
+      view.page.getHistorico(CARD);
+      view.page.getHistorico(HISTORY);
+      view.answer(aluno.last('get_peso', CARD), value);
+      view.answer(aluno.last('get_peso', HISTORY), value);
+      expect(view.cells(view.card())[0]).toBe('Data: 23/11/2026');
+      expect(view.rows()).toHaveLength(2);
+      expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
+    });
+
+    it('either load ends both placeholders', () => {
+      const view = open();
+      view.showHistory();
+      expect(view.root.querySelectorAll('[data-testid="peso-list-skeleton"]')).toHaveLength(3);
+      view.answerPeso(CARD, RECORDS);
+      expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
+      expect(view.rows()).toHaveLength(0);
+    });
+  });
+
+  describe('recording a weigh-in', () => {
+    it('opens an empty dialog with the three inputs each time', () => {
+      const view = open();
+      view.page.novaPesagem();
+      view.page.novaPesagem();
+      expect(feedback.alerts).toHaveLength(2);
+      const dialog = feedback.alerts[1];
+      expect(dialog.header).toBe('Nova Pesagem');
+      expect(dialog.inputs!.map(({ name, type, value }) => [name, type, value])).toEqual([
+        ['peso', 'number', undefined],
+        ['altura', 'number', undefined],
+        ['observacoes', 'text', undefined],
+      ]);
+      expect(dialog.inputs![0].placeholder).toBe('Peso (kg)');
+      expect((dialog.buttons as AlertButton[]).map(({ text, role }) => [text, role])).toEqual([
+        ['CANCELAR', 'cancel'],
+        ['SALVAR', undefined],
+      ]);
+    });
+
+    it.each([
+      ['weight typed, height left empty', { peso: '80', altura: '', observacoes: '' }],
+      ['weight 0', { peso: '0', altura: '178', observacoes: '' }],
+      ['a negative weight', { peso: '-80', altura: '178', observacoes: '' }],
+      ['a negative height', { peso: '80', altura: '-1', observacoes: '' }],
+      ['nothing typed', {}],
+    ])('%s: the validation toast and the dialog again, nothing sent', (_case, typed) => {
+      const view = open();
+      view.page.novaPesagem();
+      view.typeAndSave(typed);
+      expect(feedback.toasts).toEqual(['Informe o peso e a altura!']);
+      expect(feedback.alerts).toHaveLength(2);
+      expect(aluno.names()).not.toContain('set_peso');
+    });
+
+    it('sends the three texts as typed, with the list placeholders while it is sent', () => {
+      const view = open();
+      view.answerPeso(CARD, RECORDS);
+      view.showHistory();
+      view.answerPeso(HISTORY, RECORDS);
+      view.page.novaPesagem();
+      view.typeAndSave({ peso: '82.5', altura: '178', observacoes: '' });
+      expect(aluno.last('set_peso').argument).toEqual({ peso: '82.5', altura: '178', observacoes: '' });
+      expect(view.root.querySelectorAll('[data-testid="peso-list-skeleton"]')).toHaveLength(3);
+      expect((view.root.querySelector('[data-testid="nova-pesagem"]') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    });
+
+    it('on success: the toast, the three reloads, and the typed values cleared', () => {
+      const view = open();
+      view.page.novaPesagem();
+      view.typeAndSave({ peso: '82.5', altura: '178', observacoes: 'manhã' });
+      const before = aluno.calls.length;
+      view.answer(aluno.last('set_peso'), { data: 'Peso cadastrado!' });
+      expect(feedback.toasts).toEqual(['Pesagem registrada com sucesso!']);
+      expect(aluno.names().slice(before)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
+      expect(view.page.pesoNovo()).toEqual({ peso: 0, altura: 0, observacoes: '' });
+    });
+
+    it('on a failed call: the error toast, no reload, and the typed values kept', () => {
+      const view = open();
+      view.showHistory();
+      view.answerPeso(HISTORY, RECORDS);
+      view.page.novaPesagem();
+      view.typeAndSave({ peso: '82.5', altura: '0.0001', observacoes: '' });
+      const before = aluno.calls.length;
+      view.answer(aluno.last('set_peso'), []);
+      expect(feedback.toasts).toEqual(['Ocorreu um erro interno!']);
+      expect(aluno.calls.length).toBe(before);
+      expect(view.page.pesoNovo()).toEqual({ peso: '82.5', altura: '0.0001', observacoes: '' });
+      expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
+    });
+
+    it('sends once while a weigh-in is under way', () => {
+      const view = open();
+      view.page.novaPesagem();
+      view.typeAndSave({ peso: '82.5', altura: '178', observacoes: '' });
+      view.page.cadastrarpeso();
+      expect(aluno.names().filter((name) => name.startsWith('set_peso'))).toHaveLength(1);
+    });
+  });
+
+  describe('deleting a weigh-in', () => {
+    async function withHistory() {
+      const view = open();
+      view.answerPeso(CARD, RECORDS);
+      view.showHistory();
+      view.answerPeso(HISTORY, RECORDS);
+      return view;
+    }
+
+    it("shows the screen's own 2000 ms overlay and deletes the record at once, without asking", async () => {
+      const view = await withHistory();
+      view.page.delete(12);
+      expect(feedback.overlays).toEqual([{ message: 'Carregando...', duration: 2000 }]);
+      expect(aluno.last('delete_peso').argument).toBe(12);
+      expect(feedback.alerts).toHaveLength(0);
+    });
+
+    it.each([
+      ['an answer', 'Dados Excluídos!', { data: 'Pesagem excluída!' }],
+      ['the fallback of a failed call', 'Ocorreu um erro interno!', []],
+    ])('%s: the toast "%s", and all three reload', async (_case, toast, value) => {
+      const view = await withHistory();
+      view.page.delete(12);
+      const before = aluno.calls.length;
+      view.answer(aluno.last('delete_peso'), value);
+      expect(feedback.toasts).toEqual([toast]);
+      expect(aluno.names().slice(before)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
+    });
+
+    it('empties card and list when the reloads after a delete find no record', async () => {
+      const view = await withHistory();
+      view.page.delete(12);
+      view.answer(aluno.last('delete_peso'), { data: 'ok' });
+      view.answerPeso(CARD, [], 0);
+      view.answerPeso(HISTORY, [], 0);
+      expect(view.cells(view.card())).toEqual(['Data:', 'IMC: kg/m2', 'Peso: 0 kg', 'Altura: 0 m', 'Observações:']);
+      expect(view.rows()).toHaveLength(0);
+    });
+
+    it('keeps card and list when the reloads after a delete fail', async () => {
+      const view = await withHistory();
+      view.page.delete(12);
+      view.answer(aluno.last('delete_peso'), []);
+      view.answer(aluno.last('get_peso', CARD), []);
+      view.answer(aluno.last('get_peso', HISTORY), []);
+      expect(view.cells(view.card())[0]).toBe('Data: 23/11/2026');
+      expect(view.rows()).toHaveLength(2);
+    });
+
+    it('offers no delete for a record without an id, and ignores a second tap while deleting', async () => {
+      const view = open();
+      view.showHistory();
+      view.answerPeso(HISTORY, [RECORDS[0], { ...RECORDS[1], id: null }, null, 'x']);
+      expect(view.rows()).toHaveLength(2);
+      expect(view.rows().map((row) => row.querySelector('[data-testid="peso-delete"]') !== null)).toEqual([true, false]);
+      view.page.delete(12);
+      view.page.delete(12);
+      expect(aluno.names().filter((name) => name.startsWith('delete_peso'))).toHaveLength(1);
+    });
+  });
+
+  it('pulling reloads the chart and the latest weigh-in after 2000 ms, not the history', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const view = open();
+    view.showHistory();
+    const complete = vi.fn();
+    const before = aluno.calls.length;
+    view.page.doRefresh({ target: { complete } });
+    vi.advanceTimersByTime(1999);
+    expect(aluno.calls.length).toBe(before);
+    vi.advanceTimersByTime(1);
+    expect(aluno.names().slice(before)).toEqual(['get_grafico_peso', `get_peso ${CARD}`]);
+    expect(complete).toHaveBeenCalledOnce();
+  });
+
+  it('lets only the latest load of the card count', () => {
+    const view = open();
+    view.page.getHistorico(CARD);
+    const [older, newer] = aluno.calls.filter((call) => call.name === 'get_peso');
+    view.answer(newer, { data: [RECORDS[0]], qtde: 1 });
+    view.answer(older, { data: [RECORDS[1]], qtde: 1 });
+    expect(view.cells(view.card())[0]).toBe('Data: 23/11/2026');
+  });
+
+  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', async (_case, value) => {
+    const view = open();
+    view.showHistory();
+    for (const call of [...aluno.calls]) view.answer(call, value);
+    await view.settle();
+    view.page.delete(12);
+    view.answer(aluno.last('delete_peso'), value);
+    for (const call of aluno.calls.filter((call) => !call.answer.closed)) view.answer(call, value);
+    await view.settle();
+    expect(view.root.querySelector('[data-testid="nova-pesagem"]')).not.toBeNull();
+    expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
+    expect(view.root.querySelector('script, img')).toBeNull();
+    expect(charts.drawn.flatMap(({ chart }) => chart.values).every((point) => point === null || typeof point === 'number')).toBe(true);
+  });
+});

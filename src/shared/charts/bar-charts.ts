@@ -1,0 +1,18 @@
+import { Injectable } from '@angular/core';
+import { BarChartData, barChartConfig } from './chart-configs';
+import { DrawnChart } from './half-ring-charts';
+
+/** Draws bar charts with Chart.js, loaded on first use so that it stays out of the start-up bundle. */
+@Injectable({ providedIn: 'root' })
+export class BarCharts {
+  private chartJs?: Promise<typeof import('./bar-chart')>;
+
+  /** Loads Chart.js's bar parts (once) and resolves with the drawing, to be run when the canvas is free. */
+  async prepare(canvas: HTMLCanvasElement, chart: BarChartData): Promise<() => DrawnChart> {
+    this.chartJs ??= import('./bar-chart');
+    const { Chart } = await this.chartJs;
+    // Chart.js's default fill is a colour text; a gradient or pattern put there instead is not one.
+    const fill = Chart.defaults.backgroundColor;
+    return () => new Chart(canvas, barChartConfig(chart, typeof fill === 'string' ? fill : ''));
+  }
+}

@@ -1,0 +1,49 @@
+import type { ChartConfiguration } from 'chart.js';
+import { numberOf, textOf } from '../../core/answer';
+
+/** The points of a line chart or the bars of a bar chart: one label per value, in order. */
+export interface SeriesData {
+  labels: readonly string[];
+  /** A value that is not a number leaves a gap. */
+  values: readonly (number | null)[];
+}
+
+export interface BarChartData extends SeriesData {
+  /** Colours of the first bars, in order; the bars after them take the chart's default colour. */
+  colors: readonly string[];
+}
+
+/**
+ * A series from a backend's two lists: the labels as texts, the values as numbers (a value that is
+ * not one leaves a gap). Something that is not a list reads as an empty one.
+ */
+export function seriesFrom(labels: unknown, values: unknown): SeriesData {
+  return {
+    labels: (Array.isArray(labels) ? labels : []).map(textOf),
+    values: (Array.isArray(values) ? values : []).map((value) => numberOf(value) ?? null),
+  };
+}
+
+/** One unnamed series drawn as a line, without a legend; colours, axes and tooltips are Chart.js's own. */
+export function lineChartConfig(chart: SeriesData): ChartConfiguration<'line', (number | null)[], string> {
+  return {
+    type: 'line',
+    data: { labels: [...chart.labels], datasets: [{ data: [...chart.values] }] },
+    options: { responsive: true, plugins: { legend: { display: false } } },
+  };
+}
+
+/**
+ * One unnamed series drawn as bars, without a legend. Chart.js repeats a colour list that is shorter
+ * than the data, so the bars past the given colours get `defaultColor` explicitly.
+ */
+export function barChartConfig(chart: BarChartData, defaultColor: string): ChartConfiguration<'bar', (number | null)[], string> {
+  return {
+    type: 'bar',
+    data: {
+      labels: [...chart.labels],
+      datasets: [{ data: [...chart.values], backgroundColor: chart.values.map((_, index) => chart.colors[index] ?? defaultColor) }],
+    },
+    options: { responsive: true, plugins: { legend: { display: false } } },
+  };
+}
