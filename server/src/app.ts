@@ -6,6 +6,7 @@ import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandling } from './lib/errors';
 import { loggingOptions, type LogOptions } from './lib/log';
+import { requireReplySchema } from './lib/reply-schema';
 import { academiaRoutes } from './routes/academia';
 import { agendaRoutes } from './routes/agenda';
 import { alunoRoutes } from './routes/aluno';
@@ -62,6 +63,7 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
   app.register(
     async (api) => {
       api.addHook('onRequest', tenantHook(ctx));
+      api.addHook('onRoute', requireReplySchema);
       for (const routes of [
         authRoutes,
         alunoRoutes,

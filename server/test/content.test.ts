@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { likePattern } from '../src/routes/academia';
+import { likePattern } from '../src/queries/academia';
 import { useServer } from './helper';
 
 const server = useServer();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { requireReplySchema } from '../src/lib/reply-schema';
 import { imageKind, UPLOAD_LIMIT_BYTES } from '../src/routes/upload';
 import { API, useServer, TENANT } from './helper';
 
@@ -184,5 +185,19 @@ describe('errors', () => {
     const res = await server.call('POST', 'login', { body: { email: 'x'.repeat(2 * 1024 * 1024), password: 'x' } });
     expect(res.statusCode).toBe(413);
     expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('the schema of every answer', () => {
+  it.each([
+    ['a route without a schema', { method: 'GET', url: '/new/api/aluno/x' }],
+    ['a route with input schemas only', { method: 'POST', url: '/new/api/aluno/y', schema: { body: { type: 'object' } } }],
+    ['a route that declares only its failures', { method: 'GET', url: '/new/api/aluno/z', schema: { response: { 404: {} } } }],
+  ])('stops the stand-in at start-up for %s', (_case, route) => {
+    expect(() => requireReplySchema(route as Parameters<typeof requireReplySchema>[0])).toThrow(/has no schema for its answer/);
+  });
+
+  it('lets a route with the schema of its 200 answer through', () => {
+    expect(() => requireReplySchema({ method: 'GET', url: '/new/api/aluno/all', schema: { response: { 200: {} } } })).not.toThrow();
   });
 });
