@@ -36,6 +36,8 @@ async function recordWeighIn(page: Page, peso: string, altura: string, observaco
     .locator('button')
     .filter({ hasText: catalogueText('br', 'BOTAO_SALVAR') })
     .click();
+  // The dialog closes with an animation; on a busy machine the next one could open while it still shows.
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Slides a history row open and taps its delete option. */

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { AcademiaService } from '../../../services/academia.service';
 import { Plano } from '../../../services/models/academia';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { setUpPage } from '../../../testing/render-page';
 import { PlanosPage } from './planos.page';
 
-type PlansAnswer = Answer<Envelope<Partial<Plano>[]>>;
+type PlansAnswer = Answer<List<Plano>>;
 
 const NOTICE = 'No momento não disponibilizamos a adesão e pagamento de planos pelo app.';
 

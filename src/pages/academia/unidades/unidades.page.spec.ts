@@ -4,11 +4,11 @@ import { Answer } from '../../../core/answer';
 import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AcademiaService } from '../../../services/academia.service';
 import { Academia } from '../../../services/models/academia';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { setUpPage } from '../../../testing/render-page';
 import { UnidadesPage } from './unidades.page';
 
-type UnitsAnswer = Answer<Envelope<Partial<Academia>[]>>;
+type UnitsAnswer = Answer<List<Academia>>;
 
 const fullUnit: Partial<Academia> = {
   logo: 'https://cdn.example/mitte.png',

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
 import { Conta } from '../../../services/models/aluno';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { setUpPage } from '../../../testing/render-page';
 import { ContasPage } from './contas.page';
 
-type ContasAnswer = Answer<Envelope<Partial<Conta>[]>>;
+type ContasAnswer = Answer<List<Conta>>;
 
 describe('ContasPage', () => {
   let fetches: Subject<ContasAnswer>[];

@@ -5,11 +5,11 @@ import { Answer } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
-import { Envelope, Id, MessageAnswer } from '../../../services/models/common';
+import { Id, List, MessageAnswer } from '../../../services/models/common';
 import { setUpPage } from '../../../testing/render-page';
 import { NotificacoesPage } from './notificacoes.page';
 
-type ListAnswer = Answer<Envelope<Partial<Notificacao>[]>>;
+type ListAnswer = Answer<List<Notificacao>>;
 
 class FakeAlunoService {
   readonly fetches: { categoria: string | undefined; answer: Subject<ListAnswer> }[] = [];

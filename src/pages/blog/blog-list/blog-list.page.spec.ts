@@ -5,14 +5,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { BlogService } from '../../../services/blog.service';
 import { PostSummary } from '../../../services/models/blog';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { VideoCategoria } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { setUpPage } from '../../../testing/render-page';
 import { BlogListPage } from './blog-list.page';
 
-type PostsAnswer = Answer<Envelope<Partial<PostSummary>[]>>;
-type CategoriasAnswer = Answer<Envelope<Partial<VideoCategoria>[]>>;
+type PostsAnswer = Answer<List<PostSummary>>;
+type CategoriasAnswer = Answer<List<VideoCategoria>>;
 
 const post = (fields: Partial<PostSummary> = {}): Partial<PostSummary> => ({
   id: 5,

@@ -8,12 +8,12 @@ import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { CommentBody, Comentario, Post } from '../../../services/models/blog';
-import { Envelope, MessageAnswer } from '../../../services/models/common';
+import { Envelope, List, MessageAnswer } from '../../../services/models/common';
 import { setUpPage } from '../../../testing/render-page';
 import { PostPage } from './post.page';
 
 type PostAnswer = Answer<Envelope<Partial<Post>>>;
-type CommentsAnswer = Answer<Envelope<Partial<Comentario>[]>>;
+type CommentsAnswer = Answer<List<Comentario>>;
 
 /** Every call waits in a Subject until the test answers it. */
 class FakeBlogService {

@@ -3,13 +3,13 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { setUpPage } from '../../../testing/render-page';
 import { VideosPage } from './videos.page';
 
-type VideosAnswer = Answer<Envelope<Partial<VideoSummary>[]>>;
+type VideosAnswer = Answer<List<VideoSummary>>;
 
 class FakeVideoService {
   readonly calls: { id: unknown; answer: Subject<VideosAnswer> }[] = [];

@@ -4,12 +4,12 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { EnqueteSummary } from '../../../services/models/enquete';
 import { setUpPage } from '../../../testing/render-page';
 import { EnqueteListPage } from './enquete-list.page';
 
-type ListAnswer = Answer<Envelope<Partial<EnqueteSummary>[]>>;
+type ListAnswer = Answer<List<EnqueteSummary>>;
 
 class FakeEnqueteService {
   readonly calls: Subject<ListAnswer>[] = [];
