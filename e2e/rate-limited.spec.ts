@@ -1,5 +1,9 @@
 import { test, expect } from './support/fixtures';
-import { DEMO, RATE_LIMITED, catalogueText, injectFault, loginAs, openFromProfile } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { RATE_LIMITED, injectFault } from './support/faults';
+import { loginAs } from './support/login';
+import { openFromProfile } from './support/navigation';
 
 // A 429 of the stand-in's limits is a failed call like any other: each screen shows its own failure state and
 // nothing of the answer's message. The registration and the recovery prove it in their failure journeys.

@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, RATE_LIMITED, apiGet, apiLogin, apiUrl, catalogueText, injectFault, useLanguage } from './support/app';
+import { apiGet, apiLogin, apiUrl } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { RATE_LIMITED, injectFault } from './support/faults';
+import { useLanguage } from './support/language';
 
 const IN_USE = 'Desculpe, esse email não pode mais ser utilizado!';
 

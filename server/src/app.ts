@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { installErrorHandling } from './lib/errors';
 import { loggingOptions, type LogOptions } from './lib/log';
 import { noStoreForStudentData } from './lib/no-store';
+import { requireReplySchema } from './lib/reply-schema';
 import { refuseMalformedText } from './lib/well-formed-text';
 import { academiaRoutes } from './routes/academia';
 import { agendaRoutes } from './routes/agenda';
@@ -44,7 +45,8 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    // The default parser answers through `done`; nothing waits for what it returns.
+    else void parseJson(request, body as string, done);
   });
 
   app.decorateRequest('tenant', null);
@@ -66,6 +68,7 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
       // First, so that a flood is refused before any other work, also one without a gym or a valid body.
       await installRateLimits(api, ctx);
       api.addHook('onRequest', tenantHook(ctx));
+      api.addHook('onRoute', requireReplySchema);
       noStoreForStudentData(api);
       refuseMalformedText(api);
       for (const routes of [

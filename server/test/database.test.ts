@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database';
 import { SCHEMA } from '../src/db/schema';
+import { TENANT } from './helper';
 
 const folders: string[] = [];
 const opened: Db[] = [];
@@ -25,7 +26,7 @@ function open(dir: string): Db {
   return db;
 }
 
-const gyms = (db: Db) => (db.prepare("SELECT COUNT(*) AS n FROM academias WHERE codigo = '66'").get() as { n: number }).n;
+const gyms = (db: Db) => (db.prepare('SELECT COUNT(*) AS n FROM academias WHERE codigo = ?').get(TENANT) as { n: number }).n;
 const students = (db: Db) => (db.prepare('SELECT COUNT(*) AS n FROM alunos').get() as { n: number }).n;
 
 describe('the database file', () => {

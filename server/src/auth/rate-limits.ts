@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { accountQueries } from '../queries/accounts';
 import { studentOf, tenantOf } from './guard';
 import type { AccountLimitedAction, LimitedAction } from './rate-limit-settings';
 
@@ -33,11 +34,11 @@ export async function installRateLimits(api: FastifyInstance, ctx: AppContext): 
   const { windowSeconds, perAddress, perAccount } = ctx.settings.rateLimits;
   await api.register(rateLimit, { global: false, timeWindow: windowSeconds * 1000 });
 
-  const accountOfLogin = ctx.db.prepare('SELECT id FROM alunos WHERE academia_id = @tenant AND (email = @login OR usuario = @login)');
+  const accounts = accountQueries(ctx.db);
   /** The account a login or recovery names; a name without one is counted by itself, so unknown names are limited alike. */
   const named = (request: FastifyRequest): string => {
     const login = (request.body as { email: string }).email.trim();
-    const row = accountOfLogin.get({ tenant: tenantOf(request).id, login }) as { id: number } | undefined;
+    const row = accounts.login(tenantOf(request).id, login);
     return row ? `student ${row.id}` : `name ${login.toLowerCase()}`;
   };
   const accountKeys: Record<AccountLimitedAction, (request: FastifyRequest) => string> = {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { API, useServer, type TestServer } from '../helper';
+import { API, TENANT, useServer, type TestServer } from '../helper';
 import { discoverIds, nameOf, routeShapes, urlOf, type RouteShape, type SeedIds } from './routes';
 
 /** What a validation message must not repeat: the schema's wording, keywords, patterns or paths. */
@@ -56,7 +56,7 @@ export function useCorpusServer(): CorpusServer {
 
   corpus.send = (shape, change = {}) => {
     const token = change.token === undefined ? (shape.student ? corpus.token : null) : change.token;
-    const headers: Record<string, string> = { matriz: '66', ...(token !== null ? { authorization: `Bearer ${token}` } : {}) };
+    const headers: Record<string, string> = { matriz: TENANT, ...(token !== null ? { authorization: `Bearer ${token}` } : {}) };
     const body = change.raw ?? (change.body !== undefined ? JSON.stringify(change.body) : shape.body && JSON.stringify(shape.body));
     if (body !== null && body !== undefined) headers['content-type'] = 'application/json';
     for (const [name, value] of Object.entries(change.headers ?? {})) {
@@ -89,7 +89,7 @@ export function expectSound(shape: RouteShape, res: LightMyRequestResponse, unch
   const request = `${nameOf(shape)} ${JSON.stringify({ ...change, raw: change.raw && String(change.raw).slice(0, 80) })}`;
   expect(res.statusCode, `${request} → ${res.body.slice(0, 200)}`).toBeLessThan(500);
   if (res.statusCode >= 400 && res.body !== '') {
-    const { message } = res.json() as { message?: unknown };
+    const { message } = res.json();
     expect(typeof message, request).toBe('string');
     if (res.statusCode === 400) expect(message, request).not.toMatch(SCHEMA_WORDING);
   }

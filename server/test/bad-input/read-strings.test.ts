@@ -34,7 +34,7 @@ describe('naughty strings where the stand-in only reads them', () => {
     const shape = corpus.shape(routeNamed(name));
     await inLanes(
       strings,
-      async (value) => void (await corpus.probe(shape, { body: withValue(shape.body!, field.split('.'), value) })),
+      async (value) => void (await corpus.probe(shape, { body: withValue(shape.body, field.split('.'), value) })),
       lanes,
     );
   });
@@ -43,7 +43,7 @@ describe('naughty strings where the stand-in only reads them', () => {
 describe('naughty strings in path segments and queries', () => {
   const segmentCases: Array<[route: string, param: string, strings: string[]]> = [
     ...(['GET validate-username/:name', 'GET viacep/:cep'] as const).map(
-      (route) => [route, route.split(':')[1]!, NAUGHTY] as [string, string, string[]],
+      (route) => [route, route.split(':')[1], NAUGHTY] as [string, string, string[]],
     ),
     ...ROUTES.filter((route) => !['validate-username/:name', 'viacep/:cep'].includes(route.path)).flatMap((route) =>
       Object.keys(route.params).map((param) => [nameOf(route), param, everyNth(8)] as [string, string, string[]]),

@@ -182,7 +182,7 @@ export function percentEncoded(text: string): string {
 
 /** The request's address: the params put into the path, the query appended (a list value repeats its key). */
 export function urlOf(shape: RouteShape, params = shape.params, query: Record<string, string | string[]> | null = shape.query): string {
-  const path = shape.path.replace(/:([a-z_]+)/g, (_, name: string) => (name in params ? percentEncoded(params[name]!) : ''));
+  const path = shape.path.replace(/:([a-z_]+)/g, (_, name: string) => (name in params ? percentEncoded(params[name]) : ''));
   if (!query) return path;
   const pairs = Object.entries(query).flatMap(([key, value]) =>
     (Array.isArray(value) ? value : [value]).map((v) => `${encodeURIComponent(key)}=${percentEncoded(v)}`),

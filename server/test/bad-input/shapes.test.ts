@@ -18,7 +18,7 @@ describe('fields missing or ill-typed', () => {
   it.each(named(withBody))('%s: every body taken apart from its own', async (_name, route) => {
     const shape = corpus.shape(route);
     await fc.assert(
-      fc.asyncProperty(fc.oneof(brokenBodies(shape.body!), fc.jsonValue()), async (body) => {
+      fc.asyncProperty(fc.oneof(brokenBodies(shape.body), fc.jsonValue()), async (body) => {
         await corpus.probe(shape, { body });
       }),
       { numRuns: 40 },
@@ -78,7 +78,7 @@ describe('oversized input', () => {
   it.each(named(withBody))('%s: a body over 1 MiB gets 413, a field of 100 000 characters a refusal', async (_name, route) => {
     const shape = corpus.shape(route);
     expect((await corpus.probe(shape, { raw: JSON.stringify({ ...shape.body, pad: 'x'.repeat(1024 * 1024) }) })).statusCode).toBe(413);
-    for (const path of fieldPaths(shape.body!)) {
+    for (const path of fieldPaths(shape.body)) {
       const body = structuredClone(shape.body!) as Record<string, Json>;
       const parent = path.slice(0, -1).reduce<Json>((node, key) => (node as Record<string, Json>)[key]!, body) as Record<string, Json>;
       if (typeof parent[path.at(-1)!] !== 'string') continue;

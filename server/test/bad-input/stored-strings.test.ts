@@ -18,8 +18,7 @@ async function sendFields(
   if (readBack && (shape.accepted ? shape.accepted(res) : res.statusCode === 200)) await readBack(fields);
 }
 
-const get = async (path: string) =>
-  (await corpus.server.call('GET', path, { token: corpus.token })).json() as { data: Record<string, Json> & Array<Record<string, Json>> };
+const get = async (path: string) => (await corpus.server.call('GET', path, { token: corpus.token })).json();
 
 describe('naughty strings in the fields that are stored and read again', () => {
   it('PUT save: every free-text field, the names, the house number', async () => {
@@ -34,7 +33,7 @@ describe('naughty strings in the fields that are stored and read again', () => {
       for (const assignment of rotations(NAUGHTY, fields)) {
         await sendFields(save, assignment, async (sent) => {
           const { data } = await get('all');
-          for (const field of fields) expect(data[field], `${field} ${JSON.stringify(sent[field])}`).toBe(stored(sent[field]!));
+          for (const field of fields) expect(data[field], `${field} ${JSON.stringify(sent[field])}`).toBe(stored(sent[field]));
         });
       }
     }
@@ -43,7 +42,7 @@ describe('naughty strings in the fields that are stored and read again', () => {
   it('POST peso_novo: the note', async () => {
     for (const observacoes of NAUGHTY) {
       await sendFields(routeNamed('POST peso_novo'), { observacoes }, async () => {
-        expect((await get('peso/1')).data[0]!['observacoes'], JSON.stringify(observacoes)).toBe(observacoes);
+        expect((await get('peso/1')).data[0]['observacoes'], JSON.stringify(observacoes)).toBe(observacoes);
       });
     }
   });
@@ -72,7 +71,7 @@ describe('naughty strings in the fields that are stored and read again', () => {
       if (!accepted) return;
       const token = await corpus.server.login(email, assignment['senha']);
       const { data } = (await corpus.server.call('GET', 'all', { token })).json();
-      expect([data.nome, data.sobrenome]).toEqual([assignment['nome']!.trim(), assignment['sobrenome']!.trim()]);
+      expect([data.nome, data.sobrenome]).toEqual([assignment['nome'].trim(), assignment['sobrenome'].trim()]);
     });
   });
 

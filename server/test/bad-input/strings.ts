@@ -23,14 +23,14 @@ export const FOR_HASHING = everyNth(32);
  */
 export function rotations(strings: string[], fields: string[]): Array<Record<string, string>> {
   const stride = Math.max(1, Math.floor(strings.length / fields.length));
-  return strings.map((_, i) => Object.fromEntries(fields.map((field, j) => [field, strings[(i + j * stride) % strings.length]!])));
+  return strings.map((_, i) => Object.fromEntries(fields.map((field, j) => [field, strings[(i + j * stride) % strings.length]])));
 }
 
 /** Runs `task` over the items in lanes side by side (requests that wait for password hashes), numbering them. */
 export async function inLanes<T>(items: T[], task: (item: T, n: number) => Promise<void>, lanes = 4): Promise<void> {
   await Promise.all(
     Array.from({ length: lanes }, async (_, lane) => {
-      for (let n = lane; n < items.length; n += lanes) await task(items[n]!, n);
+      for (let n = lane; n < items.length; n += lanes) await task(items[n], n);
     }),
   );
 }
