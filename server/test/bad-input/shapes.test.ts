@@ -1,13 +1,33 @@
 import fc from 'fast-check';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app';
 import { UPLOAD_LIMIT_BYTES } from '../../src/routes/upload';
+import { loadSettings } from '../../src/settings';
+import { API } from '../helper';
 import { useCorpusServer } from './corpus-server';
 import { anyText, brokenBodies, fieldPaths } from './mutations';
 import { nameOf, ROUTES, type Json, type RouteShape } from './routes';
 
 const corpus = useCorpusServer();
+
+describe('the routes of the corpus', () => {
+  it('are every route of the API, the upload aside (its own table below)', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ironvale-routes-'));
+    const app = buildApp(loadSettings({ DATA_DIR: dir }));
+    const registered: string[] = [];
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') registered.push(`${method} ${route.url}`);
+    });
+    await app.ready();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+    const api = registered.filter((route) => route.includes(API)).map((route) => route.replace(API, ''));
+    expect(api.sort()).toEqual([...ROUTES.map(nameOf), 'POST upload'].sort());
+  });
+});
 
 const withBody = ROUTES.filter((route) => route.body !== null);
 const withParams = ROUTES.filter((route) => Object.keys(route.params).length > 0);
