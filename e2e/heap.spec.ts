@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { DEMO, loginAs } from './support/app';
+import { DEMO } from './support/demo-students';
+import { loginAs } from './support/login';
 import { EXPOSE_GC, type HeapProbe, cycleTabs, logoutAndLogin, probeHeap, roundOfScreens, slope, watchTimers } from './support/heap-cycles';
 
 // The short version of the stable-heap check (`npm run bench:heap` runs twenty cycles): the heap

@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, apiUrl, nextDateOf } from './support/app';
+import { apiGet, apiLogin, apiUrl } from './support/api-client';
+import { nextDateOf } from './support/dates';
+import { DEMO } from './support/demo-students';
 import { BuildStats } from './support/build-stats';
 import { HEAVY_LIBRARIES } from './support/heavy-libraries';
 

@@ -39,10 +39,10 @@ export async function watchTimers(page: Page): Promise<void> {
       live.set(id, `interval ${ms ?? 0} ms`);
       return id;
     }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       if (id !== undefined) live.delete(id);
       clearInterval(id);
-    };
+    }) as typeof window.clearInterval;
     window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
       const id: number = setTimeout(
         (...inner: unknown[]) => {
@@ -55,10 +55,10 @@ export async function watchTimers(page: Page): Promise<void> {
       if (typeof handler === 'function') live.set(id, `timeout ${ms ?? 0} ms`);
       return id;
     }) as typeof window.setTimeout;
-    window.clearTimeout = (id?: number) => {
+    window.clearTimeout = ((id?: number) => {
       if (id !== undefined) live.delete(id);
       clearTimeout(id);
-    };
+    }) as typeof window.clearTimeout;
   });
 }
 

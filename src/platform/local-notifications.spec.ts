@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionState } from '@capacitor/core';
 import type { ScheduleOptions } from '@capacitor/local-notifications';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorLocalNotifications, LOCAL_NOTIFICATIONS_PLUGIN, NATIVE_PLATFORM, toPhoneNotificationId } from './local-notifications';
 
 const INT32_MAX = 2 ** 31 - 1;
@@ -62,7 +63,7 @@ describe('CapacitorLocalNotifications', () => {
       this.scheduled.push(options);
       return { notifications: [] };
     }
-    readonly listeners: Array<() => void> = [];
+    readonly listeners: (() => void)[] = [];
     async addListener(_event: string, listener: () => void) {
       this.listeners.push(listener);
       return { remove: async () => undefined };

@@ -12,6 +12,8 @@ export class BarCharts {
   async prepare(canvas: HTMLCanvasElement, chart: BarChartData): Promise<() => DrawnChart> {
     this.chartJs ??= import('./chart-js').then((chartJs) => chartJs.withBarParts());
     const ChartJs = await this.chartJs;
-    return () => new ChartJs(canvas, barChartConfig(chart, String(ChartJs.defaults.backgroundColor)));
+    // Chart.js's default fill is a colour text; a gradient or pattern put there instead is not one.
+    const fill = ChartJs.defaults.backgroundColor;
+    return () => new ChartJs(canvas, barChartConfig(chart, typeof fill === 'string' ? fill : ''));
   }
 }
