@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +18,7 @@ import { APP_VERSION } from '../../platform/app-version';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { SessionToken } from '../../services/session-token';
 import { checkedUrl } from '../../shared/safe-url';
+import { BackButton } from '../../shared/back-button/back-button';
 
 /** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
@@ -28,7 +28,7 @@ import { checkedUrl } from '../../shared/safe-url';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonCard,
     IonList,

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -11,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -26,6 +24,8 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
 import { Campo, Enquete, RespostaBody } from '../../../services/models/enquete';
 import { PendingCall } from '../../../shared/pending-call';
+import { BackButton } from '../../../shared/back-button/back-button';
+import { uniqueId } from '../../../shared/unique-id';
 
 /** The poll asked for on the Poll tab: the backend answers it with the gym's current poll. */
 export const CURRENT_POLL = 'show';
@@ -44,9 +44,8 @@ interface CampoView {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
-    IonList,
     IonItem,
     IonItemDivider,
     IonLabel,
@@ -65,6 +64,8 @@ interface CampoView {
   styleUrl: './enquete-show.page.scss',
 })
 export class EnqueteShowPage implements OnInit {
+  /** The question names the group of answers. */
+  readonly perguntaId = uniqueId('enquete-pergunta');
   private readonly enqueteService = inject(EnqueteService);
   private readonly feedback = inject(FeedbackService);
   private readonly translate = inject(TranslateService);
