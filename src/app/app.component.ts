@@ -14,6 +14,7 @@ import { fieldsOf, listOf, numberOf, textOf } from '../services/answer';
 import { SessionToken } from '../services/session-token';
 import { first } from 'rxjs';
 import { removeFirstPaintWhenDrawn } from './first-paint';
+import { ScreenFocus } from './focus/screen-focus';
 import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from './settings';
 
 export const NOTIFICATION_CHECK_INTERVAL_MS = 14_400_000;
@@ -53,6 +54,7 @@ export class AppComponent {
   private loadingLanguage: string | null = null;
 
   constructor() {
+    inject(ScreenFocus).start();
     this.initializeApp();
   }
 
