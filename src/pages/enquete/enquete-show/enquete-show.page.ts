@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -88,6 +88,10 @@ export class EnqueteShowPage implements OnInit {
   readonly pergunta = computed(() => textOf(this.enquete()?.pergunta));
   readonly tipo = computed(() => textOf(this.enquete()?.tipo));
   readonly respondida = computed(() => this.enquete()?.status === 'N');
+  private readonly injector = inject(Injector);
+  private readonly answeredMessage = viewChild<ElementRef<HTMLElement>>('answeredMessage');
+  private readonly submitButton = viewChild('submitButton', { read: ElementRef<HTMLElement> });
+  private focusAfterVote = false;
   readonly campos = computed<CampoView[]>(() =>
     (listOf<Campo>(this.enquete()?.campos) ?? []).map((campo) => ({
       id_resposta: campo.id_resposta ?? '',
@@ -116,7 +120,26 @@ export class EnqueteShowPage implements OnInit {
       this.enquete.set(isAbsent(data) ? null : (recordOf<Enquete>(data) ?? {}));
       this.qtde.set(numberOf(qtde) ?? 0);
       this.loading.set(false);
+      if (this.focusAfterVote) {
+        this.focusAfterVote = false;
+        afterNextRender(() => this.focusVoteOutcome(), { injector: this.injector });
+      }
     });
+  }
+
+  /**
+   * The reload after a vote redraws the form, which drops the focus: it goes to the line that says
+   * the poll is answered, or back to the answer button when the vote did not count.
+   */
+  private focusVoteOutcome(): void {
+    const message = this.answeredMessage()?.nativeElement;
+    if (message) {
+      message.focus();
+      return;
+    }
+    // Ionic's button keeps its focusable part inside its own tree.
+    const button = this.submitButton()?.nativeElement;
+    (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
   }
 
   selectItem(id_resposta: Id): void {
@@ -184,6 +207,7 @@ export class EnqueteShowPage implements OnInit {
   /** Shows the backend's reply and reloads at once, without waiting for the toast to go. */
   presentToast(message: string): void {
     void this.feedback.toast(message);
+    this.focusAfterVote = true;
     this.get_enquete();
   }
 
