@@ -74,4 +74,26 @@ describe('ScreenFocus', () => {
     navigate(results.page, poll.page);
     expect(document.activeElement).toBe(poll.title);
   });
+
+  it('gives the focus back to what had it before the overlays when an alert closes over an overlay that has gone', async () => {
+    const login = screen('login');
+    fire(login.page, 'ionViewDidEnter');
+    login.button.focus();
+    // The loading overlay takes the focus, the alert opens over it, the loading overlay goes.
+    const loading = document.createElement('ion-loading');
+    loading.tabIndex = -1;
+    root.append(loading);
+    loading.focus();
+    const alert = document.createElement('ion-alert');
+    alert.innerHTML = '<button>OK</button>';
+    root.append(alert);
+    alert.querySelector('button')!.focus();
+    loading.remove();
+    // The alert goes; Ionic hands the focus to the loading overlay, which is no longer there.
+    alert.remove();
+    expect(document.activeElement).toBe(document.body);
+    document.dispatchEvent(new CustomEvent('ionAlertDidDismiss'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.activeElement).toBe(login.button);
+  });
 });

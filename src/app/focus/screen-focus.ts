@@ -4,11 +4,25 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 /** What names a screen, in the order looked for: the header's title, else the first heading. */
 const TITLES = ['ion-header ion-title', 'h1', 'ion-card-title'];
 
+/** Ionic's overlays, which take the focus while they show. */
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-toast, ion-modal, ion-popover, ion-select-popover';
+const OVERLAY_CLOSED = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+];
+
 /**
  * Moves the focus as the screens change, for keyboards and screen readers alike. A screen that
  * opens puts the focus on its title; going back to a screen puts it back on what opened the one
  * above (say, the menu row). Choosing a tab leaves the focus on the tab bar, and the first screen
  * of the run leaves it where the browser puts it.
+ *
+ * Ionic gives the focus back when an overlay closes, to what had it when the overlay opened. When
+ * that was another overlay, now gone (an alert opened over the loading overlay of the same call),
+ * the focus would fall to the page: it goes back to what had it before the overlays instead.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
@@ -19,21 +33,46 @@ export class ScreenFocus {
   /** Until a first screen has been left, the screens entered are those of the start. */
   private anyLeft = false;
   private started = false;
+  /** The last element outside the overlays that had the focus. */
+  private beforeOverlays?: HTMLElement;
 
   private readonly destroyRef = inject(DestroyRef);
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    const leaving = (event: Event) => this.leaving(event.target);
-    const entered = (event: Event) => this.entered(event.target);
+    const listeners: [string, (event: Event) => void][] = [
+      ['ionViewWillLeave', (event) => this.leaving(event.target)],
+      ['ionViewDidEnter', (event) => this.entered(event.target)],
+      ['focusin', () => this.focusMoved()],
+      ...OVERLAY_CLOSED.map((name): [string, () => void] => [name, () => this.overlayClosed()]),
+    ];
     // Ionic's page events do not bubble; listening on the way down catches them for every screen.
-    this.doc.addEventListener('ionViewWillLeave', leaving, true);
-    this.doc.addEventListener('ionViewDidEnter', entered, true);
+    for (const [name, listener] of listeners) this.doc.addEventListener(name, listener, true);
     this.destroyRef.onDestroy(() => {
-      this.doc.removeEventListener('ionViewWillLeave', leaving, true);
-      this.doc.removeEventListener('ionViewDidEnter', entered, true);
+      for (const [name, listener] of listeners) this.doc.removeEventListener(name, listener, true);
     });
+  }
+
+  private focusMoved(): void {
+    const focused = this.focused();
+    if (focused && !hostOf(focused).closest(OVERLAYS)) this.beforeOverlays = focused;
+  }
+
+  private overlayClosed(): void {
+    // After Ionic's own hand-back, which runs as the overlay goes.
+    requestAnimationFrame(() => {
+      const before = this.beforeOverlays;
+      if (this.focused() || !before || !isShown(before) || this.openOverlay()) return;
+      before.focus();
+    });
+  }
+
+  /** An overlay still showing, which keeps the focus itself. */
+  private openOverlay(): boolean {
+    return [...this.doc.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, ion-popover')].some(
+      (overlay) => !overlay.classList.contains('overlay-hidden') && overlay.getAttribute('aria-hidden') !== 'true',
+    );
   }
 
   private leaving(page: EventTarget | null): void {
