@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import settings from './config/ironvale.json';
 
 const config: CapacitorConfig = {
   appId: 'app.ironvale.aluno',
-  appName: 'Ironvale',
+  appName: settings.appName,
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#b71c1c' },

@@ -1,40 +1,51 @@
 #!/usr/bin/env node
-// `npm run bench [-- /tabs/blog] [--runs 5]`: builds the production app against a stand-in on a free
-// port (fresh data), serves it compressed, runs Lighthouse (mobile, simulated throttling) several
-// times on one route and prints medians and ranges; also the JS heap after load, URLs fetched more
-// than once and the initial bundle size. Results go to bench/results/<timestamp>.json.
+// Lighthouse benchmark of the production build.
+//
+//   npm run bench [-- /tabs/blog] [--runs 5]       one route (a route of bench/budgets.json, or any path)
+//   npm run bench:budgets [-- --runs 5]           every route of bench/budgets.json (same as `npm run bench -- --all`)
+//
+// Builds the app against a stand-in on a free port (fresh demo data), serves it compressed, logs the
+// demo student in for the routes that need it, and runs Lighthouse (mobile, simulated throttling)
+// several times per route, each in a fresh browser that holds only the login token; then measures
+// the JS heap after load in Playwright. Prints a table of medians and ranges, writes the results to
+// bench/results/<time>.json (and .md, and the last run's final screenshot of each route), and exits
+// with 1 when a route's median is over budget, a run ended on another route, or a screen is missing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { budgetText, markdownTable, textTable } from './report.mjs';
+import { endedOnRoute, entryFor, loadBudgets, overBudget, routeUrl, summary } from './budgets.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(BENCH, '..');
-const CHROME_PATH = process.env.CHROME_PATH || '/usr/bin/chromium';
-const HOST = '127.0.0.1';
-const CHROME_FLAGS = [
-  '--headless=new',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { runs: { type: 'string', default: '5' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    all: { type: 'boolean', default: false },
+    budgets: { type: 'string', default: join(BENCH, 'budgets.json') },
+  },
 });
-const route = positionals[0] ?? '/tabs/blog';
 const runs = Number(values.runs);
-if (!route.startsWith('/') || route.startsWith('//') || !Number.isInteger(runs) || runs < 1) {
-  console.error('Usage: npm run bench -- [/route] [--runs N]   (route like /tabs/blog; N ≥ 1)');
+const usage = 'Usage: npm run bench -- [/route | --all] [--runs N] [--budgets file]   (route like /tabs/blog; N ≥ 1)';
+if (!Number.isInteger(runs) || runs < 1 || positionals.length > 1 || (values.all && positionals.length > 0)) {
+  console.error(usage);
   process.exit(2);
+}
+const budgets = loadBudgets(values.budgets);
+let entries;
+if (values.all) entries = budgets.routes;
+else {
+  const route = positionals[0] ?? '/tabs/blog';
+  if (!route.startsWith('/') || route.startsWith('//')) {
+    console.error(usage);
+    process.exit(2);
+  }
+  // A route outside the file is measured as a visitor, against the shared limits.
+  entries = [entryFor(budgets, route) ?? { path: route, url: route, as: 'visitor', demo: null, allow: [], limits: budgets.limits }];
 }
 
 // Lighthouse lives in bench/ so that the app's own install stays lean.
@@ -44,206 +55,242 @@ if (!existsSync(join(BENCH, 'node_modules/lighthouse/package.json'))) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
-const [{ default: lighthouse }, chromeLauncher, { chromium }, stack, { buildApp }, { startStaticServer }] = await Promise.all([
-  import('lighthouse'),
-  import('chrome-launcher'),
-  import('playwright'),
-  import('../scripts/stack.mjs'),
-  import('../scripts/build.mjs'),
-  import('../scripts/serve-static.mjs'),
-]);
+const [{ default: lighthouse }, chromeLauncher, { chromium }, { sampleFromLhr }, { initialBundle }, benchStack, { storeTokenScript }] =
+  await Promise.all([
+    import('lighthouse'),
+    import('chrome-launcher'),
+    import('playwright'),
+    import('./lighthouse-sample.mjs'),
+    import('./chunks.mjs'),
+    import('./bench-stack.mjs'),
+    import('./demo-student.mjs'),
+  ]);
+const { CHROME_PATH, MOBILE_CONTEXT } = benchStack;
 
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const summary = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs });
-// Decimal kilobytes, as ng build prints them.
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const ms = (value) => `${Math.round(value)} ms`;
+const startedAll = Date.now();
+const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+const resultsDir = join(BENCH, 'results');
+const shotsDir = join(resultsDir, stamp);
 
-/** The files the app needs before it starts: index.html's scripts and styles and, recursively, what they import statically. */
-function initialBundle(outDir, buildLog) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = new Set();
-  const queue = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (files.has(file)) continue;
-    files.add(file);
-    if (!file.endsWith('.js')) continue;
-    // Static imports only (`import{a}from"./chunk-X.js"`, `import"./chunk-X.js"`); `import("./…")` is lazy.
-    const code = readFileSync(join(outDir, file), 'utf8');
-    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(match[1]);
-  }
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(outDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    brotli += brotliCompressSync(bytes).length;
-  }
-  // ng build prints "Initial total | 548.38 kB | 140.12 kB" (raw, estimated transfer).
-  // eslint-disable-next-line no-control-regex -- strips the colour codes of the build's output
-  const plain = buildLog.replace(/\x1b\[[0-9;]*m/g, '');
-  const printed = plain.match(/Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/);
-  return { files: [...files], raw, gzip, brotli, ngBuild: printed ? { raw: printed[1], transfer: printed[2] } : null };
-}
-
-function lighthouseRun(lhr) {
-  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-  const requests = lhr.audits['network-requests']?.details?.items ?? [];
-  const counted = requests.filter((item) => item.resourceType !== 'Preflight');
-  const byUrl = new Map();
-  for (const item of counted) byUrl.set(item.url, (byUrl.get(item.url) ?? 0) + 1);
-  return {
-    performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
-    fcp: audit('first-contentful-paint'),
-    lcp: audit('largest-contentful-paint'),
-    tbt: audit('total-blocking-time'),
-    cls: audit('cumulative-layout-shift'),
-    bytes: requests.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
-    jsBytes: requests.filter((item) => item.resourceType === 'Script').reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
-    requests: counted.length,
-    preflights: requests.length - counted.length,
-    repeated: [...byUrl].filter(([, count]) => count > 1).map(([url, count]) => ({ url, count })),
-    errors: lhr.runtimeError ? [lhr.runtimeError.message] : (lhr.runWarnings ?? []),
-  };
-}
-
-async function heapAfterLoad(url) {
-  const browser = await chromium.launch({
-    executablePath: CHROME_PATH,
-    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
-  });
+/**
+ * Stores the login token in a fresh browser before Lighthouse loads the route: Lighthouse keeps
+ * storage (disableStorageReset), so the app starts logged in, as after a login. The page that
+ * stores it is a plain file of the app's origin; the cache it fills is emptied again.
+ */
+async function storeToken(port, appOrigin, token) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
-    const results = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 869 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2.625,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(url, { waitUntil: 'networkidle' });
-      await page.waitForTimeout(1000);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      results.push(usedSize);
-      await context.close();
-    }
-    return results;
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(new URL('/favicon.ico', appOrigin).href);
+    await page.evaluate(storeTokenScript(token));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
   } finally {
     await browser.close();
   }
 }
 
-const started = Date.now();
-const tmp = join(ROOT, '.tmp');
-mkdirSync(tmp, { recursive: true });
-const apiPort = await stack.freePort(HOST);
-let appPort = await stack.freePort(HOST);
-while (appPort === apiPort) appPort = await stack.freePort(HOST);
-const appOrigin = `http://${HOST}:${appPort}`;
-
-console.log('Building the production app…');
-const { outDir, log } = await buildApp({ apiOrigin: `http://${HOST}:${apiPort}`, outputPath: join(tmp, 'bench-www'), quiet: true });
-const bundle = initialBundle(outDir, log);
-
-const dataDir = await mkdtemp(join(tmpdir(), 'ironvale-bench-'));
-const standIn = await stack.startStandIn({ port: apiPort, dataDir, corsOrigins: [appOrigin], logFile: join(tmp, 'bench-stand-in.log') });
-const app = await startStaticServer({ root: outDir, host: HOST, port: appPort });
-const target = new URL(route, appOrigin).href;
-
-const samples = [];
-let heap;
-try {
-  for (let i = 1; i <= runs; i++) {
-    process.stdout.write(`Lighthouse run ${i}/${runs} on ${route}… `);
-    const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: CHROME_FLAGS });
-    try {
-      const result = await lighthouse(target, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      const sample = lighthouseRun(result.lhr);
-      samples.push(sample);
-      console.log(`score ${sample.performance}, LCP ${ms(sample.lcp)}`);
-    } finally {
-      await chrome.kill();
+async function lighthouseRun(env, entry, target, saveShot) {
+  const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: ['--headless=new', ...env.chromeFlags] });
+  try {
+    if (entry.as === 'student') await storeToken(chrome.port, env.appOrigin, env.token);
+    const result = await lighthouse(target, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // Keeps the token stored above; the browser is fresh, so its cache is empty anyway.
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const sample = sampleFromLhr(result.lhr, { contents: env.contents, allow: entry.allow, localOrigins: env.localOrigins });
+    const shot = result.lhr.audits['final-screenshot']?.details?.data;
+    if (saveShot && typeof shot === 'string' && shot.startsWith('data:image/jpeg;base64,')) {
+      mkdirSync(shotsDir, { recursive: true });
+      const file = join(shotsDir, `${entry.path.replace(/^\//, '').replace(/[/:]+/g, '_') || 'root'}.jpg`);
+      writeFileSync(file, Buffer.from(shot.slice('data:image/jpeg;base64,'.length), 'base64'));
+      sample.screenshot = file;
     }
+    return sample;
+  } finally {
+    await chrome.kill();
   }
-  process.stdout.write('Measuring the JS heap after load… ');
-  heap = await heapAfterLoad(target);
-  console.log('done');
-} finally {
-  await app.close();
-  await standIn.proc.stop();
-  await rm(dataDir, { recursive: true, force: true });
 }
 
-const pick = (key) => summary(samples.map((sample) => sample[key]));
-const metrics = {
-  performance: pick('performance'),
-  fcp: pick('fcp'),
-  lcp: pick('lcp'),
-  tbt: pick('tbt'),
-  cls: pick('cls'),
-  bytes: pick('bytes'),
-  jsBytes: pick('jsBytes'),
-  requests: pick('requests'),
-  heap: summary(heap),
-};
-const repeated = new Map();
-for (const sample of samples) for (const { url, count } of sample.repeated) repeated.set(url, Math.max(repeated.get(url) ?? 0, count));
+/** Per run, in Playwright: where the page ended, whether it shows the not-found screen, and the collected JS heap. */
+async function probeRuns(env, entry, target) {
+  const browser = await chromium.launch({ executablePath: CHROME_PATH, args: env.chromeFlags });
+  try {
+    const probes = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext(MOBILE_CONTEXT);
+      try {
+        if (entry.as === 'student') await context.addInitScript(storeTokenScript(env.token));
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(target, { waitUntil: 'networkidle' });
+        await page.waitForTimeout(1000);
+        const finalUrl = page.url();
+        const notFound = (await page.locator('app-not-found').count()) > 0;
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        probes.push({ finalUrl, notFound, heap: usedSize });
+      } finally {
+        await context.close();
+      }
+    }
+    return probes;
+  } finally {
+    await browser.close();
+  }
+}
 
-const rows = [
-  ['Performance score', metrics.performance, (v) => String(v)],
-  ['First Contentful Paint', metrics.fcp, ms],
-  ['Largest Contentful Paint', metrics.lcp, ms],
-  ['Total Blocking Time', metrics.tbt, ms],
-  ['Cumulative Layout Shift', metrics.cls, (v) => v.toFixed(3)],
-  ['Transferred (all)', metrics.bytes, kB],
-  ['Transferred (JS)', metrics.jsBytes, kB],
-  ['Requests', metrics.requests, (v) => String(v)],
-  ['JS heap after load', metrics.heap, (v) => `${(v / 1e6).toFixed(2)} MB`],
-];
-console.log(`\nRoute ${route}, ${runs} runs (Lighthouse, mobile, simulated throttling); median [min–max]`);
-for (const [label, value, format] of rows)
-  console.log(`  ${label.padEnd(26)} ${format(value.median).padStart(10)}   [${format(value.min)}–${format(value.max)}]`);
+async function benchRoute(env, entry) {
+  const result = {
+    path: entry.path,
+    url: entry.path,
+    as: entry.as,
+    allowed: entry.allow,
+    failures: [],
+    screenMissing: false,
+    over: [],
+    metrics: {},
+  };
+  let target;
+  try {
+    result.url = routeUrl(entry, env.demo);
+    target = new URL(result.url, env.appOrigin).href;
+  } catch (error) {
+    result.failures.push(error.message);
+    return result;
+  }
+  const samples = [];
+  for (let i = 1; i <= runs; i++) {
+    process.stdout.write(`  Lighthouse ${i}/${runs} on ${result.url} (${entry.as})… `);
+    try {
+      const sample = await lighthouseRun(env, entry, target, i === runs);
+      sample.endedOnRoute = endedOnRoute(result.url, sample.finalUrl);
+      samples.push(sample);
+      console.log(
+        sample.endedOnRoute
+          ? `score ${sample.performance}, LCP ${Math.round(sample.lcp)} ms, TBT ${Math.round(sample.tbt)} ms`
+          : `ended on ${sample.finalUrl}`,
+      );
+    } catch (error) {
+      samples.push({ error: error.message });
+      console.log(`failed: ${error.message}`);
+    }
+  }
+  process.stdout.write(`  JS heap and screen check on ${result.url}… `);
+  let probes = [];
+  try {
+    probes = await probeRuns(env, entry, target);
+    console.log('done');
+  } catch (error) {
+    result.failures.push(`heap pass: ${error.message}`);
+    console.log(`failed: ${error.message}`);
+  }
+
+  // A run that ended elsewhere (the guard's Login tab, say) measured another screen: it fails the route.
+  const good = samples.filter((sample) => !sample.error && sample.endedOnRoute);
+  for (const [i, sample] of samples.entries()) {
+    if (sample.error) result.failures.push(`run ${i + 1}: ${sample.error}`);
+    else if (!sample.endedOnRoute) result.failures.push(`run ${i + 1} ended on ${new URL(sample.finalUrl).pathname}`);
+  }
+  const goodProbes = probes.filter((probe) => endedOnRoute(result.url, probe.finalUrl));
+  if (goodProbes.length < probes.length)
+    result.failures.push(`heap pass ended on ${new URL(probes.find((p) => !goodProbes.includes(p)).finalUrl).pathname}`);
+  result.screenMissing = probes.some((probe) => probe.notFound);
+
+  const pick = (key) => summary(good.map((sample) => sample[key]));
+  result.metrics = {
+    performance: pick('performance'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    tti: pick('tti'),
+    bytes: pick('bytes'),
+    jsBytes: pick('jsBytes'),
+    jsBudgeted: pick('jsBudgeted'),
+    requests: pick('requests'),
+    scriptRequests: pick('scriptRequests'),
+    preflights: pick('preflights'),
+    heap: summary(goodProbes.map((probe) => probe.heap)),
+  };
+  const medians = Object.fromEntries(Object.entries(result.metrics).map(([key, value]) => [key, value.median]));
+  // Without one good run there is nothing to hold against the budget; the failures say why.
+  result.over = good.length > 0 ? overBudget({ ...medians, jsBytes: medians.jsBudgeted }, entry.limits) : [];
+  result.limits = entry.limits;
+  result.samples = samples;
+  result.probes = probes;
+  result.repeated = [...new Set(good.flatMap((sample) => sample.repeated.map(({ request, count }) => `${count}× ${request}`)))];
+  result.thirdParty = [...new Set(good.flatMap((sample) => sample.thirdParty))];
+  return result;
+}
+
 console.log(
-  `  Initial bundle             ${kB(bundle.raw).padStart(10)} raw, ${kB(bundle.gzip)} gzip, ${kB(bundle.brotli)} brotli` +
-    (bundle.ngBuild ? `   (ng build: ${bundle.ngBuild.raw} raw, ${bundle.ngBuild.transfer} transfer)` : ''),
+  `Benchmarking ${entries.length === 1 ? entries[0].path : `${entries.length} routes`}, ${runs} run${runs === 1 ? '' : 's'} each.`,
 );
-if (samples.some((sample) => sample.preflights > 0))
-  console.log(`  CORS preflights per load   ${median(samples.map((s) => s.preflights))} (not counted as requests)`);
-console.log(repeated.size ? '  Requested more than once:' : '  No URL was requested more than once.');
-for (const [url, count] of repeated) console.log(`    ${count}× ${url}`);
-const warnings = [...new Set(samples.flatMap((sample) => sample.errors))];
-for (const warning of warnings) console.log(`  Lighthouse: ${warning}`);
+const env = await benchStack.startBenchStack();
+const bundle = initialBundle(env.outDir, env.buildLog);
+const results = [];
+try {
+  console.log(
+    `Demo records: post ${env.demo.post}, video ${env.demo.video} (player host ${env.player.hosts.join(', ') || 'none'}, served locally)`,
+  );
+  for (const entry of entries) {
+    console.log(`\n${entry.path}`);
+    results.push(await benchRoute(env, entry));
+  }
+} finally {
+  await env.close();
+}
 
-const resultsDir = join(BENCH, 'results');
-mkdirSync(resultsDir, { recursive: true });
-const file = join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-writeFileSync(
-  file,
-  JSON.stringify(
-    {
-      route,
-      runs,
-      date: new Date().toISOString(),
-      chrome: CHROME_PATH,
-      lighthouse: JSON.parse(readFileSync(join(BENCH, 'node_modules/lighthouse/package.json'), 'utf8')).version,
-      metrics,
-      repeated: Object.fromEntries(repeated),
-      initialBundle: bundle,
-      samples,
-      seconds: (Date.now() - started) / 1000,
-    },
-    null,
-    2,
-  ),
+console.log(
+  `\nLighthouse (mobile, simulated throttling), ${runs} run${runs === 1 ? '' : 's'} per route; median [min–max]; ✗ = median over budget`,
 );
-console.log(`\nWritten to ${file} (${kB(statSync(file).size)}) in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+console.log(textTable(results));
+console.log(`Budgets: ${budgetText(budgets.limits)}; the JS figure leaves out the allowed libraries' bytes (shown as "counted").`);
+console.log(
+  `Initial bundle: ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip, ${kB(bundle.brotli)} brotli` +
+    (bundle.ngBuild ? ` (ng build: ${bundle.ngBuild.raw} raw, ${bundle.ngBuild.transfer} transfer)` : ''),
+);
+for (const result of results) {
+  const notes = [];
+  if (result.repeated?.length) notes.push(`requested more than once: ${result.repeated.join(', ')}`);
+  if (result.thirdParty?.length) notes.push(`third-party requests (blocked): ${result.thirdParty.join(', ')}`);
+  if (Number.isFinite(result.metrics.preflights?.median) && result.metrics.preflights.median > 0)
+    notes.push(`${result.metrics.preflights.median} CORS preflights (not counted as requests)`);
+  const warnings = [...new Set((result.samples ?? []).flatMap((sample) => sample.warnings ?? []))];
+  if (warnings.length) notes.push(`Lighthouse: ${warnings.join(' / ')}`);
+  if (notes.length) console.log(`  ${result.url}: ${notes.join('; ')}`);
+}
+
+mkdirSync(resultsDir, { recursive: true });
+const file = join(resultsDir, `${stamp}.json`);
+const record = {
+  date: new Date().toISOString(),
+  runs,
+  chrome: CHROME_PATH,
+  lighthouse: JSON.parse(readFileSync(join(BENCH, 'node_modules/lighthouse/package.json'), 'utf8')).version,
+  buildEnv: env.buildEnv,
+  buildSeconds: env.buildSeconds,
+  demo: env.demo,
+  initialBundle: bundle,
+  budgets: budgets.limits,
+  routes: results,
+  seconds: (Date.now() - startedAll) / 1000,
+};
+writeFileSync(file, JSON.stringify(record, null, 2));
+writeFileSync(
+  join(resultsDir, `${stamp}.md`),
+  `Lighthouse (mobile, simulated throttling), ${runs} runs per route, ${record.date}; median [min–max]; ✗ = median over budget\n\n${markdownTable(results)}\n\nBudgets: ${budgetText(budgets.limits)}.\n`,
+);
+const failed = results.filter((result) => result.failures.length > 0 || result.screenMissing || result.over.length > 0);
+console.log(`\nWritten to ${file} (and .md) in ${((Date.now() - startedAll) / 1000).toFixed(0)} s`);
+console.log(failed.length === 0 ? 'Every route within budget.' : `${failed.length} of ${results.length} routes not within budget.`);
+process.exitCode = failed.length === 0 ? 0 : 1;

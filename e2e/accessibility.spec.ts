@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { EXEMPT_PARTS, expectLaidOutForDirection, expectNoSeriousViolations, settled } from './support/accessibility';
-import { DEMO, DemoStudent, LanguageCode, answerPlayerHost, apiUrl, loginAs, matchesApiPath, useLanguage } from './support/app';
+import type { LanguageCode } from '../src/config/languages';
+import { apiUrl } from './support/api-client';
+import { DEMO, type DemoStudent } from './support/demo-students';
+import { matchesApiPath } from './support/faults';
+import { useLanguage } from './support/language';
+import { loginAs } from './support/login';
+import { answerPlayerHost } from './support/player-host';
 
 /**
  * Every screen of the app, with the demo data and in its empty or no-data state, with the alerts and
@@ -106,7 +112,62 @@ const VISITOR: Row[] = [
   { route: '/videos/:id', state: 'videos', open: (page) => visit(page, '/videos/1', 'video-item') },
   empty('/videos/:id', '/videos/1', 'video/videos/1', NOTHING, 'empty-state'),
   { route: '/video_show/:id', state: 'video', open: (page) => visit(page, '/video_show/1', 'video-name') },
+  { route: '/senha', state: 'form', open: (page) => visit(page, '/senha', 'support-notice') },
+  { route: '/registro', state: 'basic data', open: (page) => openWizard(page) },
+  {
+    route: '/registro',
+    state: 'fields refused',
+    async open(page) {
+      await openWizard(page);
+      await page.getByTestId('next').click();
+      await expect(visibleIn(page, 'app-registro .attempt')).toBeVisible();
+    },
+  },
+  {
+    route: '/registro',
+    state: 'gym search',
+    async open(page) {
+      await wizardAtGymSearch(page);
+      await expect(shown(page, 'academia-row')).toBeVisible();
+    },
+  },
+  {
+    route: '/registro',
+    state: 'gym chosen, then the arts',
+    async open(page) {
+      await wizardAtGymSearch(page);
+      await shown(page, 'academia-row').click();
+      await expect(shown(page, 'academia-card')).toBeVisible();
+      await settled(page);
+      await expectNoSeriousViolations(page, '/registro (gym chosen)');
+      await page.getByTestId('next').click();
+      await expect(shown(page, 'arte-row')).toBeVisible();
+    },
+  },
 ];
+
+const wizardField = (page: Page, name: string) => page.locator(`app-registro ion-input[formcontrolname=${name}] input`);
+
+async function openWizard(page: Page): Promise<void> {
+  await visit(page, '/registro', 'panels');
+  await expect(page.getByTestId('panels')).toHaveAttribute('data-panel', '0');
+}
+
+/** The wizard filled in up to its gym search, with results for "Iron". */
+async function wizardAtGymSearch(page: Page): Promise<void> {
+  await openWizard(page);
+  await wizardField(page, 'nome').fill('Rita');
+  await wizardField(page, 'sobrenome').fill('Lopes');
+  await page.getByTestId('next').click();
+  await expect(page.getByTestId('panels')).toHaveAttribute('data-panel', '1');
+  const checked = page.waitForResponse((response) => response.url().includes('/validate-username/'));
+  await wizardField(page, 'email').fill(`acessivel${Date.now()}@example.com`);
+  await wizardField(page, 'senha').fill('segredo');
+  await checked;
+  await page.getByTestId('next').click();
+  await expect(page.getByTestId('panels')).toHaveAttribute('data-panel', '2');
+  await visibleIn(page, 'app-registro ion-searchbar input').fill('Iron');
+}
 
 const STUDENT: Row[] = [
   { route: '/tabs/agenda', state: 'classes, open bills', open: (page) => visit(page, '/tabs/agenda', 'class-card') },

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, catalogueText, injectFault, loginAs, useLanguage } from './support/app';
+import { apiGet, apiLogin } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { useLanguage } from './support/language';
+import { loginAs } from './support/login';
 
 /** What has the focus: the nearest element around it with a test id, or else its tag and text; and where it is. */
 interface Focus {

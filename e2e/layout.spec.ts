@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, LanguageCode, injectFault, loginAs, useLanguage } from './support/app';
+import type { LanguageCode } from '../src/config/languages';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { useLanguage } from './support/language';
+import { loginAs } from './support/login';
 
 /**
  * The layout from a small phone to a tablet: the agenda's day bar shows every day, tab labels are

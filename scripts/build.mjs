@@ -31,11 +31,13 @@ export function apiOriginFrom(value) {
 
 /**
  * Runs `ng build` (production); resolves with the output folder and, when quiet, the build's output.
- * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean }} [options]
+ * `statsJson` also writes the bundler's stats file (`<output>/stats.json`: which sources each file holds).
+ * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean, statsJson?: boolean }} [options]
  * @returns {Promise<{ outDir: string, log: string }>}
  */
-export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false } = {}) {
+export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false, statsJson = false } = {}) {
   const args = ['ng', 'build', '--configuration', 'production'];
+  if (statsJson) args.push('--stats-json');
   if (apiOrigin) {
     // A --define on the command line replaces the angular.json set, so both constants are given.
     args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');

@@ -6,6 +6,7 @@ import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandling } from './lib/errors';
 import { loggingOptions, type LogOptions } from './lib/log';
+import { requireReplySchema } from './lib/reply-schema';
 import { academiaRoutes } from './routes/academia';
 import { agendaRoutes } from './routes/agenda';
 import { alunoRoutes } from './routes/aluno';
@@ -41,7 +42,8 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    // The default parser answers through `done`; nothing waits for what it returns.
+    else void parseJson(request, body as string, done);
   });
 
   app.decorateRequest('tenant', null);
@@ -61,6 +63,7 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
   app.register(
     async (api) => {
       api.addHook('onRequest', tenantHook(ctx));
+      api.addHook('onRoute', requireReplySchema);
       for (const routes of [
         authRoutes,
         alunoRoutes,

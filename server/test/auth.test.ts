@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { signToken } from '../src/auth/jwt';
-import { claimsOf, useServer } from './helper';
+import { claimsOf, useServer, TENANT } from './helper';
 
 const server = useServer({ TOKEN_TTL_SECONDS: '3600' });
 
@@ -21,7 +21,7 @@ describe('login', () => {
       const res = await server.call('POST', 'login', { body: { email: user, password: 'ironvale' } });
       expect(res.statusCode).toBe(200);
       const claims = claimsOf(res.json().access_token);
-      expect(claims).toMatchObject({ tenant: '66', name: 'Lucas' });
+      expect(claims).toMatchObject({ tenant: TENANT, name: 'Lucas' });
       expect(typeof claims['sub']).toBe('number');
       expect(claims['exp']).toBe((claims['iat'] as number) + 3600);
     },
@@ -80,19 +80,19 @@ describe('the student guard', () => {
   it.each([
     ['no token', () => undefined],
     ['a garbage token', () => 'abc.def.ghi'],
-    ['an expired token', () => signToken({ sub: 1, tenant: '66', name: 'Lucas' }, secret(), 60, Math.floor(Date.now() / 1000) - 120)],
-    ['a token signed with another secret', () => signToken({ sub: 1, tenant: '66', name: 'Lucas' }, 'other-secret', 60)],
+    ['an expired token', () => signToken({ sub: 1, tenant: TENANT, name: 'Lucas' }, secret(), 60, Math.floor(Date.now() / 1000) - 120)],
+    ['a token signed with another secret', () => signToken({ sub: 1, tenant: TENANT, name: 'Lucas' }, 'other-secret', 60)],
     [
       'an unsigned "none" token',
       () => {
         const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-        return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 1, tenant: '66', name: 'x', iat: 1, exp: 9999999999 })}.`;
+        return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 1, tenant: TENANT, name: 'x', iat: 1, exp: 9999999999 })}.`;
       },
     ],
-    ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: '66', name: 'Ghost' }, secret(), 60)],
+    ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: TENANT, name: 'Ghost' }, secret(), 60)],
     [
       'a signed token without its own id',
-      () => signedPayload({ sub: 1, tenant: '66', name: 'Lucas', gen: 0, iat: 1, exp: 9999999999 }, secret()),
+      () => signedPayload({ sub: 1, tenant: TENANT, name: 'Lucas', gen: 0, iat: 1, exp: 9999999999 }, secret()),
     ],
     ['a token naming another gym than matriz', () => signToken({ sub: 1, tenant: '71', name: 'Lucas' }, secret(), 60)],
   ])('answers 401 without a body for %s', async (_case, token) => {
@@ -200,7 +200,7 @@ describe('registration', () => {
     delete (body.aluno as Record<string, unknown>)['academia_id'];
     delete (body.aluno as Record<string, unknown>)['arte_marcial'];
     await server.call('POST', 'register', { body });
-    expect(claimsOf(await server.login('semacademia@example.com', 'segredo'))['tenant']).toBe('66');
+    expect(claimsOf(await server.login('semacademia@example.com', 'segredo'))['tenant']).toBe(TENANT);
   });
 
   it.each([
@@ -232,6 +232,20 @@ describe('password recovery and the user-name check', () => {
     expect(known.statusCode).toBe(200);
     expect(known.json()).toEqual(unknown.json());
     expect(known.json().message).toEqual(expect.any(String));
+  });
+
+  it('asks for the e-mail or user name when the field is blank', async () => {
+    const blank = await server.call('POST', 'forgot_password', { body: { email: '  ' } });
+    expect(blank.statusCode).toBe(200);
+    expect(blank.json().message).toMatch(/Informe/);
+  });
+
+  it.each([
+    ['no e-mail', {}],
+    ['a number', { email: 5 }],
+    ['a list', { email: ['demo'] }],
+  ])('answers 400 for a recovery with %s', async (_case, body) => {
+    expect((await server.call('POST', 'forgot_password', { body })).statusCode).toBe(400);
   });
 
   it.each([

@@ -3,15 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import gym from '../../config/ironvale.json';
 import { buildApp } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
 
 export const API = '/new/api/aluno/';
+/** The tenant code of the gym the app is built for, which the seed gives the Ironvale gym. */
+export const TENANT: string = gym.tenantCode;
 
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
-  /** A request below the API prefix with `matriz` "66" (unless headers override it). */
+  /** A request below the API prefix with `matriz` set to `TENANT` (unless headers override it). */
   call(
     method: InjectOptions['method'],
     path: string,
@@ -35,7 +38,7 @@ export function useServer(env: Record<string, string> = {}): TestServer {
     rmSync(dir, { recursive: true, force: true });
   });
   server.call = (method, path, options = {}) => {
-    const headers: Record<string, string> = { matriz: '66', ...options.headers };
+    const headers: Record<string, string> = { matriz: TENANT, ...options.headers };
     if (options.token) headers['authorization'] = `Bearer ${options.token}`;
     return server.app.inject({
       method,
@@ -58,5 +61,5 @@ export function useServer(env: Record<string, string> = {}): TestServer {
 }
 
 export function claimsOf(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8'));
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { requireReplySchema } from '../src/lib/reply-schema';
 import { imageKind, UPLOAD_LIMIT_BYTES } from '../src/routes/upload';
-import { API, useServer } from './helper';
+import { API, useServer, TENANT } from './helper';
 
 const server = useServer();
 
@@ -43,7 +44,7 @@ describe('picture upload', () => {
     const all = await server.app.inject({
       method: 'GET',
       url: `${API}all`,
-      headers: { matriz: '66', authorization: `Bearer ${token}`, host: 'demo.local:3000' },
+      headers: { matriz: TENANT, authorization: `Bearer ${token}`, host: 'demo.local:3000' },
     });
     expect(all.json().data.foto).toBe(url);
     const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
@@ -135,7 +136,7 @@ describe('CORS', () => {
     const res = await server.app.inject({
       method: 'GET',
       url: `${API}blog/all`,
-      headers: { origin: 'https://evil.example', matriz: '66' },
+      headers: { origin: 'https://evil.example', matriz: TENANT },
     });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -164,7 +165,7 @@ describe('errors', () => {
       method: 'POST',
       url: `${API}peso_novo`,
       payload,
-      headers: { matriz: '66', authorization: `Bearer ${token}`, 'content-type': type },
+      headers: { matriz: TENANT, authorization: `Bearer ${token}`, 'content-type': type },
     });
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['message']);
@@ -176,7 +177,7 @@ describe('errors', () => {
     ['GET', 'contas'],
   ])("serves a %s that carries the app's JSON content type without a body", async (method, path) => {
     const token = await server.login('maria');
-    const res = await server.call(method as 'GET' | 'DELETE', path, { token, headers: { 'content-type': 'application/json' } });
+    const res = await server.call(method, path, { token, headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).not.toBe(400);
   });
 
@@ -184,5 +185,19 @@ describe('errors', () => {
     const res = await server.call('POST', 'login', { body: { email: 'x'.repeat(2 * 1024 * 1024), password: 'x' } });
     expect(res.statusCode).toBe(413);
     expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('the schema of every answer', () => {
+  it.each([
+    ['a route without a schema', { method: 'GET', url: '/new/api/aluno/x' }],
+    ['a route with input schemas only', { method: 'POST', url: '/new/api/aluno/y', schema: { body: { type: 'object' } } }],
+    ['a route that declares only its failures', { method: 'GET', url: '/new/api/aluno/z', schema: { response: { 404: {} } } }],
+  ])('stops the stand-in at start-up for %s', (_case, route) => {
+    expect(() => requireReplySchema(route as Parameters<typeof requireReplySchema>[0])).toThrow(/has no schema for its answer/);
+  });
+
+  it('lets a route with the schema of its 200 answer through', () => {
+    expect(() => requireReplySchema({ method: 'GET', url: '/new/api/aluno/all', schema: { response: { 200: {} } } })).not.toThrow();
   });
 });

@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from '../config/provide-ionic';
 import { authInterceptor } from '../services/auth.interceptor';
 import { routes } from './app.routes';
 import { provideCatalogues } from './i18n/provide-catalogues';

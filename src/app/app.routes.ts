@@ -4,13 +4,6 @@ import { AuthGuard } from '../services/auth.guard';
 const guarded = mapToCanActivate([AuthGuard]);
 const notFound = () => import('../pages/not-found/not-found.page').then((m) => m.NotFoundPage);
 
-/** Screens that a later release adds; until then their paths show the not-found page. */
-const comingLater = (path: string, guard: boolean) => ({
-  path,
-  loadComponent: notFound,
-  ...(guard ? { canActivate: guarded } : {}),
-});
-
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/blog', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
@@ -85,8 +78,8 @@ export const routes: Routes = [
     canActivate: guarded,
     loadComponent: () => import('../pages/enquete/enquete-result/enquete-result.page').then((m) => m.EnqueteResultPage),
   },
-  comingLater('registro', false),
-  comingLater('senha', false),
+  { path: 'registro', loadComponent: () => import('../pages/auth/registro/registro.page').then((m) => m.RegistroPage) },
+  { path: 'senha', loadComponent: () => import('../pages/auth/auth-senha/auth-senha.page').then((m) => m.AuthSenhaPage) },
   { path: 'sobre', loadComponent: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage) },
   // The blog is open to visitors.
   { path: 'post/:id', loadComponent: () => import('../pages/blog/post/post.page').then((m) => m.PostPage) },

@@ -1,14 +1,12 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
-import { environment } from '../app/environment';
-import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { environment } from '../config/environment';
+import { provideBackendTesting } from '../testing/backend-testing';
 import { AcademiaService } from './academia.service';
 import { AgendaService } from './agenda.service';
 import { AlunoService } from './aluno.service';
-import { authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
 import { BlogService } from './blog.service';
 import { EnqueteService } from './enquete.service';
@@ -172,12 +170,7 @@ describe('backend operations', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideBackendTesting()],
     });
     services = {
       aluno: TestBed.inject(AlunoService),

@@ -10,7 +10,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, tap, throwError } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { FeedbackService } from './feedback.service';
 import { maskSecrets } from './mask-secrets';
 import { SessionToken } from './session-token';

@@ -1,4 +1,5 @@
 import { toastAnchor } from './toast-anchor';
+import { describe, expect, it } from 'vitest';
 
 describe('toastAnchor', () => {
   function page(html: string): Document {

@@ -1,4 +1,5 @@
-import { checkedLink, checkedUrl } from './safe-url';
+import { describe, expect, it } from 'vitest';
+import { checkedLink, checkedUrl, contactLink } from './safe-url';
 
 describe('checkedUrl', () => {
   it.each([
@@ -49,5 +50,15 @@ describe('checkedLink', () => {
     ['a scheme-relative address', '//ironvale.example', null],
   ])('%s: %j gives %j', (_name, value, expected) => {
     expect(checkedLink(value)).toBe(expected);
+  });
+});
+
+describe('contactLink', () => {
+  it.each<[string, 'tel:' | 'mailto:', string, string | null]>([
+    ['a phone number with blanks and brackets, as written', 'tel:', '+55 (11) 4000-2710', 'tel:+55 (11) 4000-2710'],
+    ['an e-mail address', 'mailto:', 'kontakt@ironvale.example', 'mailto:kontakt@ironvale.example'],
+    ['no text', 'tel:', '', null],
+  ])('%s', (_name, scheme, value, expected) => {
+    expect(contactLink(scheme, value)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { environment, frameHosts } from '../app/environment';
+import { environment, frameHosts } from '../config/environment';
 
 export type UrlScheme = 'https:' | 'tel:' | 'mailto:';
 
@@ -56,4 +56,14 @@ export function checkedFrameUrl(value: unknown, allowedHosts: readonly string[] 
     return null;
   }
   return link;
+}
+
+/**
+ * A "tel:" or "mailto:" link to exactly the contact text, or null when there is no text or the
+ * text would not make a valid link (the check then writes its debug line).
+ */
+export function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
+  if (value === '') return null;
+  const href = `${scheme}${value}`;
+  return checkedUrl(href, [scheme]) ? href : null;
 }

@@ -1,5 +1,6 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 
 /**
  * Contrast of the colours the screens put on each other, computed from the theme's own values:
@@ -83,6 +84,7 @@ describe('contrast of the theme', () => {
     ['dark-contrast', 'dark', TEXT, 'the selected day of the agenda'],
     ['--ironvale-day-bar-text', 'dark', TEXT, 'the other days of the agenda'],
     ['--ironvale-day-bar-indicator', 'dark', GRAPHIC, 'the line under the selected day'],
+    ['--ironvale-error-red', 'white', TEXT, "the registration's refused-fields line"],
     ['medium-contrast', 'medium', GRAPHIC, 'the check mark of the unavailable presence button'],
     ['dark', 'white', GRAPHIC, 'the raised middle tab against the tab bar'],
     ['warning', 'white', GRAPHIC, 'the BMI thermometers of rows 2 and 4'],

@@ -17,9 +17,9 @@ export function verifyPassword(plain: string, stored: string): boolean {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, key] = parts;
-  const expected = Buffer.from(key!, 'base64url');
+  const expected = Buffer.from(key, 'base64url');
   if (expected.length === 0) return false;
-  const actual = scryptSync(plain, Buffer.from(salt!, 'base64url'), expected.length, {
+  const actual = scryptSync(plain, Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),

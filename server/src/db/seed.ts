@@ -1,3 +1,4 @@
+import gym from '../../../config/ironvale.json';
 import { hashPassword } from '../auth/password';
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
@@ -20,7 +21,8 @@ export interface SeededIds {
 
 function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
   const ironvale = insert(db, 'academias', {
-    codigo: '66',
+    // The gym the app is built for: it names itself by this code.
+    codigo: gym.tenantCode,
     nome: 'Ironvale',
     professor: 'Rafael Teixeira',
     logo: '/media/logos/ironvale.svg',

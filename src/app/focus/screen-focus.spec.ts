@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenFocus } from './screen-focus';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 describe('ScreenFocus', () => {
   let root: HTMLElement;

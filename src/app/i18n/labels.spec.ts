@@ -12,8 +12,11 @@ import esLabels from '../../../public/assets/i18n/labels/es.json';
 import frLabels from '../../../public/assets/i18n/labels/fr.json';
 import itLabels from '../../../public/assets/i18n/labels/it.json';
 import { provideCatalogues } from './provide-catalogues';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Labels = { A11Y: Record<string, string> };
+interface Labels {
+  A11Y: Record<string, string>;
+}
 const labels: Record<string, Labels> = { ar: arLabels, br: brLabels, en: enLabels, es: esLabels, fr: frLabels, it: itLabels };
 const translations = ['ar', 'en', 'es', 'fr', 'it'] as const;
 
@@ -32,7 +35,10 @@ describe('the labels files', () => {
   it('hold one group "A11Y" of texts, a name no catalogue uses', () => {
     for (const [language, file] of Object.entries(labels)) {
       expect(Object.keys(file), language).toEqual(['A11Y']);
-      expect(Object.values(file.A11Y).every((text) => typeof text === 'string' && text.trim() !== ''), language).toBe(true);
+      expect(
+        Object.values(file.A11Y).every((text) => typeof text === 'string' && text.trim() !== ''),
+        language,
+      ).toBe(true);
     }
     expect(Object.keys(brCatalogue)).not.toContain('A11Y');
   });

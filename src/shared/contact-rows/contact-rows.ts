@@ -6,10 +6,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, link, location, mail, person } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
-import { textOf } from '../../services/answer';
+import { textOf } from '../../core/answer';
 import { Academia } from '../../services/models/academia';
 import { openLink } from '../open-link';
-import { checkedLink, checkedUrl } from '../safe-url';
+import { checkedLink, contactLink } from '../safe-url';
 
 /**
  * The contact rows of a gym or a unit: address, phone, e-mail, web site and the person responsible,
@@ -90,14 +90,8 @@ export class ContactRows {
     addIcons({ location, call, mail, link, person });
   }
 
-  /** Opens the site in the in-app browser; an address that fails the link check opens nothing, and says so in the debug log. */
+  /** Opens the site in the in-app browser; an address that fails the link check opens nothing. */
   abrirSite(address: string): void {
-    if (!openLink(this.browser, address)) console.debug('site not opened: its address was refused');
+    openLink(this.browser, address);
   }
-}
-
-function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
-  if (value === '') return null;
-  const href = `${scheme}${value}`;
-  return checkedUrl(href, [scheme]) ? href : null;
 }

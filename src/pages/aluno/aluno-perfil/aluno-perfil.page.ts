@@ -22,20 +22,19 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, camera, cash, close, cog, heart, key, logOut, notifications, person, time } from 'ionicons/icons';
-import { environment } from '../../../app/environment';
 import { CAMERA, CameraOptions, PictureSource } from '../../../platform/camera';
-import { FILE_UPLOAD } from '../../../platform/file-upload';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
+import { PictureUploadService } from '../../../services/picture-upload.service';
 import { SessionEndService } from '../../../services/session-end.service';
-import { SessionToken } from '../../../services/session-token';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { describeError } from '../../../core/describe-error';
 
 export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
 export const MALE_PICTURE = 'assets/icon/perfil_masc.svg';
@@ -97,9 +96,8 @@ export class AlunoPerfilPage implements OnInit {
   private readonly router = inject(Router);
   private readonly feedback = inject(FeedbackService);
   private readonly loadingService = inject(LoadingService);
+  private readonly pictureUpload = inject(PictureUploadService);
   private readonly camera = inject(CAMERA);
-  private readonly fileUpload = inject(FILE_UPLOAD);
-  private readonly session = inject(SessionToken);
   private readonly sessionEnd = inject(SessionEndService);
   private readonly halfRings = inject(HalfRingCharts);
   private readonly injector = inject(Injector);
@@ -129,8 +127,8 @@ export class AlunoPerfilPage implements OnInit {
   };
 
   readonly menu = computed(() => MENU.filter((item) => !item.billsOnly || isOn(this.configuracoes().mostrar_contas_aberto)));
-  readonly nomeCompleto = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
-  readonly mostrarGraficos = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
+  readonly fullName = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
+  readonly showsCharts = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
 
   private readonly grauChart = viewChild<ElementRef<HTMLCanvasElement>>('grauChart');
   private readonly faixaChart = viewChild<ElementRef<HTMLCanvasElement>>('faixaChart');
@@ -174,7 +172,7 @@ export class AlunoPerfilPage implements OnInit {
         loaded = true;
       },
       complete: () => {
-        if (loaded && seq === this.loadSeq && this.graficos() && this.mostrarGraficos()) {
+        if (loaded && seq === this.loadSeq && this.graficos() && this.showsCharts()) {
           afterNextRender(() => void this.drawCharts(), { injector: this.injector });
         }
       },
@@ -206,7 +204,7 @@ export class AlunoPerfilPage implements OnInit {
       fileAddress = await this.camera.getPicture(this.cameraOptions);
     } catch (error) {
       // Refused, cancelled or failed: nothing to upload, nothing to tell the student.
-      console.debug('camera', describe(error));
+      console.debug('camera', describeError(error));
       return;
     }
     await this.uploadFile(fileAddress);
@@ -214,17 +212,11 @@ export class AlunoPerfilPage implements OnInit {
 
   async uploadFile(fileAddress: string): Promise<void> {
     void this.loadingService.present();
-    const token = this.session.read();
     try {
-      await this.fileUpload.upload(fileAddress, `${environment.apiUrl}upload`, {
-        fileKey: 'file',
-        fileName: 'file.jpg',
-        mimeType: 'image/jpeg',
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
+      await this.pictureUpload.upload(fileAddress);
     } catch (error) {
       // The picture stays as it was; the overlay ends by its own time limit.
-      console.debug('upload', describe(error));
+      console.debug('upload', describeError(error));
       return;
     }
     void this.loadingService.dismiss();
@@ -236,11 +228,11 @@ export class AlunoPerfilPage implements OnInit {
     else if (item.route) void this.router.navigateByUrl(item.route);
   }
 
-  openNotificacoes(): void {
+  openNotifications(): void {
     void this.router.navigateByUrl('/aluno/notificacoes');
   }
 
-  openSobre(): void {
+  openAbout(): void {
     void this.router.navigateByUrl('/sobre');
   }
 
@@ -282,7 +274,7 @@ export class AlunoPerfilPage implements OnInit {
       );
     } catch (error) {
       // Chart.js could not be loaded or could not draw: the counts under the charts still show.
-      console.debug('charts', describe(error));
+      console.debug('charts', describeError(error));
     }
     if (generation !== this.chartGeneration) {
       drawn.forEach((chart) => chart.destroy());
@@ -303,8 +295,4 @@ export function pictureOf(aluno: Partial<Aluno>): string {
   const foto = textOf(aluno.foto).trim();
   if (foto) return foto;
   return aluno.sexo === 'F' ? FEMALE_PICTURE : MALE_PICTURE;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

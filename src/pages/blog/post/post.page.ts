@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { EXTERNAL_APPS } from '../../../platform/external-apps';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
-import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../core/answer';
 import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';
@@ -30,7 +30,7 @@ import { checkedUrl } from '../../../shared/safe-url';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { BackButton } from '../../../shared/back-button/back-button';
 
-interface ComentarioView {
+interface CommentView {
   nome: string;
   texto: string;
 }
@@ -91,8 +91,8 @@ export class PostPage implements OnInit {
   readonly titulo = computed(() => textOf(this.post().titulo));
   readonly capa = computed(() => textOf(this.post().capa));
   readonly texto = computed(() => textOf(this.post().texto));
-  readonly comentariosPresent = computed(() => !isAbsent(this.comentarios()));
-  readonly comentarioItems = computed<ComentarioView[]>(() => (listOf<Comentario>(this.comentarios()) ?? []).map(toComentarioView));
+  readonly hasComments = computed(() => !isAbsent(this.comentarios()));
+  readonly commentItems = computed<CommentView[]>(() => (listOf<Comentario>(this.comentarios()) ?? []).map(toCommentView));
   readonly commentSkeleton = COMMENT_SKELETON;
 
   constructor() {
@@ -144,7 +144,7 @@ export class PostPage implements OnInit {
     this.get_post(() => completeRefresher(event));
   }
 
-  setComentario(value: string | null | undefined): void {
+  setComment(value: string | null | undefined): void {
     this.formData.update((form) => ({ ...form, comentario: value ?? '' }));
   }
 
@@ -200,6 +200,6 @@ export class PostPage implements OnInit {
   }
 }
 
-function toComentarioView(comentario: Partial<Comentario>): ComentarioView {
+function toCommentView(comentario: Partial<Comentario>): CommentView {
   return { nome: textOf(comentario.nome), texto: textOf(comentario.texto) };
 }
