@@ -108,7 +108,8 @@ const VISITOR: Row[] = [
     },
   },
   { route: '/tabs/sobre', state: 'visitor', open: (page) => visit(page, '/tabs/sobre', 'app-version') },
-  { route: '/post/:id', state: 'visitor', open: (page) => visit(page, '/post/1', 'post-titulo') },
+  // Not the first post, whose view count the blog journey reads.
+  { route: '/post/:id', state: 'visitor', open: (page) => visit(page, '/post/2', 'post-titulo') },
   { route: '/videos/:id', state: 'videos', open: (page) => visit(page, '/videos/1', 'video-item') },
   empty('/videos/:id', '/videos/1', 'video/videos/1', NOTHING, 'empty-state'),
   { route: '/video_show/:id', state: 'video', open: (page) => visit(page, '/video_show/1', 'video-name') },
@@ -279,7 +280,7 @@ const STUDENT: Row[] = [
   },
   { route: '/enquete/result/:id', state: 'results', open: (page) => visit(page, '/enquete/result/1', 'result-row') },
   { route: '/sobre', state: 'student', open: (page) => visit(page, '/sobre', 'app-version') },
-  { route: '/post/:id', state: 'student, comments', open: (page) => visit(page, '/post/1', 'comments') },
+  { route: '/post/:id', state: 'student, comments', open: (page) => visit(page, '/post/2', 'comments') },
 ];
 
 const STUDENT_WITHOUT_BILLS: Row[] = [

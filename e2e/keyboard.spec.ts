@@ -13,6 +13,8 @@ interface Focus {
   tag: string;
   text: string;
   x: number;
+  /** Wholly behind the tab bar, its raised middle tab or the open-bills banner (WCAG 2.4.11). */
+  hidden: boolean;
 }
 
 async function focused(page: Page): Promise<Focus> {
@@ -25,13 +27,21 @@ async function focused(page: Page): Promise<Focus> {
       node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
     }
     const rect = deepest?.getBoundingClientRect();
+    let outermost: Element | null = deepest;
+    while (outermost && outermost.getRootNode() instanceof ShadowRoot) outermost = (outermost.getRootNode() as ShadowRoot).host;
+    const covers = [...document.querySelectorAll('ion-tab-bar, ion-tab-bar .raised-circle, [data-testid=bills-banner]')]
+      .filter((cover) => cover.checkVisibility() && !(outermost && cover.contains(outermost)))
+      .map((cover) => cover.getBoundingClientRect());
+    const inside = (outer: DOMRect, inner: DOMRect) =>
+      inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
     // A component's inner button shows the text the component holds.
-    const host = deepest?.getRootNode() instanceof ShadowRoot ? (deepest.getRootNode() as ShadowRoot).host : deepest;
+    const hostElement = deepest?.getRootNode() instanceof ShadowRoot ? (deepest.getRootNode() as ShadowRoot).host : deepest;
     return {
       id: node?.getAttribute('data-testid') ?? null,
       tag: deepest?.tagName.toLowerCase() ?? '',
-      text: (deepest?.textContent?.trim() || host?.textContent?.trim()) ?? '',
+      text: (deepest?.textContent?.trim() || hostElement?.textContent?.trim()) ?? '',
       x: rect ? rect.left + rect.width / 2 : 0,
+      hidden: rect !== undefined && covers.some((cover) => inside(cover, rect)),
     };
   });
 }
@@ -42,6 +52,7 @@ async function tabUntil(page: Page, done: (focus: Focus) => boolean, { back = fa
   for (let press = 0; press < limit; press++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const focus = await focused(page);
+    expect.soft(focus.hidden, `${focus.id ?? focus.tag} "${focus.text}" not hidden behind the tab bar or the banner`).toBe(false);
     visited.push(focus);
     if (done(focus)) return visited;
   }

@@ -82,6 +82,8 @@ interface Sides {
   startIconsLeft: boolean[];
   /** For each row with a detail arrow: whether the arrow lies left of the row's text, and whether it is mirrored. */
   detailArrows: { left: boolean; mirrored: boolean }[];
+  /** For each direction icon (arrows, the log-in and log-out doors): whether it is drawn mirrored. */
+  directionIcons: boolean[];
   /** The left edges of the buttons of each segment, in document order. */
   segments: number[][];
   /** The left edges of the tab buttons, in document order. */
@@ -119,6 +121,13 @@ async function measureSides(page: Page): Promise<Sides> {
           left: centre(arrow!) < centre(text),
           mirrored: getComputedStyle(inner(arrow)!).transform.startsWith('matrix(-1'),
         })),
+      directionIcons: [
+        ...screen.querySelectorAll('ion-icon'),
+        ...(back?.shadowRoot?.querySelectorAll('ion-icon') ?? []),
+        ...[...document.querySelectorAll('ion-tab-bar ion-icon')].filter(shown),
+      ]
+        .filter((icon) => icon.classList.contains('flip-rtl') && icon.checkVisibility())
+        .map((icon) => getComputedStyle(inner(icon)!).transform.startsWith('matrix(-1')),
       segments: [...screen.querySelectorAll('ion-segment')]
         .filter(shown)
         .map((segment) => [...segment.querySelectorAll('ion-segment-button')].map((button) => box(button).left)),
@@ -146,6 +155,7 @@ export async function expectLaidOutForDirection(page: Page, where: string): Prom
   expect(sides.detailArrows, message('detail arrows on the end side, pointing there')).toEqual(
     sides.detailArrows.map(() => ({ left: rtl, mirrored: rtl })),
   );
+  expect(sides.directionIcons, message('direction icons pointing the way the text runs')).toEqual(sides.directionIcons.map(() => rtl));
   for (const segment of sides.segments) expect((rtl ? descending : ascending)(segment), message('segment in reading order')).toBe(true);
   expect((rtl ? descending : ascending)(sides.tabs), message('tabs in reading order')).toBe(true);
 }
