@@ -12,6 +12,9 @@ export interface Fault {
   contentType?: string;
 }
 
+/** What the stand-in answers a client that has gone over one of its rate limits (login, registration, recovery, password change). */
+export const RATE_LIMITED: Fault = { status: 429, body: JSON.stringify({ message: 'Muitas tentativas. Tente novamente em 42 segundos.' }) };
+
 /** True when the path below "/new/api/aluno/" is `pattern`, lies below it ("agenda" matches "agenda/1/…"), or matches the RegExp. */
 export function matchesApiPath(pathBelowApi: string, pattern: string | RegExp): boolean {
   if (pattern instanceof RegExp) return pattern.test(pathBelowApi);

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { raisedRateLimits } from '../../server/src/auth/rate-limit-settings';
 
 const HOST = '127.0.0.1';
 
@@ -45,6 +46,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     port: apiPort,
     dataDir,
     corsOrigins: [appUrl],
+    // Every journey logs in from this machine, many as the same student, far more often than one person would.
+    env: raisedRateLimits(),
     logFile: join(logs, 'stand-in.log'),
   });
   let app: Awaited<ReturnType<typeof stack.startStaticProcess>>;

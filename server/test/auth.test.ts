@@ -74,6 +74,21 @@ describe('login', () => {
   });
 });
 
+describe('password hashing', () => {
+  it('runs beside other requests: 20 logins in flight barely delay an unrelated one', async () => {
+    const started = performance.now();
+    const logins = Array.from({ length: 20 }, (_, n) => server.call('POST', 'login', { body: { email: 'demo', password: `wrong${n}` } }));
+    // Time for the logins to reach their hashing; a hash on the event loop would hold this timer too.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const unrelated = await server.call('GET', 'blog/all');
+    const elapsed = performance.now() - started;
+    expect(unrelated.statusCode).toBe(200);
+    // Hashed on the event loop, the 20 hashes (about 50 ms each) held it for a second.
+    expect(elapsed).toBeLessThan(250);
+    expect((await Promise.all(logins)).every((res) => res.json().error === true)).toBe(true);
+  });
+});
+
 describe('the student guard', () => {
   const secret = () => server.settings.jwtSecret;
 
@@ -97,6 +112,29 @@ describe('the student guard', () => {
     ['a token naming another gym than matriz', () => signToken({ sub: 1, tenant: '71', name: 'Lucas' }, secret(), 60)],
   ])('answers 401 without a body for %s', async (_case, token) => {
     const res = await server.call('GET', 'all', { token: token() });
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toBe('');
+  });
+
+  /** The same signature bytes in another spelling: base64url's last character of 32 bytes has two unused bits. */
+  const otherLastCharacter = (token: string) => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(token.at(-1)!);
+    return token.slice(0, -1) + alphabet[last ^ 1];
+  };
+
+  it.each([
+    ['padding after the signature', (t: string) => `${t}=`],
+    ['two padding characters', (t: string) => `${t}==`],
+    ['stray characters after the signature', (t: string) => `${t}!!`],
+    ['the unused bits of the last character set', otherLastCharacter],
+    ['padding inside the payload', (t: string) => t.replace('.', '=.')],
+  ])('accepts a token only as issued, not with %s', async (_case, respell) => {
+    const token = await server.login('pedro');
+    const variant = respell(token);
+    expect(variant).not.toBe(token);
+    expect((await server.call('GET', 'all', { token })).statusCode).toBe(200);
+    const res = await server.call('GET', 'all', { token: variant });
     expect(res.statusCode).toBe(401);
     expect(res.body).toBe('');
   });

@@ -1,5 +1,5 @@
 import gym from '../../../config/ironvale.json';
-import { hashPassword } from '../auth/password';
+import { hashPasswordSync } from '../auth/password';
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
@@ -135,7 +135,7 @@ export function seedStudent(
     academia_id,
     email: `${s.usuario}@ironvale.app`,
     usuario: s.usuario,
-    senha_hash: hashPassword(DEMO_PASSWORD),
+    senha_hash: hashPasswordSync(DEMO_PASSWORD),
     nome: s.nome,
     sobrenome: s.sobrenome,
     sexo: s.sexo,

@@ -37,11 +37,16 @@ export function accountQueries(db: Db) {
     isTaken: (login: string) => taken.get({ login }) !== undefined,
     gymExists: (id: number) => gym.get(id) !== undefined,
     isArtOfGym: (arteId: number, academiaId: number) => artOfGym.get(arteId, academiaId) !== undefined,
-    /** Stores the account with its martial arts in one transaction. */
-    register: db.transaction((student: NewStudent, artes: number[]) => {
+    /**
+     * Stores the account with its martial arts in one transaction; false, storing nothing, when the e-mail was taken
+     * meanwhile (by a registration stored while this one's password was being hashed).
+     */
+    register: db.transaction((student: NewStudent, artes: number[]): boolean => {
       const { academiaId, email, senhaHash, nome, sobrenome, sexo, nascimento } = student;
+      if (taken.get({ login: email })) return false;
       const id = Number(insertStudent.run(academiaId, email, email, senhaHash, nome, sobrenome, sexo, nascimento).lastInsertRowid);
       for (const arte of artes) addArt.run(id, arte);
+      return true;
     }),
   };
 }

@@ -72,7 +72,7 @@ export function studentQueries(db: Db) {
   const deactivate = db.prepare('UPDATE alunos SET deleted_at = ? WHERE id = ?');
   const savePersonal = db.prepare(`UPDATE alunos SET ${PERSONAL_FIELDS.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`);
   const passwordHash = db.prepare('SELECT senha_hash FROM alunos WHERE id = ?');
-  const setPasswordHash = db.prepare('UPDATE alunos SET senha_hash = ? WHERE id = ?');
+  const replacePasswordHash = db.prepare('UPDATE alunos SET senha_hash = @hash WHERE id = @id AND senha_hash = @previous');
   const photo = db.prepare('SELECT foto FROM alunos WHERE id = ?');
   const setPhoto = db.prepare('UPDATE alunos SET foto = ? WHERE id = ?');
   return {
@@ -83,7 +83,8 @@ export function studentQueries(db: Db) {
     deactivate: (id: number, at: string) => void deactivate.run(at, id),
     savePersonal: (id: number, values: PersonalData) => void savePersonal.run({ ...values, id }),
     passwordHash: (id: number) => (passwordHash.get(id) as { senha_hash: string }).senha_hash,
-    setPasswordHash: (id: number, hash: string) => void setPasswordHash.run(hash, id),
+    /** Writes the new hash only over `previous`; false when another change came first. */
+    replacePasswordHash: (id: number, previous: string, hash: string) => replacePasswordHash.run({ id, previous, hash }).changes === 1,
     photo: (id: number) => (photo.get(id) as { foto: string }).foto,
     setPhoto: (id: number, path: string) => void setPhoto.run(path, id),
   };

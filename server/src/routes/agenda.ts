@@ -2,17 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { requireStudent, studentOf, tenantOf } from '../auth/guard';
 import type { AppContext } from '../context';
-import { isoDateTime, parseIsoDate } from '../lib/dates';
+import { addDays, isoDate, isoDateTime, parseIsoDate } from '../lib/dates';
 import { ApiError } from '../lib/errors';
 import { IdParams, IdText, IdValue, IsoDateText, ListReply, MessageReply, toId } from '../lib/schemas';
 import { agendaQueries } from '../queries/agenda';
 
+const AGENDA_DAYS = 7;
 const DEFAULT_AVATAR = { M: '/media/avatars/padrao-m.svg', F: '/media/avatars/padrao-f.svg' } as const;
 
 function classDate(text: string): Date {
   const date = parseIsoDate(text);
   if (!date) throw new ApiError(400, 'Data inválida: use AAAA-MM-DD.');
   return date;
+}
+
+/** Today and the coming six days, as the agenda offers them: no presence in a past class or one months ahead. */
+function withinAgendaWeek(date: string, now: Date): boolean {
+  return date >= isoDate(now) && date <= isoDate(addDays(now, AGENDA_DAYS - 1));
 }
 
 const PresenceBody = Type.Object({ id: IdValue, data_aula: IsoDateText });
@@ -54,9 +60,11 @@ export function agendaRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const agenda = agendaQueries(ctx.db);
   const guarded = { onRequest: requireStudent(ctx) };
 
-  /** The class of this gym that takes place on that date, or a 4xx. */
+  /** The class of this gym that takes place on that date, within the week the agenda shows, or a 4xx. */
   function classOn(academiaId: number, id: number, date: string): { id: number } {
     const day = classDate(date);
+    if (!withinAgendaWeek(date, new Date()))
+      throw new ApiError(400, 'Presença só pode ser marcada ou cancelada de hoje até seis dias à frente.');
     const row = agenda.classOfGym(id, academiaId);
     if (!row) throw new ApiError(404, 'Aula não encontrada.');
     if (row.dia_semana !== day.getDay()) throw new ApiError(400, 'Esta aula não acontece nesta data.');

@@ -31,6 +31,8 @@ const SaveBody = Type.Unsafe<Partial<PersonalData> & { deleted_at?: 1 }>({
   },
 });
 
+const WRONG_PASSWORD = { type: 'error', data: 'A senha atual está incorreta.' } as const;
+
 const PasswordBody = Type.Object({
   senha: Type.String({ maxLength: 200 }),
   nova_senha: Type.String({ maxLength: 200 }),
@@ -150,19 +152,27 @@ export function alunoRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return { data: 'Dados atualizados com sucesso!' };
     });
 
-    api.put('/password', { ...guarded, schema: { body: PasswordBody, response: { 200: PasswordReply } } }, async (request) => {
-      const { id, tokenId } = studentOf(request);
-      const { senha, nova_senha, repetir_senha } = request.body;
-      if (!verifyPassword(senha, students.passwordHash(id))) return { type: 'error' as const, data: 'A senha atual está incorreta.' };
-      if (nova_senha !== repetir_senha) return { type: 'error' as const, data: 'As novas senhas não conferem.' };
-      if (nova_senha.length < 5) return { type: 'error' as const, data: 'A nova senha deve ter pelo menos 5 caracteres.' };
-      const hash = hashPassword(nova_senha);
-      // The new password and the end of the older tokens count together or not at all.
-      ctx.db.transaction(() => {
-        students.setPasswordHash(id, hash);
-        generations.startNew(id, tokenId);
-      })();
-      return { type: 'success' as const, data: 'Senha alterada com sucesso!' };
-    });
+    api.put(
+      '/password',
+      { ...guarded, schema: { body: PasswordBody, response: { 200: PasswordReply } }, config: { limitedAction: 'passwordChange' } },
+      async (request) => {
+        const { id, tokenId } = studentOf(request);
+        const { senha, nova_senha, repetir_senha } = request.body;
+        const current = students.passwordHash(id);
+        if (!(await verifyPassword(senha, current))) return WRONG_PASSWORD;
+        if (nova_senha !== repetir_senha) return { type: 'error' as const, data: 'As novas senhas não conferem.' };
+        if (nova_senha.length < 5) return { type: 'error' as const, data: 'A nova senha deve ter pelo menos 5 caracteres.' };
+        const hash = await hashPassword(nova_senha);
+        // The new password and the end of the older tokens count together or not at all, and only over the
+        // password that was checked: a change that landed while this one was hashing wins.
+        const changed = ctx.db.transaction(() => {
+          const replaced = students.replacePasswordHash(id, current, hash);
+          if (replaced) generations.startNew(id, tokenId);
+          return replaced;
+        })();
+        if (!changed) return WRONG_PASSWORD;
+        return { type: 'success' as const, data: 'Senha alterada com sucesso!' };
+      },
+    );
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import { tenantOf } from '../auth/guard';
 import { signToken } from '../auth/jwt';
-import { hashPassword, verifyPassword } from '../auth/password';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/password';
 import { tokenGenerations } from '../auth/token-generations';
 import type { AppContext } from '../context';
 import { parseIsoDate } from '../lib/dates';
@@ -13,7 +13,8 @@ const LOGIN_REFUSED = 'E-mail, usuário ou senha inválidos.';
 const RECOVERY_NEEDS_LOGIN = 'Informe o e-mail ou o usuário da sua conta.';
 const RECOVERY_SENT = 'Se houver uma conta com este e-mail ou usuário, enviaremos as instruções para criar uma nova senha.';
 // Compared against when no account matches, so a wrong user name costs as long as a wrong password.
-const DUMMY_HASH = hashPassword('not-a-password');
+const DUMMY_HASH = hashPasswordSync('not-a-password');
+const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const LoginBody = Type.Object({ email: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) });
@@ -55,7 +56,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     const nascimento = aluno.nascimento ?? '';
     if (nascimento !== '' && !parseIsoDate(nascimento.slice(0, 10))) return 'Data de nascimento inválida.';
     if (!['', 'F', 'M'].includes(aluno.sexo ?? '')) return 'Sexo inválido.';
-    if (accounts.isTaken(aluno.email.trim())) return 'Este e-mail já está cadastrado.';
+    if (accounts.isTaken(aluno.email.trim())) return EMAIL_TAKEN;
     if (!accounts.gymExists(academiaId)) return 'Academia não encontrada.';
     for (const arte of aluno.arte_marcial ?? []) {
       if (!accounts.isArtOfGym(toId(arte), academiaId)) return 'Arte marcial inválida para a academia escolhida.';
@@ -64,10 +65,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   }
 
   return async (api) => {
-    api.post('/login', { schema: { body: LoginBody, response: { 200: LoginReply } } }, async (request) => {
+    // Counted against the limits of logins; the answer holds a token, so nothing may cache it.
+    const loginConfig = { limitedAction: 'login', issuesToken: true } as const;
+    api.post('/login', { schema: { body: LoginBody, response: { 200: LoginReply } }, config: loginConfig }, async (request) => {
       const tenant = tenantOf(request);
       const row = accounts.login(tenant.id, request.body.email.trim());
-      const passwordOk = verifyPassword(request.body.password, row?.senha_hash ?? DUMMY_HASH);
+      const passwordOk = await verifyPassword(request.body.password, row?.senha_hash ?? DUMMY_HASH);
       if (!row || !passwordOk) return { error: true as const, message: LOGIN_REFUSED };
       if (row.deleted_at !== null) return { error: true as const, message: 'Esta conta foi desativada.' };
       const access_token = signToken(
@@ -78,31 +81,39 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return { access_token };
     });
 
-    api.post('/register', { schema: { body: RegisterBody, response: { 200: MessageOnly } } }, async (request) => {
-      const { aluno } = request.body;
-      const academiaId = aluno.academia_id === undefined ? tenantOf(request).id : toId(aluno.academia_id);
-      const problem = registrationProblem(aluno, academiaId);
-      if (problem) return { message: problem };
-      const email = aluno.email.trim();
-      accounts.register(
-        {
-          academiaId,
-          email,
-          senhaHash: hashPassword(aluno.senha),
-          nome: aluno.nome.trim(),
-          sobrenome: aluno.sobrenome.trim(),
-          sexo: aluno.sexo ?? '',
-          nascimento: (aluno.nascimento ?? '').slice(0, 10) || null,
-        },
-        (aluno.arte_marcial ?? []).map(toId),
-      );
-      return { message: 'Cadastro realizado com sucesso! Faça login com seu e-mail e senha.' };
-    });
+    api.post(
+      '/register',
+      { schema: { body: RegisterBody, response: { 200: MessageOnly } }, config: { limitedAction: 'register' } },
+      async (request) => {
+        const { aluno } = request.body;
+        const academiaId = aluno.academia_id === undefined ? tenantOf(request).id : toId(aluno.academia_id);
+        const problem = registrationProblem(aluno, academiaId);
+        if (problem) return { message: problem };
+        const email = aluno.email.trim();
+        const stored = accounts.register(
+          {
+            academiaId,
+            email,
+            senhaHash: await hashPassword(aluno.senha),
+            nome: aluno.nome.trim(),
+            sobrenome: aluno.sobrenome.trim(),
+            sexo: aluno.sexo ?? '',
+            nascimento: (aluno.nascimento ?? '').slice(0, 10) || null,
+          },
+          (aluno.arte_marcial ?? []).map(toId),
+        );
+        if (!stored) return { message: EMAIL_TAKEN };
+        return { message: 'Cadastro realizado com sucesso! Faça login com seu e-mail e senha.' };
+      },
+    );
 
     // The answer is the same whether or not the account exists, so the form cannot be used to find accounts.
     api.post(
       '/forgot_password',
-      { schema: { body: Type.Object({ email: Type.String({ maxLength: 200 }) }), response: { 200: MessageOnly } } },
+      {
+        schema: { body: Type.Object({ email: Type.String({ maxLength: 200 }) }), response: { 200: MessageOnly } },
+        config: { limitedAction: 'recovery' },
+      },
       async (request) => ({ message: request.body.email.trim() === '' ? RECOVERY_NEEDS_LOGIN : RECOVERY_SENT }),
     );
 
@@ -113,6 +124,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           params: Type.Object({ name: Type.String({ minLength: 1, maxLength: 200 }) }),
           response: { 200: Type.Object({ ok: Type.Boolean() }) },
         },
+        config: { limitedAction: 'emailCheck' },
       },
       async (request) => ({ ok: !accounts.isTaken(request.params.name.trim()) }),
     );

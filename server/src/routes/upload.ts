@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -19,6 +20,21 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | null {
   return null;
 }
 
+/** The bytes of the "file" part; a form without a boundary, cut short or otherwise unreadable is the sender's fault. */
+async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw new ApiError(400, 'Envie a foto no campo "file".');
+    return await part.toBuffer();
+  } catch (error) {
+    // The form parser's own errors carry no status; ours and the size limits do, and keep theirs.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number') throw error;
+    request.log.info({ err: error }, 'unreadable upload');
+    throw new ApiError(400, 'A foto chegou incompleta ou malformada: envie-a de novo.');
+  }
+}
+
 export function uploadRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const { settings } = ctx;
   const students = studentQueries(ctx.db);
@@ -31,9 +47,7 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const student = studentOf(request);
         if (!request.isMultipart()) throw new ApiError(400, 'Envie a foto como multipart/form-data no campo "file".');
-        const part = await request.file();
-        if (!part || part.fieldname !== 'file') throw new ApiError(400, 'Envie a foto no campo "file".');
-        const bytes = await part.toBuffer();
+        const bytes = await uploadedFile(request);
         const kind = imageKind(bytes);
         if (!kind) throw new ApiError(400, 'Apenas imagens JPEG ou PNG são aceitas.');
 
