@@ -27,14 +27,18 @@ const OVERLAY_CLOSED = [
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
   private readonly doc = inject(DOCUMENT);
-  /** Per screen, what had the focus when another screen came over it. */
-  private readonly focusWhenLeft = new WeakMap<Element, HTMLElement>();
+  /**
+   * Per screen, what had the focus when another screen came over it. The elements are held weakly,
+   * here and below: the tab shell outlives a logout, and a strong hold on an element of the tabs it
+   * replaced would keep all their screens alive.
+   */
+  private readonly focusWhenLeft = new WeakMap<Element, WeakRef<HTMLElement>>();
   private readonly enteredBefore = new WeakSet<Element>();
   /** Until a first screen has been left, the screens entered are those of the start. */
   private anyLeft = false;
   private started = false;
   /** The last element outside the overlays that had the focus. */
-  private beforeOverlays?: HTMLElement;
+  private beforeOverlays?: WeakRef<HTMLElement>;
 
   private readonly destroyRef = inject(DestroyRef);
 
@@ -56,13 +60,13 @@ export class ScreenFocus {
 
   private focusMoved(): void {
     const focused = this.focused();
-    if (focused && !hostOf(focused).closest(OVERLAYS)) this.beforeOverlays = focused;
+    if (focused && !hostOf(focused).closest(OVERLAYS)) this.beforeOverlays = new WeakRef(focused);
   }
 
   private overlayClosed(): void {
     // After Ionic's own hand-back, which runs as the overlay goes.
     requestAnimationFrame(() => {
-      const before = this.beforeOverlays;
+      const before = this.beforeOverlays?.deref();
       if (this.focused() || !before || !isShown(before) || this.openOverlay()) return;
       before.focus();
     });
@@ -78,7 +82,7 @@ export class ScreenFocus {
   private leaving(page: EventTarget | null): void {
     this.anyLeft = true;
     const focused = this.focused();
-    if (page instanceof Element && focused && page.contains(hostOf(focused))) this.focusWhenLeft.set(page, focused);
+    if (page instanceof Element && focused && page.contains(hostOf(focused))) this.focusWhenLeft.set(page, new WeakRef(focused));
   }
 
   private entered(page: EventTarget | null): void {
@@ -90,7 +94,7 @@ export class ScreenFocus {
     const focused = this.focused();
     if (focused && hostOf(focused).closest('ion-tab-bar')) return;
 
-    const before = this.focusWhenLeft.get(page);
+    const before = this.focusWhenLeft.get(page)?.deref();
     if (comingBack && before && isShown(before)) {
       before.focus();
       return;
