@@ -8,14 +8,16 @@
 // page's Content-Security-Policy and a preconnect to the backend into its index.html (index-html.mjs).
 // The output folder holds index.html directly (as www/ does), whatever the path.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { readdir, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeBuildSettings } from './index-html.mjs';
+import { appScreenFiles } from './screen-files.mjs';
 
-const SETTINGS = fileURLToPath(new URL('../config/ironvale.json', import.meta.url));
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SETTINGS = join(ROOT, 'config/ironvale.json');
 
 /** Accepts only an http(s) origin, since the value is written into the bundle as code. */
 export function apiOriginFrom(value) {
@@ -49,8 +51,8 @@ export function buildEnv(env) {
  * @returns {Promise<{ outDir: string, log: string }>}
  */
 export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false, statsJson = false } = {}) {
-  const args = ['ng', 'build', '--configuration', 'production'];
-  if (statsJson) args.push('--stats-json');
+  // The stats file is always written: the table of the screens' files comes from it.
+  const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (apiOrigin) {
     // A --define on the command line replaces the angular.json set, so both constants are given.
     args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');
@@ -77,7 +79,11 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
     await rm(nested, { recursive: true, force: true });
   }
   const settings = JSON.parse(readFileSync(SETTINGS, 'utf8'));
-  writeBuildSettings(out, { apiOrigin: apiOrigin ?? settings.platformOrigin, frameHosts: settings.frameHosts ?? [] });
+  const statsFile = join(out, 'stats.json');
+  const screenFiles = appScreenFiles(ROOT, JSON.parse(readFileSync(statsFile, 'utf8')));
+  writeBuildSettings(out, { apiOrigin: apiOrigin ?? settings.platformOrigin, frameHosts: settings.frameHosts ?? [], screenFiles });
+  // Not shipped unless asked for: it names every source file of the app.
+  if (!statsJson) rmSync(statsFile);
   return { outDir: out, log };
 }
 

@@ -1,5 +1,6 @@
 // What the build writes into its index.html from the build settings: the page's Content-Security-Policy
-// as a <meta> tag, and a preconnect to the backend, whose answers every screen waits for.
+// as a <meta> tag, a preconnect to the backend, whose answers every screen waits for, and the table
+// of the files each screen needs (screen-files.mjs), which first-paint.js reads.
 //
 // The policy: the page has no inline script, so scripts may come from the app's own origin only; styles may be inline (Angular
 // and Ionic add <style> elements); pictures may come from the backend and any https host (posts link
@@ -41,9 +42,12 @@ export function contentSecurityPolicy({ apiOrigin, frameHosts = [] }) {
 
 /**
  * The page with the policy as its first <meta> after the character set, so it covers everything the
- * page loads, and a preconnect to the backend.
+ * page loads, a preconnect to the backend, and the screens' files as a data block (not a script: the
+ * policy would refuse an inline one) right before the first script, which reads it.
+ * @param {string} html
+ * @param {{ apiOrigin: string, frameHosts?: readonly string[], screenFiles?: unknown }} settings
  */
-export function withBuildSettings(html, { apiOrigin, frameHosts = [] }) {
+export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFiles = null }) {
   if (/http-equiv=["']?content-security-policy/i.test(html)) throw new Error('index.html already holds a Content-Security-Policy');
   const charset = html.match(/<meta\s+charset=["']?[\w-]+["']?\s*\/?>/i);
   if (!charset) throw new Error('index.html has no <meta charset>; the policy goes right after it');
@@ -52,7 +56,14 @@ export function withBuildSettings(html, { apiOrigin, frameHosts = [] }) {
     `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     `<link rel="preconnect" href="${attribute(new URL(apiOrigin).origin)}" crossorigin>`;
   const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}${tags}${html.slice(at)}`;
+  const page = `${html.slice(0, at)}${tags}${html.slice(at)}`;
+  if (screenFiles === null) return page;
+  const script = page.indexOf('<script');
+  if (script === -1) throw new Error('index.html has no script; the table of the screens goes before the first');
+  // Inside <script>, only "</script" could end the block early; no "<" is left for it.
+  const data = JSON.stringify(screenFiles).replaceAll('<', '\\u003c');
+  const block = `<script type="application/json" id="screen-files">${data}</script>`;
+  return `${page.slice(0, script)}${block}${page.slice(script)}`;
 }
 
 function attribute(value) {

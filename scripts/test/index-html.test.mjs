@@ -57,6 +57,19 @@ describe('withBuildSettings', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('first-paint.js'));
   });
 
+  it('puts the table of the screens before the first script, as data the policy lets through', () => {
+    const screenFiles = [
+      { path: 'tabs/blog', guarded: false, files: ['chunk-A.js'] },
+      { path: '</script><script>x', files: [] },
+    ];
+    const html = withBuildSettings(page, { apiOrigin: 'https://gym.example', screenFiles });
+    const block = html.match(/<script type="application\/json" id="screen-files">(.*?)<\/script>/);
+    expect(block).not.toBeNull();
+    expect(JSON.parse(block[1])).toEqual(screenFiles);
+    expect(html.indexOf('id="screen-files"')).toBeLessThan(html.indexOf('first-paint.js'));
+    expect(html.match(/<script/g)).toHaveLength(2);
+  });
+
   it.each([
     [
       'a page with a policy already',
