@@ -1,0 +1,44 @@
+import { test, expect } from './support/fixtures';
+import { apiLogin } from './support/api-client';
+import { DEMO } from './support/demo-students';
+
+// A screen opened on its address draws its placeholders first and its data when it arrives: the
+// placeholders take the room of what they stand for, so nothing moves on the way (the layout-shift
+// score stays below 0.01, the bench's budget). The student here has no open bills: their banner,
+// which a student with bills gets above every tab once the bills answer, moves the screen by design.
+// So does the Profile tab's bills row, which sits in the middle of its menu and shows once the gym's
+// settings allow it: the Profile tab is left out (its placeholders have the room of its card and
+// charts all the same).
+
+/** Layout shifts of the page, recorded from its start. */
+declare global {
+  interface Window {
+    __layoutShifts: { value: number; sources: string[] }[];
+  }
+}
+
+for (const path of ['/tabs/blog', '/tabs/agenda', '/tabs/academia', '/tabs/enquete', '/aluno/peso', '/aluno/historico', '/post/1']) {
+  test(`${path} does not move while its data arrives`, async ({ page, request }) => {
+    const token = await apiLogin(request, DEMO.withoutBills);
+    await page.addInitScript((value) => {
+      if (window !== window.top) return;
+      for (const key of ['jwt-token', 'CapacitorStorage.jwt-token']) localStorage.setItem(key, value);
+      window.__layoutShifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node | null }[] })[]) {
+          window.__layoutShifts.push({
+            value: entry.value,
+            sources: entry.sources.map((source) => (source.node instanceof Element ? source.node.tagName.toLowerCase() : '')),
+          });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    }, token);
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    // The charts and pictures draw after the answers.
+    await page.waitForTimeout(1000);
+    const shifts = await page.evaluate(() => window.__layoutShifts);
+    const score = shifts.reduce((sum, shift) => sum + shift.value, 0);
+    expect(score, JSON.stringify(shifts)).toBeLessThan(0.01);
+  });
+}
