@@ -78,7 +78,6 @@ test.describe('the files of the screen the page opens on', () => {
   for (const [path, route] of [
     ['/tabs/sobre', 'tabs/sobre'],
     ['/post/1', 'post/:id'],
-    ['/', 'tabs/blog'],
   ] as const) {
     test(`${path} fetches them with the page, once each`, async ({ page }) => {
       const { preloaded, fetched } = await open(page, path);
@@ -87,6 +86,16 @@ test.describe('the files of the screen the page opens on', () => {
       for (const file of files) expect(fetched.get(file), file).toBe(1);
     });
   }
+
+  test('the Blog tab, whose frame and picture index.html paints first, leaves its files to the app', async ({ page }) => {
+    for (const path of ['/', '/tabs/blog']) {
+      const { preloaded, fetched } = await open(page, path);
+      expect(preloaded, path).toEqual([]);
+      // The app fetches them itself, once each.
+      const files = (await screenTable(page)).find((entry) => entry.path === 'tabs/blog')!.files;
+      if (path === '/') for (const file of files) expect(fetched.get(file), file).toBe(1);
+    }
+  });
 
   test('a guarded screen: with a login on the device, fetched with the page; without one, not', async ({ page, request }) => {
     const visitor = await open(page, '/tabs/agenda');

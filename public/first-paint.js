@@ -11,8 +11,10 @@ if (/^\/(tabs(\/blog)?)?\/?$/.test(location.pathname)) {
 
 // The files of the screen the page opens on, fetched side by side with the start-up file rather
 // than after it: the build writes the table (screen-files.mjs). A guarded screen's files are fetched
-// only with a login on the device; without one the app shows the Login tab instead.
+// only with a login on the device; without one the app shows the Login tab instead. Not under the
+// Blog frame: its picture is what the student sees first, and the files would share the line with it.
 (() => {
+  if (document.documentElement.classList.contains('first-paint-blog')) return;
   let table;
   try {
     table = JSON.parse(document.getElementById('screen-files')?.textContent ?? 'null');
