@@ -19,7 +19,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, camera, cash, close, cog, heart, key, logOut, notifications, person, time } from 'ionicons/icons';
 import { environment } from '../../../app/environment';
@@ -29,6 +29,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
+import { REQUEST_TIMEOUT_MS } from '../../../services/request-timeout';
 import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
 import { SessionEndService } from '../../../services/session-end.service';
 import { SessionToken } from '../../../services/session-token';
@@ -104,6 +105,8 @@ export class AlunoPerfilPage implements OnInit {
   private readonly halfRings = inject(HalfRingCharts);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  /** The toast of a failed upload, taken once the catalogue has loaded. */
+  private uploadFailedText = '';
 
   readonly aluno = signal<Partial<Aluno>>({});
   readonly notifications = signal<number | undefined>(undefined);
@@ -143,6 +146,9 @@ export class AlunoPerfilPage implements OnInit {
   constructor() {
     addIcons({ notifications, camera, archive, close, time, heart, person, key, cash, cog, logOut });
     this.destroyRef.onDestroy(() => this.destroyCharts());
+    inject(TranslateService)
+      .get('ALUNO_PESO_TOAST_ERRO')
+      .subscribe((text: string) => (this.uploadFailedText = text));
   }
 
   ngOnInit(): void {
@@ -221,10 +227,13 @@ export class AlunoPerfilPage implements OnInit {
         fileName: 'file.jpg',
         mimeType: 'image/jpeg',
         headers: token ? { Authorization: `Bearer ${token}` } : {},
+        timeoutMs: REQUEST_TIMEOUT_MS,
       });
     } catch (error) {
-      // The picture stays as it was; the overlay ends by its own time limit.
+      // The picture stays as it was and the overlay ends by its own time limit; the student learns
+      // that the new picture did not arrive.
       console.debug('upload', describe(error));
+      void this.feedback.toast(this.uploadFailedText);
       return;
     }
     void this.loadingService.dismiss();
