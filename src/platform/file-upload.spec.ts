@@ -40,7 +40,10 @@ describe('FetchFileUpload', () => {
   });
 
   it('rejects when the server refuses the picture', async () => {
-    vi.stubGlobal('fetch', fakeFetch(async () => ({ ok: false, status: 500 })));
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(async () => ({ ok: false, status: 500 })),
+    );
     await expect(new FetchFileUpload().upload('blob:picture', 'https://api.example/upload', OPTIONS)).rejects.toThrow('500');
   });
 

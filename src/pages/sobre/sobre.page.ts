@@ -18,7 +18,8 @@ import { gymSettings } from '../../app/environment';
 import { APP_VERSION } from '../../platform/app-version';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { SessionToken } from '../../services/session-token';
-import { checkedUrl } from '../../shared/safe-url';
+import { openLink } from '../../shared/open-link';
+import { mailLink, telLink } from '../../shared/safe-url';
 
 /** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
@@ -53,8 +54,8 @@ export class SobrePage implements OnInit {
   readonly telefone = gymSettings.gym.telefone;
   readonly email = gymSettings.gym.email;
   readonly siteDomain = gymSettings.gym.siteDomain;
-  readonly telHref = linkOf('tel:', this.telefone);
-  readonly mailHref = linkOf('mailto:', this.email);
+  readonly telHref = telLink(this.telefone);
+  readonly mailHref = mailLink(this.email);
 
   constructor() {
     addIcons({ logoWhatsapp, mailOutline, globeOutline });
@@ -70,8 +71,7 @@ export class SobrePage implements OnInit {
   }
 
   abrirSite(address: string): void {
-    const url = checkedUrl(address);
-    if (url) void this.browser.open(url, '_blank');
+    openLink(this.browser, address);
   }
 
   abrirSiteDaAcademia(): void {
@@ -81,10 +81,4 @@ export class SobrePage implements OnInit {
   abrirTermos(): void {
     this.abrirSite(gymSettings.termsUrl);
   }
-}
-
-/** The contact exactly as configured behind its scheme, or null when it would not make a valid link. */
-function linkOf(scheme: 'tel:' | 'mailto:', value: string): string | null {
-  const href = `${scheme}${value}`;
-  return checkedUrl(href, [scheme]) ? href : null;
 }

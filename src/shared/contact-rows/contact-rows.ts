@@ -9,7 +9,7 @@ import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { textOf } from '../../services/answer';
 import { Academia } from '../../services/models/academia';
 import { openLink } from '../open-link';
-import { checkedLink, checkedUrl } from '../safe-url';
+import { checkedUrl, mailLink, telLink } from '../safe-url';
 
 /**
  * The contact rows of a gym or a unit: address, phone, e-mail, web site and the person responsible,
@@ -82,9 +82,9 @@ export class ContactRows {
     };
   });
   /** The dialler gets exactly the text of `telefone`; the check only refuses what would not be a valid link. */
-  protected readonly telHref = computed(() => contactLink('tel:', this.view().telefone));
-  protected readonly mailHref = computed(() => contactLink('mailto:', this.view().email));
-  protected readonly siteUrl = computed(() => checkedLink(this.view().site));
+  protected readonly telHref = computed(() => telLink(this.view().telefone));
+  protected readonly mailHref = computed(() => mailLink(this.view().email));
+  protected readonly siteUrl = computed(() => checkedUrl(this.view().site));
 
   constructor() {
     addIcons({ location, call, mail, link, person });
@@ -94,10 +94,4 @@ export class ContactRows {
   abrirSite(address: string): void {
     if (!openLink(this.browser, address)) console.debug('site not opened: its address was refused');
   }
-}
-
-function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
-  if (value === '') return null;
-  const href = `${scheme}${value}`;
-  return checkedUrl(href, [scheme]) ? href : null;
 }

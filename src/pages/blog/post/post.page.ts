@@ -27,7 +27,8 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { CommentBody, Comentario, Post } from '../../../services/models/blog';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
-import { checkedUrl } from '../../../shared/safe-url';
+import { openLink } from '../../../shared/open-link';
+import { LINK_SCHEMES, checkedUrl, schemeOf } from '../../../shared/safe-url';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
 interface ComentarioView {
@@ -193,9 +194,9 @@ export class PostPage implements OnInit {
     const link = target.closest('a[href], area[href]');
     if (link === null || !container.contains(link)) return;
     event.preventDefault();
-    const url = checkedUrl(link.getAttribute('href'), ['https:', 'tel:', 'mailto:']);
+    const url = checkedUrl(link.getAttribute('href'), LINK_SCHEMES);
     if (url === null) return;
-    if (url.startsWith('https:')) void this.browser.open(url, '_blank');
+    if (schemeOf(url) === 'https:') openLink(this.browser, url);
     else this.externalApps.open(url);
   }
 }
