@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { ensureCorpus } from './corpus';
 
 const HOST = '127.0.0.1';
 
@@ -10,6 +11,7 @@ const HOST = '127.0.0.1';
  * addresses to the workers through the environment. Returns the teardown that stops both.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  ensureCorpus();
   const stack = await import('../../scripts/stack.mjs');
   const { buildApp } = await import('../../scripts/build.mjs');
   const tmp = resolve(stack.ROOT, '.tmp');
