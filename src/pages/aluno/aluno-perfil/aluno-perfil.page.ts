@@ -33,6 +33,7 @@ import { REQUEST_TIMEOUT_MS } from '../../../services/request-timeout';
 import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
 import { SessionEndService } from '../../../services/session-end.service';
 import { SessionToken } from '../../../services/session-token';
+import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
@@ -67,6 +68,7 @@ const EMPTY_GRAFICOS: Graficos = { grau: 0, grau_total: 0, faixa: 0, faixa_total
 @Component({
   selector: 'app-aluno-perfil',
   imports: [
+    BackendLinks,
     IonContent,
     IonRefresher,
     IonRefresherContent,

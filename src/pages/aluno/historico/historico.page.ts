@@ -25,6 +25,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { fieldsOf, listOf, numberOf, recordOf } from '../../../services/answer';
 import { HistoricoEntry } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
+import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { BarCharts } from '../../../shared/charts/bar-charts';
 import { SeriesData } from '../../../shared/charts/chart-configs';
@@ -43,6 +44,7 @@ export const PAGE_DELAY_MS = 2000;
 @Component({
   selector: 'app-historico',
   imports: [
+    BackendLinks,
     IonHeader,
     IonToolbar,
     IonTitle,
