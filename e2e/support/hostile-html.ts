@@ -198,5 +198,5 @@ export async function tapEveryLink(page: Page, selector: string): Promise<number
 
 /** A text as the HTML parser leaves it when it stands in markup: line ends as "\n", no NUL. */
 export function asParsedText(text: string): string {
-  return text.replace(/\r\n?/g, '\n').replace(/\u0000/g, '');
+  return text.replace(/\r\n?/g, '\n').replaceAll(String.fromCharCode(0), '');
 }
