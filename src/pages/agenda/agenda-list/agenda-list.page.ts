@@ -35,6 +35,7 @@ import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { getNextDayOfWeek } from './next-day-of-week';
+import { TextPipe } from '../../../shared/text.pipe';
 
 export interface Dia {
   nro: number;
@@ -70,6 +71,7 @@ export function barColour(cor: unknown): string {
 @Component({
   selector: 'app-agenda-list',
   imports: [
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

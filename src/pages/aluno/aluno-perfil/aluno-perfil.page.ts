@@ -38,6 +38,7 @@ import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { TextPipe } from '../../../shared/text.pipe';
 
 export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
 export const MALE_PICTURE = 'assets/icon/perfil_masc.svg';
@@ -68,6 +69,7 @@ const EMPTY_GRAFICOS: Graficos = { grau: 0, grau_total: 0, faixa: 0, faixa_total
 @Component({
   selector: 'app-aluno-perfil',
   imports: [
+    TextPipe,
     BackendLinks,
     IonContent,
     IonRefresher,

@@ -26,6 +26,7 @@ import { Id, MessageAnswer } from '../../../services/models/common';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { ListRowSkeleton } from '../../../shared/skeletons/list-row-skeleton';
+import { TextPipe } from '../../../shared/text.pipe';
 
 const MESSAGE_KEYS = ['EXCLUIDO', 'ATUALIZADO', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
@@ -40,6 +41,7 @@ function idOf(notificacao: Partial<Notificacao>): Id | undefined {
 @Component({
   selector: 'app-notificacoes',
   imports: [
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
