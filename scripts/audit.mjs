@@ -24,6 +24,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const { status } = spawnSync('npm', ['audit', '--audit-level=high'], { cwd: `${ROOT}/${folder}`, stdio: 'inherit' });
     if (status !== 0) failed++;
   }
-  console.log(failed === 0 ? '\nNo high or critical advisory.' : `\n${failed} folder(s) with a high or critical advisory, or an audit that could not run.`);
+  console.log(
+    failed === 0
+      ? '\nNo high or critical advisory.'
+      : `\n${failed} folder(s) with a high or critical advisory, or an audit that could not run.`,
+  );
   process.exit(failed === 0 ? 0 : 1);
 }

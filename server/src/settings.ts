@@ -10,6 +10,11 @@ export interface Settings {
   jwtSecret: string;
   corsOrigins: string[];
   tokenTtlSeconds: number;
+  /**
+   * A text written into every token's claims (`marker`), so that a test can look for the token in its
+   * decoded form as well; empty (the default) writes none.
+   */
+  tokenMarker: string;
 }
 
 const DEFAULT_ORIGINS = 'http://localhost:4200,http://127.0.0.1:4200';
@@ -55,5 +60,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env['TOKEN_TTL_SECONDS'], THIRTY_DAYS),
+    tokenMarker: (env['TOKEN_MARKER'] ?? '').trim(),
   };
 }
