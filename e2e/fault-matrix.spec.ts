@@ -30,6 +30,11 @@ interface Row {
   twice?: string[];
   /** What the screen shows once its calls have failed. */
   failed: (page: Page) => Promise<void>;
+  /**
+   * The call goes around the request pipeline and reads no answer body (the picture upload): a 401
+   * is a failure like any other, and a cut-off body after a 200 is still a picture stored.
+   */
+  aroundPipeline?: boolean;
   /** The records of a list screen, which a list holding nulls shows all the same. */
   records?: string;
   /** What it shows for an odd answer (wrong types, lists holding nulls), beyond the checks of every cell. */
@@ -308,6 +313,26 @@ const WRITES: Row[] = [
     },
   },
   {
+    name: 'Profile tab › new picture',
+    path: '/tabs/aluno',
+    sends: ['upload'],
+    aroundPipeline: true,
+    write: {
+      ready: (page) => expect(on(page, 'app-aluno-perfil', 'profile-name')).not.toHaveText(''),
+      async act(page) {
+        const chooser = page.waitForEvent('filechooser');
+        await on(page, 'app-aluno-perfil', 'photo-button').click();
+        await page.locator('ion-action-sheet button').filter({ hasText: 'Camera' }).click();
+        // The smallest file that starts as a JPEG does.
+        await (await chooser).setFiles({ name: 'eu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+      },
+    },
+    async failed(page) {
+      await expect(toast(page, br('ALUNO_PESO_TOAST_ERRO'))).toBeVisible();
+      await expect(page).toHaveURL(/\/tabs\/aluno$/);
+    },
+  },
+  {
     name: 'notifications › delete',
     path: '/aluno/notificacoes',
     sends: ['notifications'],
@@ -575,7 +600,7 @@ async function runCell(page: Page, row: Row, fault: FaultKind, token: string | n
   await page.goto(row.path);
   // A 401 without a body may take the app to the Login tab while the student is still at it.
   const untilLogin = (action: Promise<void>) =>
-    fault === '401 without body' ? Promise.race([action, page.waitForURL(/\/tabs\/login$/)]) : action;
+    fault === '401 without body' && !row.aroundPipeline ? Promise.race([action, page.waitForURL(/\/tabs\/login$/)]) : action;
   if (row.write) {
     await row.write.ready(page);
     await faults.activate();
@@ -584,15 +609,15 @@ async function runCell(page: Page, row: Row, fault: FaultKind, token: string | n
     await untilLogin(row.act(page));
   }
   // A 401 without a body leads to the Login tab at once: the screen may not get to send its calls.
-  if (fault !== '401 without body') await faults.sent(row.sends);
+  if (fault !== '401 without body' || row.aroundPipeline) await faults.sent(row.sends);
   if (fault === 'time-out') await faults.expireHeld();
 
-  if (fault === '401 without body') {
+  if (fault === '401 without body' && !row.aroundPipeline) {
     // A 401 sends the student to log in again; it does not log out.
     await expect(page).toHaveURL(/\/tabs\/login$/);
     await expect(page.locator('app-login ion-input[name=email]')).toBeVisible();
-  } else if (FAILS.includes(fault)) {
-    if (fault === '401 with success false') await expect(toast(page, 'Login failed').first()).toBeVisible();
+  } else if (FAILS.includes(fault) && !(row.aroundPipeline && fault === 'truncated JSON')) {
+    if (fault === '401 with success false' && !row.aroundPipeline) await expect(toast(page, 'Login failed').first()).toBeVisible();
     await row.failed(page);
   } else {
     if (row.records && fault === 'a list holding nulls') await expect(page.locator(row.records).first()).toBeVisible();
