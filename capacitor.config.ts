@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import settings from './config/ironvale.json';
 
 const config: CapacitorConfig = {
   appId: 'app.ironvale.aluno',
-  appName: 'Ironvale',
+  appName: settings.appName,
   webDir: 'www',
   // The app is served from its own bundle only: no server.url, cleartext or allowNavigation, so the
   // web view never loads another site. No native log lines (they could carry answers) and no mixed

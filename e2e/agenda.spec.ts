@@ -1,6 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, loginAs, pullToRefresh, setPresence } from './support/app';
+import { apiGet, apiLogin, apiUrl, setPresence } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { loginAs } from './support/login';
+import { pullToRefresh } from './support/pull-to-refresh';
 
 /** How long a pull-to-refresh waits before it reloads. */
 const REFRESH_DELAY_MS = 2000;

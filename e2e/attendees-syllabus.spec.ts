@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import {
-  DEMO,
-  apiGet,
-  apiLogin,
-  catalogueText,
-  injectFault,
-  loginAs,
-  nextDateOf,
-  openedAddresses,
-  recordOpenedAddresses,
-  setPresence,
-} from './support/app';
+import { apiGet, apiLogin, setPresence } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { nextDateOf } from './support/dates';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { loginAs } from './support/login';
+import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 
 interface AgendaAnswer {
   data: { id: number; evento: string; cronograma: number | null }[];

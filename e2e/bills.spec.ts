@@ -1,5 +1,7 @@
 import { test, expect } from './support/fixtures';
-import { DEMO, catalogueText, loginAs } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { loginAs } from './support/login';
 
 test.describe('bills', () => {
   test('Lucas opens his overdue and due bills from the banner, with the catalogue’s currency sign', async ({ page }) => {

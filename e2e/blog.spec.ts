@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { catalogueText, injectFault } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { injectFault } from './support/faults';
 
 const postCards = (page: Page) => page.getByTestId('post-card');
 const firstPostTitle = 'Seminário de raspagens com Rafael Teixeira';

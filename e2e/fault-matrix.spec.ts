@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, type DemoStudent, catalogueText, nextDateOf } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { nextDateOf } from './support/dates';
+import { DEMO, type DemoStudent } from './support/demo-students';
 import { FAILS, FAULTS, type FaultKind, faultEveryCall, leftoverTexts, watchForErrors } from './support/faults-everywhere';
 import { expect, loggedInAs } from './support/student-session';
 

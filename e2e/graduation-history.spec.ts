@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, catalogueText, loginAs } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { loginAs } from './support/login';
 import { paintedPixels } from './support/canvas';
 
 const screen = (page: Page) => page.locator('app-historico');

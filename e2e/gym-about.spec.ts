@@ -1,5 +1,7 @@
 import { test, expect } from './support/fixtures';
-import { DEMO, catalogueText, loginAs } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { loginAs } from './support/login';
 
 test.describe('the About screen', () => {
   test('a visitor sees it as a tab, without a back button', async ({ page }) => {

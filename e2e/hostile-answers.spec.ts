@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiUrl, injectFault, loginAs, matchesApiPath } from './support/app';
+import { apiUrl } from './support/api-client';
+import { DEMO } from './support/demo-students';
+import { injectFault, matchesApiPath } from './support/faults';
+import { loginAs } from './support/login';
 
 /** Answers a backend could send by mistake or by malice: wrong types, markup, odd addresses, no JSON at all. */
 const HOSTILE_BODIES = {

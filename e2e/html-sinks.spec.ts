@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { acceptsUrl } from '../src/shared/url-rules';
-import { apiUrl, openedAddresses, recordOpenedAddresses } from './support/app';
+import { apiUrl } from './support/api-client';
+import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 import { naughtyStrings } from './support/corpus';
 import { EXTRA_VECTORS, asParsedText, sinkViolations, tapEveryLink, watchForExecution, withoutPolicy } from './support/hostile-html';
 import { expect, test } from './support/student-session';

@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, injectFault, loginAs, toastWith, useLanguage } from './support/app';
+import { apiGet, apiLogin } from './support/api-client';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { useLanguage } from './support/language';
+import { loginAs } from './support/login';
+import { toastWith } from './support/toasts';
 
 interface NotificacoesAnswer {
   data: { id: number; message: string; status: number }[];

@@ -1,6 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, type DemoStudent, apiLogin, apiPut, apiStatus, loginAs, openFromProfile } from './support/app';
+import { apiLogin, apiPut, apiStatus } from './support/api-client';
+import { DEMO, type DemoStudent } from './support/demo-students';
+import { loginAs } from './support/login';
+import { openFromProfile } from './support/navigation';
 
 test.describe('changing the password', () => {
   const NEW_PASSWORD = 'trocada-2026';

@@ -1,25 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, type DemoStudent, apiGet, apiLogin, apiSend, catalogueText, loginAs } from './support/app';
-
-const FIELDS = [
-  'nome',
-  'sobrenome',
-  'sexo',
-  'telefone',
-  'data_nascimento',
-  'responsavel',
-  'cpf',
-  'rg',
-  'cep',
-  'endereco',
-  'numero',
-  'complemento',
-  'bairro',
-  'cidade',
-  'uf',
-] as const;
-type PersonalData = Record<(typeof FIELDS)[number], string | number | null>;
+import { apiGet, apiLogin, apiSend } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO, type DemoStudent } from './support/demo-students';
+import { loginAs } from './support/login';
+// The stand-in's own list of the form's fields, in the form's order.
+import { PERSONAL_FIELDS, type PersonalData } from '../server/src/queries/students';
 
 const form = (page: Page) => page.locator('app-dados');
 const input = (page: Page, name: string) => form(page).locator(`ion-input[name="${name}"] input`);
@@ -27,7 +13,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 
 async function storedData(request: APIRequestContext, token: string): Promise<PersonalData> {
   const { data } = await apiGet<{ data: PersonalData }>(request, 'all', token);
-  return Object.fromEntries(FIELDS.map((field) => [field, data[field]])) as PersonalData;
+  return Object.fromEntries(PERSONAL_FIELDS.map((field) => [field, data[field]])) as PersonalData;
 }
 
 /** Runs `journey` and then puts the student's stored record back as it was, whatever happened. */

@@ -1,6 +1,10 @@
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, catalogueText, injectFault, loginAs } from './support/app';
+import { apiGet, apiLogin } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { loginAs } from './support/login';
 
 interface Poll {
   id_enquete: number;

@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, catalogueText, loginAs } from './support/app';
+import { apiGet, apiLogin } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { loginAs } from './support/login';
 
 interface PollAnswer {
   data?: { id_enquete: number; pergunta: string; tipo: string; status: string; campos: { id_resposta: number; valor_campo: string }[] };

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, catalogueText, injectFault, loginAs, openedAddresses, recordOpenedAddresses } from './support/app';
+import { apiGet } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { loginAs } from './support/login';
+import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 
 interface Comment {
   nome: string;

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, catalogueText, loginAs, loginFromTabBar } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { loginAs, loginFromTabBar } from './support/login';
 
 const profile = (page: Page) => page.locator('app-aluno-perfil');
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');

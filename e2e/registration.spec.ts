@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, useLanguage } from './support/app';
+import { apiGet, apiLogin, apiUrl } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { RATE_LIMITED, injectFault } from './support/faults';
+import { useLanguage } from './support/language';
 
 const IN_USE = 'Desculpe, esse email não pode mais ser utilizado!';
 
@@ -150,7 +154,9 @@ test.describe('the registration wizard', () => {
     await settledOn(page, 2);
   });
 
-  test('a failed registration says so and keeps everything typed for another Save', async ({ page }) => {
+  test('a failed registration (also one over the stand-in’s limit) says so and keeps everything typed for another Save', async ({
+    page,
+  }) => {
     const email = newAddress();
     await page.goto('/registro');
     await settledOn(page, 0);
@@ -163,13 +169,17 @@ test.describe('the registration wizard', () => {
     await next(page);
     await settledOn(page, 3);
 
-    await injectFault(page, 'register', { status: 500 });
-    await wizard(page).getByTestId('save').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText(catalogueText('br', 'ALUNO_PESO_TOAST_ERRO'));
-    await alert.getByRole('button', { name: 'Fechar' }).click();
-    await expect(page).toHaveURL(/\/registro$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A server error, and the stand-in's limit on registrations.
+    for (const fault of [{ status: 500 }, RATE_LIMITED]) {
+      await injectFault(page, 'register', fault);
+      await wizard(page).getByTestId('save').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText(catalogueText('br', 'ALUNO_PESO_TOAST_ERRO'));
+      await alert.getByRole('button', { name: 'Fechar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/registro$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
 
     await wizard(page).getByTestId('save').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText(/sucesso/);
@@ -297,17 +307,22 @@ test.describe('the password recovery', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('a failed request says so and keeps the input; a message with markup shows as text', async ({ page }) => {
+  test('a failed request (also one over the stand-in’s limit) says so and keeps the input; a message with markup shows as text', async ({
+    page,
+  }) => {
     await page.goto('/senha');
     const screen = page.locator('app-auth-senha');
     await screen.locator('ion-input[name=email] input').fill('demo');
-    await injectFault(page, 'forgot_password', { status: 503 });
-    await screen.locator('ion-button[type=submit]').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText(catalogueText('br', 'ALUNO_PESO_TOAST_ERRO'));
-    await expect(screen.locator('ion-input[name=email] input')).toHaveValue('demo');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toHaveCount(0);
+    // An unavailable server, and the stand-in's limit on recoveries.
+    for (const fault of [{ status: 503 }, RATE_LIMITED]) {
+      await injectFault(page, 'forgot_password', fault);
+      await screen.locator('ion-button[type=submit]').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText(catalogueText('br', 'ALUNO_PESO_TOAST_ERRO'));
+      await expect(screen.locator('ion-input[name=email] input')).toHaveValue('demo');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
 
     const markup = '<img src="x" onerror="window.hacked=1"><b>Oi</b>';
     await injectFault(page, 'forgot_password', { body: JSON.stringify({ message: markup }) });

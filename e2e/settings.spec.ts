@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, catalogueText, injectFault, loginAs, openFromProfile, toastWith } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { loginAs } from './support/login';
+import { openFromProfile } from './support/navigation';
+import { toastWith } from './support/toasts';
 
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
 

@@ -1,6 +1,10 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
-import { apiUrl, answerPlayerHost, catalogueText, injectFault, nextDateOf } from './support/app';
+import { apiUrl } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { nextDateOf } from './support/dates';
+import { injectFault } from './support/faults';
+import { answerPlayerHost } from './support/player-host';
 import { expect, test } from './support/fixtures';
 
 // Where the login token may go (the API origin, in its Authorization header) and where it must never

@@ -1,5 +1,8 @@
 import { test, expect } from './support/fixtures';
-import { DEMO, catalogueText, loginAs, openedAddresses, recordOpenedAddresses } from './support/app';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { loginAs } from './support/login';
+import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 
 test.describe('the gym’s units and plans', () => {
   test('from the Gym tab a student reads the units with their contacts, and opens a unit’s site in the app', async ({ page }) => {

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { PLAYER_HOST, answerPlayerHost, apiGet, catalogueText, injectFault, openedAddresses, recordOpenedAddresses } from './support/app';
+import { apiGet } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { injectFault } from './support/faults';
+import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
+import { answerPlayerHost, PLAYER_HOST } from './support/player-host';
 
 interface Video {
   name: string;

@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, apiGet, apiLogin, apiSend, catalogueText, injectFault, loginAs } from './support/app';
+import { apiGet, apiLogin, apiSend } from './support/api-client';
+import { catalogueText } from './support/catalogue';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { loginAs } from './support/login';
 import { paintedPixels, pixelsOfColour } from './support/canvas';
 
 /** The colour Chart.js gives a line chart's first series by default. */
@@ -32,6 +36,8 @@ async function recordWeighIn(page: Page, peso: string, altura: string, observaco
     .locator('button')
     .filter({ hasText: catalogueText('br', 'BOTAO_SALVAR') })
     .click();
+  // The dialog closes with an animation; on a busy machine the next one could open while it still shows.
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Slides a history row open and taps its delete option. */

@@ -141,7 +141,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, lo
 
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(port, host, resolveListen);
+    server.listen(port, host, () => resolveListen(undefined));
   });
   const address = server.address();
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}/`;

@@ -59,10 +59,10 @@ export function startProcess(name, command, args, { env = {}, cwd = ROOT, logFil
   });
   const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : null;
   let tail = '';
-  for (const [stream, source] of [
+  for (const [stream, source] of /** @type {const} */ ([
     ['stdout', child.stdout],
     ['stderr', child.stderr],
-  ]) {
+  ])) {
     let pending = '';
     source.setEncoding('utf8');
     source.on('data', (chunk) => {

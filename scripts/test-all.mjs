@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensureSystemDeps } from './ensure-system-deps.mjs';
+import { playwrightCounts, vitestCounts } from './suite-counts.mjs';
 import { ROOT } from './stack.mjs';
 
 const RESULTS = join(ROOT, '.tmp/test-results');
@@ -34,21 +35,6 @@ function readJson(file) {
     // A missing or cut-off report: the runner crashed before writing it.
     return null;
   }
-}
-
-/** Counts of a Vitest JSON report; a test file that failed to load counts as one failure. */
-export function vitestCounts(report) {
-  const brokenFiles = (report.testResults ?? []).filter(
-    (file) => file.status === 'failed' && (file.assertionResults ?? []).length === 0,
-  ).length;
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
-}
-
-/** Counts of a Playwright JSON report; a flaky test passed on retry. Errors outside tests (setup) count as one failure. */
-export function playwrightCounts(report) {
-  const stats = report.stats ?? {};
-  const failed = (stats.unexpected ?? 0) + ((report.errors ?? []).length > 0 && !stats.unexpected ? 1 : 0);
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed };
 }
 
 /** A crashed runner (non-zero exit, yet no failure counted) still counts as one failure. */

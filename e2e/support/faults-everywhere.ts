@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import settings from '../../config/ironvale.json';
-import { apiUrl } from './app';
+import { apiUrl } from './api-client';
 import { expect } from './fixtures';
 
 /** The ways a backend call can go wrong that every screen must survive. */

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { raisedRateLimits } from '../../server/src/auth/rate-limit-settings';
 import { ensureCorpus } from './corpus';
 
 const HOST = '127.0.0.1';
@@ -65,7 +66,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     port: apiPort,
     dataDir,
     corsOrigins: [appUrl, devUrl],
-    env: { TOKEN_MARKER: tokenMarker },
+    // Every journey logs in from this machine, many as the same student, far more often than one person would.
+    env: { ...raisedRateLimits(), TOKEN_MARKER: tokenMarker },
     logFile: standInLog,
   });
   let app: Awaited<ReturnType<typeof stack.startStaticProcess>>;

@@ -1,18 +1,22 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, apiGet, apiLogin, apiUrl, catalogueText, injectFault, matchesApiPath, useLanguage } from './app';
+import { apiGet, apiHeaders, apiLogin, apiUrl } from './api-client';
+import { catalogueText } from './catalogue';
+import { DEMO } from './demo-students';
+import { injectFault, matchesApiPath } from './faults';
+import { useLanguage } from './language';
 
 // The helpers every journey relies on, checked against the running app and stand-in.
 
 /** Calls the stand-in from inside the app's page, as the app would (cross-origin, with the tenant header). */
 async function fetchFromPage(page: Page, path: string): Promise<{ status: number; body: string; ms: number }> {
   return page.evaluate(
-    async ({ url }) => {
+    async ({ url, headers }) => {
       const started = performance.now();
-      const answer = await fetch(url, { headers: { matriz: '66', accept: 'application/json' } });
+      const answer = await fetch(url, { headers });
       return { status: answer.status, body: await answer.text(), ms: performance.now() - started };
     },
-    { url: `${apiUrl()}${path}` },
+    { url: `${apiUrl()}${path}`, headers: apiHeaders() },
   );
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiUrl } from './app';
+import { apiUrl } from './api-client';
 import { appUrl } from './fixtures';
 
 /** A host nothing legitimate ever names: any request to it means a payload got to load something. */

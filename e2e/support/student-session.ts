@@ -1,5 +1,6 @@
 import { request as requestFactory } from '@playwright/test';
-import { DEMO, type DemoStudent, apiLogin } from './app';
+import { apiLogin } from './api-client';
+import { DEMO, type DemoStudent } from './demo-students';
 import { appUrl, test as base } from './fixtures';
 
 /**

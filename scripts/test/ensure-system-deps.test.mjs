@@ -33,6 +33,7 @@ let dir;
 let env;
 let lines;
 
+/** @param {{ withApt?: boolean, [flag: string]: string | boolean }} [options] flags become environment variables of the fakes */
 function machine({ withApt = true, ...flags } = {}) {
   const bin = join(dir, 'bin');
   mkdirSync(bin, { recursive: true });
@@ -131,7 +132,7 @@ describe('ensure-system-deps', () => {
       /^apt-get install failed \(exit 100\): run `sudo apt-get update && sudo apt-get install/,
     ],
     ['when the install brings nothing', { root: true }, { APT_INSTALLS_NOTHING: '1' }, /yet chromium fonts-noto-core is still missing/],
-  ])('stops with one line naming what to run %s', (_case, { root = false }, flags, message) => {
+  ])('stops with one line naming what to run %s', (_case, /** @type {{ root?: boolean }} */ { root = false }, flags, message) => {
     const paths = machine(flags);
     const result = run(paths, root);
     expect(result.ok).toBe(false);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import config from '../../capacitor.config.ts';
 import { ROOT } from '../stack.mjs';
 
 // What a release of the phone apps must not do: keep the login token in a backup, load another site or
@@ -39,7 +39,9 @@ function expectReleaseSafe(settings) {
 }
 
 describe('the phone release settings', () => {
-  it('capacitor.config.ts loads nothing but the bundle, logs nothing and leaves debugging to debug builds', () => {
+  it('capacitor.config.ts loads nothing but the bundle, logs nothing and leaves debugging to debug builds', async () => {
+    // Loaded as Capacitor's CLI loads it; Vitest compiles the TypeScript.
+    const { default: config } = await import(pathToFileURL(join(ROOT, 'capacitor.config.ts')).href);
     expectReleaseSafe(config);
   });
 

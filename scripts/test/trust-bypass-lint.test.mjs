@@ -2,7 +2,7 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../stack.mjs';
 
-// The project's own lint set-up, run on snippets as if they were files of the app.
+// The project's own lint set-up, run on snippets in place of files of the app (the type-aware rules need files of the project).
 const eslint = new ESLint({ cwd: ROOT });
 
 async function restrictedSyntax(filePath, code) {
@@ -20,7 +20,7 @@ const BYPASSES = {
 
 describe('the lint rule against marking values trusted', () => {
   it.each(Object.entries(BYPASSES))('fails %s in a screen', async (_name, code) => {
-    expect(await restrictedSyntax('src/pages/blog/post/probe.ts', code)).toBe(1);
+    expect(await restrictedSyntax('src/pages/blog/post/post.page.ts', code)).toBe(1);
   });
 
   it.each(Object.entries(BYPASSES))('allows %s in the address check', async (_name, code) => {
@@ -29,6 +29,6 @@ describe('the lint rule against marking values trusted', () => {
 
   it('lets a test spy on the sanitizer by name', async () => {
     const code = "export const f = (vi: any, s: object) => vi.spyOn(s, 'bypassSecurityTrustResourceUrl');\n";
-    expect(await restrictedSyntax('src/shared/player-frame/probe.spec.ts', code)).toBe(0);
+    expect(await restrictedSyntax('src/shared/player-frame/player-frame.spec.ts', code)).toBe(0);
   });
 });

@@ -2,10 +2,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tenantHook } from './auth/guard';
+import { installRateLimits } from './auth/rate-limits';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandling } from './lib/errors';
 import { loggingOptions, type LogOptions } from './lib/log';
+import { noStoreForStudentData } from './lib/no-store';
+import { requireReplySchema } from './lib/reply-schema';
+import { refuseMalformedText } from './lib/well-formed-text';
 import { academiaRoutes } from './routes/academia';
 import { agendaRoutes } from './routes/agenda';
 import { alunoRoutes } from './routes/aluno';
@@ -41,7 +45,8 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    // The default parser answers through `done`; nothing waits for what it returns.
+    else void parseJson(request, body as string, done);
   });
 
   app.decorateRequest('tenant', null);
@@ -60,7 +65,12 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
 
   app.register(
     async (api) => {
+      // First, so that a flood is refused before any other work, also one without a gym or a valid body.
+      await installRateLimits(api, ctx);
       api.addHook('onRequest', tenantHook(ctx));
+      api.addHook('onRoute', requireReplySchema);
+      noStoreForStudentData(api);
+      refuseMalformedText(api);
       for (const routes of [
         authRoutes,
         alunoRoutes,

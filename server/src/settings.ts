@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { loadRateLimits, type RateLimits } from './auth/rate-limit-settings';
 
 export interface Settings {
   port: number;
@@ -15,6 +16,8 @@ export interface Settings {
    * decoded form as well; empty (the default) writes none.
    */
   tokenMarker: string;
+  /** How many logins, registrations, e-mail checks, recoveries and password changes a client may send per window. */
+  rateLimits: RateLimits;
 }
 
 const DEFAULT_ORIGINS = 'http://localhost:4200,http://127.0.0.1:4200';
@@ -61,5 +64,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((origin) => origin !== ''),
     tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env['TOKEN_TTL_SECONDS'], THIRTY_DAYS),
     tokenMarker: (env['TOKEN_MARKER'] ?? '').trim(),
+    rateLimits: loadRateLimits((name, fallback) => positiveInteger(name, env[name], fallback)),
   };
 }

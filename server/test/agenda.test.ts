@@ -95,6 +95,33 @@ describe('presence', () => {
   });
 });
 
+describe('the week a presence may be taken in', () => {
+  const daysAhead = (days: number) => isoDate(addDays(new Date(), days));
+
+  it.each([
+    ['1999-12-22', '1999-12-22', 400],
+    ['yesterday', daysAhead(-1), 400],
+    ['today', daysAhead(0), 200],
+    ['six days ahead', daysAhead(6), 200],
+    ['seven days ahead', daysAhead(7), 400],
+    ['next year', daysAhead(365), 400],
+  ])('%s (%s): confirming and cancelling answer %i', async (_case, date, status) => {
+    // Helena is no classmate of the seed, so no presence of hers is there already.
+    const token = await server.login('helena');
+    const weekday = new Date(`${date}T12:00:00`).getDay();
+    const aula = (await server.call('GET', `agenda/${weekday}/${date}`, { token })).json().data[0];
+    const confirmed = async () => (await server.call('GET', `agenda/${weekday}/${date}`, { token })).json().data[0].confirmado;
+
+    const marca = await server.call('POST', 'agenda/marca', { token, body: { id: aula.id, data_aula: date } });
+    expect(marca.statusCode).toBe(status);
+    expect(await confirmed()).toBe(status === 200);
+    const cancela = await server.call('DELETE', `agenda/cancela?id=${aula.id}&data_aula=${date}`, { token });
+    expect(cancela.statusCode).toBe(status);
+    expect(await confirmed()).toBe(false);
+    if (status === 400) expect(marca.json().message).toMatch(/seis dias/);
+  });
+});
+
 describe('the syllabus', () => {
   it('answers the record itself with an embeddable https player', async () => {
     const body = (await server.call('GET', 'agenda/cronograma/1', { token: await server.login('maria') })).json();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PERSONAL_FIELDS } from '../src/routes/aluno';
+import { PERSONAL_FIELDS } from '../src/queries/students';
 import { claimsOf, useServer } from './helper';
 
 const server = useServer();
@@ -50,6 +50,30 @@ describe('the student record (all)', () => {
     expect(body.graficos).toEqual({ grau: 37, grau_total: 40, faixa: 112, faixa_total: 160 });
     expect(body.graduacoes).toHaveLength(2);
     expect(body.graduacoes[0]).toEqual({ name: 'Jiu-Jitsu Brasileiro', graduacao: expect.stringContaining('<strong>') });
+  });
+
+  it('answers exactly the record the app reads: no password hash, login or account state', async () => {
+    const body = (await server.call('GET', 'all', { token: await server.login() })).json();
+    expect(Object.keys(body).sort()).toEqual(['data', 'graduacoes', 'graficos', 'notifications', 'qtde']);
+    expect(Object.keys(body.data).sort()).toEqual(
+      [
+        ...PERSONAL_FIELDS,
+        'id',
+        'nome_aluno',
+        'foto',
+        'idade',
+        'presencas',
+        'faixa',
+        'grau',
+        'cor_grau',
+        'linha',
+        'cor_faixa',
+        'cor_proxima_faixa',
+        'academia',
+        'artes_marciais',
+      ].sort(),
+    );
+    for (const secret of ['senha_hash', 'email', 'usuario', 'deleted_at']) expect(JSON.stringify(body)).not.toContain(secret);
   });
 
   it('answers no charts for a student the gym keeps no counters for', async () => {

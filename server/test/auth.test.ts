@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { signToken } from '../src/auth/jwt';
-import { claimsOf, useServer } from './helper';
+import { claimsOf, useServer, TENANT } from './helper';
 
 const server = useServer({ TOKEN_TTL_SECONDS: '3600' });
 
@@ -21,7 +21,7 @@ describe('login', () => {
       const res = await server.call('POST', 'login', { body: { email: user, password: 'ironvale' } });
       expect(res.statusCode).toBe(200);
       const claims = claimsOf(res.json().access_token);
-      expect(claims).toMatchObject({ tenant: '66', name: 'Lucas' });
+      expect(claims).toMatchObject({ tenant: TENANT, name: 'Lucas' });
       expect(typeof claims['sub']).toBe('number');
       expect(claims['exp']).toBe((claims['iat'] as number) + 3600);
     },
@@ -74,29 +74,67 @@ describe('login', () => {
   });
 });
 
+describe('password hashing', () => {
+  it('runs beside other requests: 20 logins in flight barely delay an unrelated one', async () => {
+    const started = performance.now();
+    const logins = Array.from({ length: 20 }, (_, n) => server.call('POST', 'login', { body: { email: 'demo', password: `wrong${n}` } }));
+    // Time for the logins to reach their hashing; a hash on the event loop would hold this timer too.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const unrelated = await server.call('GET', 'blog/all');
+    const elapsed = performance.now() - started;
+    expect(unrelated.statusCode).toBe(200);
+    // Hashed on the event loop, the 20 hashes (about 50 ms each) held it for a second.
+    expect(elapsed).toBeLessThan(250);
+    expect((await Promise.all(logins)).every((res) => res.json().error === true)).toBe(true);
+  });
+});
+
 describe('the student guard', () => {
   const secret = () => server.settings.jwtSecret;
 
   it.each([
     ['no token', () => undefined],
     ['a garbage token', () => 'abc.def.ghi'],
-    ['an expired token', () => signToken({ sub: 1, tenant: '66', name: 'Lucas' }, secret(), 60, Math.floor(Date.now() / 1000) - 120)],
-    ['a token signed with another secret', () => signToken({ sub: 1, tenant: '66', name: 'Lucas' }, 'other-secret', 60)],
+    ['an expired token', () => signToken({ sub: 1, tenant: TENANT, name: 'Lucas' }, secret(), 60, Math.floor(Date.now() / 1000) - 120)],
+    ['a token signed with another secret', () => signToken({ sub: 1, tenant: TENANT, name: 'Lucas' }, 'other-secret', 60)],
     [
       'an unsigned "none" token',
       () => {
         const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-        return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 1, tenant: '66', name: 'x', iat: 1, exp: 9999999999 })}.`;
+        return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 1, tenant: TENANT, name: 'x', iat: 1, exp: 9999999999 })}.`;
       },
     ],
-    ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: '66', name: 'Ghost' }, secret(), 60)],
+    ['a token of a student that does not exist', () => signToken({ sub: 9999, tenant: TENANT, name: 'Ghost' }, secret(), 60)],
     [
       'a signed token without its own id',
-      () => signedPayload({ sub: 1, tenant: '66', name: 'Lucas', gen: 0, iat: 1, exp: 9999999999 }, secret()),
+      () => signedPayload({ sub: 1, tenant: TENANT, name: 'Lucas', gen: 0, iat: 1, exp: 9999999999 }, secret()),
     ],
     ['a token naming another gym than matriz', () => signToken({ sub: 1, tenant: '71', name: 'Lucas' }, secret(), 60)],
   ])('answers 401 without a body for %s', async (_case, token) => {
     const res = await server.call('GET', 'all', { token: token() });
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toBe('');
+  });
+
+  /** The same signature bytes in another spelling: base64url's last character of 32 bytes has two unused bits. */
+  const otherLastCharacter = (token: string) => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(token.at(-1)!);
+    return token.slice(0, -1) + alphabet[last ^ 1];
+  };
+
+  it.each([
+    ['padding after the signature', (t: string) => `${t}=`],
+    ['two padding characters', (t: string) => `${t}==`],
+    ['stray characters after the signature', (t: string) => `${t}!!`],
+    ['the unused bits of the last character set', otherLastCharacter],
+    ['padding inside the payload', (t: string) => t.replace('.', '=.')],
+  ])('accepts a token only as issued, not with %s', async (_case, respell) => {
+    const token = await server.login('pedro');
+    const variant = respell(token);
+    expect(variant).not.toBe(token);
+    expect((await server.call('GET', 'all', { token })).statusCode).toBe(200);
+    const res = await server.call('GET', 'all', { token: variant });
     expect(res.statusCode).toBe(401);
     expect(res.body).toBe('');
   });
@@ -200,7 +238,7 @@ describe('registration', () => {
     delete (body.aluno as Record<string, unknown>)['academia_id'];
     delete (body.aluno as Record<string, unknown>)['arte_marcial'];
     await server.call('POST', 'register', { body });
-    expect(claimsOf(await server.login('semacademia@example.com', 'segredo'))['tenant']).toBe('66');
+    expect(claimsOf(await server.login('semacademia@example.com', 'segredo'))['tenant']).toBe(TENANT);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { likePattern } from '../src/routes/academia';
+import { likePattern } from '../src/queries/academia';
 import { useServer } from './helper';
 
 const server = useServer();
@@ -163,7 +163,7 @@ describe('polls', () => {
     [
       'two options',
       (p: { id_enquete: number; campos: Array<{ id_resposta: number }> }) => ({
-        id_campo: [p.campos[0]!.id_resposta, p.campos[1]!.id_resposta],
+        id_campo: [p.campos[0].id_resposta, p.campos[1].id_resposta],
         id_enquete: p.id_enquete,
       }),
       /apenas uma/,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { requireReplySchema } from '../src/lib/reply-schema';
+import { PERSONAL_FIELDS } from '../src/queries/students';
 import { imageKind, UPLOAD_LIMIT_BYTES } from '../src/routes/upload';
-import { API, useServer } from './helper';
+import { API, useServer, TENANT } from './helper';
 
 const server = useServer();
 
@@ -43,7 +45,7 @@ describe('picture upload', () => {
     const all = await server.app.inject({
       method: 'GET',
       url: `${API}all`,
-      headers: { matriz: '66', authorization: `Bearer ${token}`, host: 'demo.local:3000' },
+      headers: { matriz: TENANT, authorization: `Bearer ${token}`, host: 'demo.local:3000' },
     });
     expect(all.json().data.foto).toBe(url);
     const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
@@ -61,6 +63,31 @@ describe('picture upload', () => {
     const token = await server.login('camila');
     const before = (await server.call('GET', 'all', { token })).json().data.foto;
     const res = await upload(token, content, field);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect((await server.call('GET', 'all', { token })).json().data.foto).toBe(before);
+  });
+
+  it.each([
+    ['a form without a boundary', 'multipart/form-data', Buffer.from('--x\r\n')],
+    [
+      'a form cut short inside the picture',
+      'multipart/form-data; boundary=cut',
+      Buffer.concat([
+        Buffer.from('--cut\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n'),
+        JPEG.subarray(0, 20),
+      ]),
+    ],
+    ['a form cut short inside the part headers', 'multipart/form-data; boundary=cut', Buffer.from('--cut\r\nContent-Disposition: form-da')],
+  ])('answers %s with 400 and keeps the foto', async (_case, type, payload) => {
+    const token = await server.login('camila');
+    const before = (await server.call('GET', 'all', { token })).json().data.foto;
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${API}upload`,
+      payload,
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toEqual(expect.any(String));
     expect((await server.call('GET', 'all', { token })).json().data.foto).toBe(before);
@@ -135,7 +162,7 @@ describe('CORS', () => {
     const res = await server.app.inject({
       method: 'GET',
       url: `${API}blog/all`,
-      headers: { origin: 'https://evil.example', matriz: '66' },
+      headers: { origin: 'https://evil.example', matriz: TENANT },
     });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -164,7 +191,7 @@ describe('errors', () => {
       method: 'POST',
       url: `${API}peso_novo`,
       payload,
-      headers: { matriz: '66', authorization: `Bearer ${token}`, 'content-type': type },
+      headers: { matriz: TENANT, authorization: `Bearer ${token}`, 'content-type': type },
     });
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['message']);
@@ -176,13 +203,75 @@ describe('errors', () => {
     ['GET', 'contas'],
   ])("serves a %s that carries the app's JSON content type without a body", async (method, path) => {
     const token = await server.login('maria');
-    const res = await server.call(method as 'GET' | 'DELETE', path, { token, headers: { 'content-type': 'application/json' } });
+    const res = await server.call(method, path, { token, headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).not.toBe(400);
+  });
+
+  it.each([
+    ['a missing field', 'peso_novo', { peso: 80 }, 'altura'],
+    ['a field of the wrong type', 'peso_novo', { peso: 80, altura: { cm: 180 } }, 'altura'],
+    ['an id that does not match its pattern', 'agenda/marca', { id: 'um', data_aula: '2026-01-01' }, 'id'],
+    ['a nested field', 'blog/comment', { comentario: ['a'], id_post: 1 }, 'comentario'],
+  ])('names the field of %s without the schema wording', async (_case, path, body, field) => {
+    const res = await server.call('POST', path, { token: await server.login('maria'), body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: `Dados inválidos: verifique o campo ${field}.` });
+  });
+
+  it.each([
+    ['a lone surrogate', 'bairro', '\ud800'],
+    ['a lone low surrogate after text', 'complemento', 'apto \udc00'],
+  ])('refuses %s, which could not come back as sent', async (_case, field, text) => {
+    const token = await server.login('diego');
+    const before = (await server.call('GET', 'all', { token })).json().data;
+    const body = Object.fromEntries(PERSONAL_FIELDS.map((name) => [name, before[name]]));
+    const res = await server.call('PUT', 'save', { token, body: { ...body, [field]: text } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: `Dados inválidos: verifique o campo ${field}.` });
+    expect((await server.call('GET', 'all', { token })).json().data[field]).toBe(before[field]);
   });
 
   it('answers a body over the limit with a client error', async () => {
     const res = await server.call('POST', 'login', { body: { email: 'x'.repeat(2 * 1024 * 1024), password: 'x' } });
     expect(res.statusCode).toBe(413);
     expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    ['GET', 'all'],
+    ['GET', 'contas'],
+    ['GET', 'peso/10'],
+    ['GET', 'notifications?categoria='],
+    ['GET', 'academia/all'],
+    ['DELETE', 'notifications/999999'],
+  ] as const)('forbids storing the answer to a student of %s %s, also a refusal', async (method, path) => {
+    const res = await server.call(method, path, { token: await server.login('maria') });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it("forbids storing the login's answer, which holds the token", async () => {
+    const res = await server.call('POST', 'login', { body: { email: 'maria', password: 'ironvale' } });
+    expect(res.json().access_token).toEqual(expect.any(String));
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it("leaves the gym's public pages to the caches", async () => {
+    expect((await server.call('GET', 'blog/all')).headers['cache-control']).toBeUndefined();
+  });
+});
+
+describe('the schema of every answer', () => {
+  it.each([
+    ['a route without a schema', { method: 'GET', url: '/new/api/aluno/x' }],
+    ['a route with input schemas only', { method: 'POST', url: '/new/api/aluno/y', schema: { body: { type: 'object' } } }],
+    ['a route that declares only its failures', { method: 'GET', url: '/new/api/aluno/z', schema: { response: { 404: {} } } }],
+  ])('stops the stand-in at start-up for %s', (_case, route) => {
+    expect(() => requireReplySchema(route as Parameters<typeof requireReplySchema>[0])).toThrow(/has no schema for its answer/);
+  });
+
+  it('lets a route with the schema of its 200 answer through', () => {
+    expect(() => requireReplySchema({ method: 'GET', url: '/new/api/aluno/all', schema: { response: { 200: {} } } })).not.toThrow();
   });
 });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { LogFormat } from '../src/lib/log';
 import { loadSettings } from '../src/settings';
-import { API } from './helper';
+import { API, TENANT } from './helper';
 
 let dir = '';
 let app: FastifyInstance | null = null;
@@ -26,14 +26,14 @@ async function logged(format: LogFormat) {
   const login = await app.inject({
     method: 'POST',
     url: `${API}login`,
-    headers: { matriz: '66' },
+    headers: { matriz: TENANT },
     payload: { email: 'demo', password: 'ironvale' },
   });
   const token = login.json().access_token as string;
   await app.inject({
     method: 'GET',
     url: `${API}historico?tipo=faixa&arte_marcial=1`,
-    headers: { matriz: '66', authorization: `Bearer ${token}` },
+    headers: { matriz: TENANT, authorization: `Bearer ${token}` },
   });
   await app.inject({ method: 'GET', url: '/health' });
   await app.inject({ method: 'GET', url: '/boom' });
@@ -85,7 +85,7 @@ describe('the password change', () => {
       app!.inject({
         method,
         url: API + path,
-        headers: { matriz: '66', 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: { matriz: TENANT, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         payload,
       });
     const token = (await send('POST', 'login', { email: 'tiago', password: 'ironvale' })).json().access_token as string;

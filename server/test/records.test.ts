@@ -177,7 +177,7 @@ describe('graduation history', () => {
     const sortable = (br: string) => br.split('/').reverse().join('-');
     const gradings = entries.filter((e) => e.faixa !== '');
     const lessons = entries.filter((e) => e.faixa === '').map((e) => sortable(e.data));
-    const latest = gradings[0]!;
+    const latest = gradings[0];
     const beltTied = gradings.filter((g) => g.faixa === latest.faixa).at(-1)!;
     expect(latest).toMatchObject({ faixa: record.data.faixa, grau: record.data.grau });
     expect(lessons.filter((day) => day > sortable(latest.data))).toHaveLength(grau);

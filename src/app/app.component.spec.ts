@@ -1,16 +1,15 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Router } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, throwError } from 'rxjs';
-import type { MockInstance } from 'vitest';
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { environment } from '../config/environment';
+import { provideIonic } from '../config/provide-ionic';
+import { createFakePlatform, FakePlatform } from '../platform/testing/fake-platform';
 import { AlunoService } from '../services/aluno.service';
-import { authInterceptor } from '../services/auth.interceptor';
+import { provideBackendTesting } from '../testing/backend-testing';
 import { AppComponent, NOTIFICATION_CHECK_INTERVAL_MS } from './app.component';
-import { environment } from './environment';
 
 const NOTIFICATIONS = `${environment.apiUrl}notifications`;
 
@@ -26,14 +25,7 @@ describe('AppComponent', () => {
     fakes = createFakePlatform();
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      providers: [
-        provideFakePlatform(fakes),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService(),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideBackendTesting({ platform: fakes }), provideIonic(), provideTranslateService()],
     });
     backend = TestBed.inject(HttpTestingController);
     translate = TestBed.inject(TranslateService);

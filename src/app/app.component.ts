@@ -10,11 +10,12 @@ import { PLATFORM_READY } from '../platform/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AlunoService } from '../services/aluno.service';
-import { fieldsOf, listOf, numberOf, textOf } from '../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../core/answer';
 import { SessionToken } from '../services/session-token';
 import { first } from 'rxjs';
 import { removeFirstPaintWhenDrawn } from './first-paint';
-import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from './settings';
+import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from '../config/settings';
+import { describeError } from '../core/describe-error';
 
 export const NOTIFICATION_CHECK_INTERVAL_MS = 14_400_000;
 
@@ -60,12 +61,12 @@ export class AppComponent {
     this.platformReady
       .ready()
       .then(async () => {
-        await this.statusBar.styleDefault().catch((error: unknown) => console.debug('status bar', error));
-        await this.splashScreen.hide().catch((error: unknown) => console.debug('splash screen', error));
+        await this.statusBar.styleDefault().catch((error: unknown) => console.debug('status bar', describeError(error)));
+        await this.splashScreen.hide().catch((error: unknown) => console.debug('splash screen', describeError(error)));
         this.activateBackgroundMode();
         await this.createConfig();
       })
-      .catch((error: unknown) => console.debug('start-up', error));
+      .catch((error: unknown) => console.debug('start-up', describeError(error)));
 
     this.localNotifications.taps.subscribe(() => {
       this.notificationAlreadyReceived = true;
@@ -87,7 +88,7 @@ export class AppComponent {
       stored = parseSettings(await this.appStorage.get(SETTINGS_KEY));
     } catch (error) {
       // Unreadable storage: stay in Brazilian Portuguese and create nothing.
-      console.debug('settings could not be read', error);
+      console.debug('settings could not be read', describeError(error));
       return;
     }
     if (stored) {
@@ -98,11 +99,13 @@ export class AppComponent {
     const record: Settings = { notificacoes: true, emails: true, desativar: false, apprate: false, lingua };
     this.applyLanguage(lingua);
     // Not waited for: the interface does not depend on the write.
-    this.appStorage.set(SETTINGS_KEY, JSON.stringify(record)).catch((error: unknown) => console.debug('settings not written', error));
+    this.appStorage
+      .set(SETTINGS_KEY, JSON.stringify(record))
+      .catch((error: unknown) => console.debug('settings not written', describeError(error)));
   }
 
   activateBackgroundMode(): void {
-    this.backgroundMode.enableSilently().catch((error: unknown) => console.debug('background mode', error));
+    this.backgroundMode.enableSilently().catch((error: unknown) => console.debug('background mode', describeError(error)));
     this.checkNotification();
     setInterval(() => this.checkNotification(), NOTIFICATION_CHECK_INTERVAL_MS);
   }
@@ -121,7 +124,7 @@ export class AppComponent {
             .map((item) => ({ id: typeof item.id === 'number' ? item.id : textOf(item.id), text: textOf(item.message) }))
             .filter((entry) => !this.raisedIds.has(String(entry.id)));
         },
-        error: (error: unknown) => console.debug('notification check', error),
+        error: (error: unknown) => console.debug('notification check', describeError(error)),
         complete: () => {
           if (this.notificacoes.length === 0) return;
           const entries = this.notificacoes;
@@ -132,7 +135,7 @@ export class AppComponent {
               if (outcome === 'raised') entries.forEach((entry) => this.raisedIds.add(String(entry.id)));
               else console.debug('notifications not allowed on this phone');
             },
-            (error: unknown) => console.debug('notifications not raised', error),
+            (error: unknown) => console.debug('notifications not raised', describeError(error)),
           );
         },
       }),
@@ -156,7 +159,7 @@ export class AppComponent {
       },
       error: (error: unknown) => {
         if (this.loadingLanguage === lingua) this.loadingLanguage = null;
-        console.debug('catalogue', error);
+        console.debug('catalogue', describeError(error));
       },
     });
   }

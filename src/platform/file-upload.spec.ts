@@ -1,3 +1,4 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchFileUpload, UploadOptions } from './file-upload';
 
 const OPTIONS: UploadOptions = {
@@ -19,7 +20,7 @@ function fakeFetch(send: (init: RequestInit) => Promise<Answer>) {
 
 /** An upload the server never answers; it ends only when its signal aborts. */
 const hanging = (init: RequestInit) =>
-  new Promise<Answer>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+  new Promise<Answer>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
 
 describe('FetchFileUpload', () => {
   afterEach(() => {
@@ -31,7 +32,7 @@ describe('FetchFileUpload', () => {
     const fetch = fakeFetch(async () => ({ ok: true, status: 200 }));
     vi.stubGlobal('fetch', fetch);
     await new FetchFileUpload().upload('blob:picture', 'https://api.example/upload', OPTIONS);
-    const [url, init = {}] = fetch.mock.calls[1]!;
+    const [url, init = {}] = fetch.mock.calls[1];
     expect(url).toBe('https://api.example/upload');
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ Authorization: 'Bearer tok' });

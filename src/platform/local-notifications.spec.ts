@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionState } from '@capacitor/core';
 import type { ScheduleOptions } from '@capacitor/local-notifications';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorLocalNotifications, LOCAL_NOTIFICATIONS_PLUGIN, toPhoneNotificationId } from './local-notifications';
 
 const INT32_MAX = 2 ** 31 - 1;

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Observable, Subject } from 'rxjs';
+import { describeError } from '../core/describe-error';
 
 /** One notification to raise now: the backend's id and its message. */
 export interface PendingNotification {
@@ -57,7 +58,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   constructor() {
     this.plugin
       .addListener('localNotificationActionPerformed', () => this.tapped.next())
-      .catch((error: unknown) => console.debug('local notifications: no tap listener on this platform', error));
+      .catch((error: unknown) => console.debug('local notifications: no tap listener on this platform', describeError(error)));
   }
 
   async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {

@@ -1,53 +1,31 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import { Answer } from './answer';
-import { backendCall, segment } from './backend-call';
+import { Injectable } from '@angular/core';
+import { backendApi, path } from './backend-api';
 import { AgendaAnswer, Cronograma, Participante, PresencaRecord } from './models/agenda';
-import { Envelope, Id, MessageAnswer } from './models/common';
-import { UtilService } from './util.service';
+import { Id, List, MessageAnswer } from './models/common';
 
 /** The class agenda: classes of a day, attendees, presence, syllabus. */
 @Injectable({ providedIn: 'root' })
 export class AgendaService {
-  private readonly http = inject(HttpClient);
-  private readonly util = inject(UtilService);
-  private readonly base = `${this.util.apiUrl}agenda/`;
+  private readonly api = backendApi('agenda/');
 
   /** `weekday` 0 (Sunday) to 6 (Saturday); `date` a local calendar date "YYYY-MM-DD". */
-  agenda(weekday: number, date: string): Observable<Answer<AgendaAnswer>> {
-    return backendCall(
-      this.util,
-      () => this.http.get<AgendaAnswer>(`${this.base}${segment(weekday)}/${segment(date)}`),
-      'fetched agenda',
-      'agenda',
-    );
+  agenda(weekday: number, date: string) {
+    return this.api.get<AgendaAnswer>(path`${weekday}/${date}`, 'fetched agenda', 'agenda');
   }
 
-  alunos(id: Id, date: string): Observable<Answer<Envelope<Partial<Participante>[]>>> {
-    return backendCall(
-      this.util,
-      () => this.http.get<Envelope<Partial<Participante>[]>>(`${this.base}alunos/${segment(id)}/${segment(date)}`),
-      'fetched alunos',
-      'alunos',
-    );
+  alunos(id: Id, date: string) {
+    return this.api.get<List<Participante>>(path`alunos/${id}/${date}`, 'fetched alunos', 'alunos');
   }
 
-  presenca(record: PresencaRecord): Observable<Answer<MessageAnswer>> {
-    return backendCall(this.util, () => this.http.post<MessageAnswer>(`${this.base}marca`, record), 'post alunos', 'alunos');
+  presenca(record: PresencaRecord) {
+    return this.api.post<MessageAnswer>('marca', 'post alunos', 'alunos', { body: record });
   }
 
-  cancelar(record: PresencaRecord): Observable<Answer<MessageAnswer>> {
-    const params = { id: String(record.id), data_aula: record.data_aula };
-    return backendCall(this.util, () => this.http.delete<MessageAnswer>(`${this.base}cancela`, { params }), 'post alunos', 'alunos');
+  cancelar(record: PresencaRecord) {
+    return this.api.delete<MessageAnswer>('cancela', 'post alunos', 'alunos', { params: { id: record.id, data_aula: record.data_aula } });
   }
 
-  cronograma(id: Id): Observable<Answer<Cronograma>> {
-    return backendCall(
-      this.util,
-      () => this.http.get<Cronograma>(`${this.base}cronograma/${segment(id)}`),
-      'fetched cronograma',
-      'cronograma',
-    );
+  cronograma(id: Id) {
+    return this.api.get<Cronograma>(path`cronograma/${id}`, 'fetched cronograma', 'cronograma');
   }
 }

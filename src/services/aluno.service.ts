@@ -1,9 +1,6 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
-import { LanguageCode } from '../app/environment';
-import { Answer } from './answer';
-import { backendCall, segment } from './backend-call';
+import { Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { backendApi, path } from './backend-api';
 import {
   AlunoAnswer,
   Conta,
@@ -20,112 +17,80 @@ import {
   UsernameAnswer,
   ViaCepAnswer,
 } from './models/aluno';
-import { Envelope, Id, MessageAnswer } from './models/common';
-import { UtilService } from './util.service';
+import { Envelope, Id, List, MessageAnswer } from './models/common';
 
 /** The logged-in student's own data, and the two flags that screens share. */
 @Injectable({ providedIn: 'root' })
 export class AlunoService {
-  private readonly http = inject(HttpClient);
-  private readonly util = inject(UtilService);
-  private readonly base = this.util.apiUrl;
+  private readonly api = backendApi();
 
   /** True while the student has open bills; kept current by the tab shell. */
   readonly contaStatus = new BehaviorSubject<boolean>(false);
-  /** The interface language; the settings screen publishes a new one when it saves. */
-  readonly lingua = new BehaviorSubject<LanguageCode | string>('br');
+  /** The interface language, a `LanguageCode` as a rule; the settings screen publishes a new one when it saves. */
+  readonly lingua = new BehaviorSubject<string>('br');
 
-  get_user(): Observable<Answer<AlunoAnswer>> {
-    return this.call(() => this.http.get<AlunoAnswer>(`${this.base}all`), 'fetched aluno', 'aluno');
+  get_user() {
+    return this.api.get<AlunoAnswer>('all', 'fetched aluno', 'aluno');
   }
 
-  get_user_contas(): Observable<Answer<Envelope<unknown>>> {
-    return this.call(
-      () => this.http.get<Envelope<unknown>>(`${this.base}contas_qtde`),
-      'fetched quantidade de contas',
-      'quantidade de contas',
-    );
+  get_user_contas() {
+    return this.api.get<Envelope<unknown>>('contas_qtde', 'fetched quantidade de contas', 'quantidade de contas');
   }
 
-  set_user(record: Partial<PersonalData> | { deleted_at: number }): Observable<Answer<MessageAnswer>> {
-    return this.call(() => this.http.put<MessageAnswer>(`${this.base}save`, record), 'post aluno', 'aluno');
+  set_user(record: Partial<PersonalData> | { deleted_at: number }) {
+    return this.api.put<MessageAnswer>('save', 'post aluno', 'aluno', { body: record });
   }
 
-  set_password(record: PasswordChange): Observable<Answer<PasswordAnswer>> {
-    return this.call(() => this.http.put<PasswordAnswer>(`${this.base}password`, record), 'post password', 'password');
+  set_password(record: PasswordChange) {
+    return this.api.put<PasswordAnswer>('password', 'post password', 'password', { body: record });
   }
 
-  get_historico(record: HistoricoQuery): Observable<Answer<HistoricoAnswer>> {
-    // Every field the caller set; an unset one is left out rather than sent as the text "undefined".
-    const params = Object.fromEntries(
-      Object.entries(record)
-        .filter(([, value]) => value !== undefined && value !== null)
-        .map(([key, value]) => [key, String(value)]),
-    );
-    return this.call(() => this.http.get<HistoricoAnswer>(`${this.base}historico`, { params }), 'fetched historico', 'historico');
+  /** Every field the caller set goes into the query. */
+  get_historico(record: HistoricoQuery) {
+    return this.api.get<HistoricoAnswer>('historico', 'fetched historico', 'historico', { params: record });
   }
 
-  get_grafico_historico(): Observable<Answer<Envelope<Partial<GraficoHistorico>>>> {
-    return this.call(
-      () => this.http.get<Envelope<Partial<GraficoHistorico>>>(`${this.base}historico_grafico`),
-      'fetched historico grafico',
-      'historico grafico',
-    );
+  get_grafico_historico() {
+    return this.api.get<Envelope<Partial<GraficoHistorico>>>('historico_grafico', 'fetched historico grafico', 'historico grafico');
   }
 
-  get_peso(page = 1): Observable<Answer<Envelope<Partial<Peso>[]>>> {
-    return this.call(() => this.http.get<Envelope<Partial<Peso>[]>>(`${this.base}peso/${segment(page)}`), 'fetched peso', 'peso');
+  get_peso(page = 1) {
+    return this.api.get<List<Peso>>(path`peso/${page}`, 'fetched peso', 'peso');
   }
 
-  get_grafico_peso(): Observable<Answer<Envelope<Partial<GraficoPeso>>>> {
-    return this.call(
-      () => this.http.get<Envelope<Partial<GraficoPeso>>>(`${this.base}peso_grafico`),
-      'fetched peso grafico',
-      'peso grafico',
-    );
+  get_grafico_peso() {
+    return this.api.get<Envelope<Partial<GraficoPeso>>>('peso_grafico', 'fetched peso grafico', 'peso grafico');
   }
 
-  set_peso(record: PesoNovo): Observable<Answer<MessageAnswer>> {
-    return this.call(() => this.http.post<MessageAnswer>(`${this.base}peso_novo`, record), 'post peso', 'peso');
+  set_peso(record: PesoNovo) {
+    return this.api.post<MessageAnswer>('peso_novo', 'post peso', 'peso', { body: record });
   }
 
-  delete_peso(id: Id): Observable<Answer<MessageAnswer>> {
-    return this.call(() => this.http.delete<MessageAnswer>(`${this.base}peso/${segment(id)}`), 'delete peso', 'peso');
+  delete_peso(id: Id) {
+    return this.api.delete<MessageAnswer>(path`peso/${id}`, 'delete peso', 'peso');
   }
 
-  get_contas(): Observable<Answer<Envelope<Partial<Conta>[]>>> {
-    return this.call(() => this.http.get<Envelope<Partial<Conta>[]>>(`${this.base}contas`), 'fetched contas', 'contas');
+  get_contas() {
+    return this.api.get<List<Conta>>('contas', 'fetched contas', 'contas');
   }
 
-  get_notificacoes(categoria = ''): Observable<Answer<Envelope<Partial<Notificacao>[]>>> {
-    return this.call(
-      () => this.http.get<Envelope<Partial<Notificacao>[]>>(`${this.base}notifications`, { params: { categoria } }),
-      'fetched notificacoes',
-      'notificacoes',
-    );
+  get_notificacoes(categoria = '') {
+    return this.api.get<List<Notificacao>>('notifications', 'fetched notificacoes', 'notificacoes', { params: { categoria } });
   }
 
-  delete_notificacoes(id: Id): Observable<Answer<MessageAnswer>> {
-    return this.call(
-      () => this.http.delete<MessageAnswer>(`${this.base}notifications/${segment(id)}`),
-      'delete notificacoes',
-      'notificacoes',
-    );
+  delete_notificacoes(id: Id) {
+    return this.api.delete<MessageAnswer>(path`notifications/${id}`, 'delete notificacoes', 'notificacoes');
   }
 
-  update_notificacoes(id: Id): Observable<Answer<MessageAnswer>> {
-    return this.call(() => this.http.put<MessageAnswer>(`${this.base}notifications`, { id }), 'delete notificacoes', 'notificacoes');
+  update_notificacoes(id: Id) {
+    return this.api.put<MessageAnswer>('notifications', 'delete notificacoes', 'notificacoes', { body: { id } });
   }
 
-  viaCep(cep: string): Observable<Answer<ViaCepAnswer>> {
-    return this.call(() => this.http.get<ViaCepAnswer>(`${this.base}viacep/${segment(cep)}`), 'fetched cep', 'cep');
+  viaCep(cep: string) {
+    return this.api.get<ViaCepAnswer>(path`viacep/${cep}`, 'fetched cep', 'cep');
   }
 
-  validateUsername(username: string): Observable<Answer<UsernameAnswer>> {
-    return this.call(() => this.http.get<UsernameAnswer>(`${this.base}validate-username/${segment(username)}`), 'fetched cep', 'cep');
-  }
-
-  private call<T extends object>(request: () => Observable<T>, logText: string, errorName: string): Observable<Answer<T>> {
-    return backendCall(this.util, request, logText, errorName);
+  validateUsername(username: string) {
+    return this.api.get<UsernameAnswer>(path`validate-username/${username}`, 'fetched cep', 'cep');
   }
 }

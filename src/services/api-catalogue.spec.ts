@@ -1,15 +1,13 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
-import { environment } from '../app/environment';
-import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../config/environment';
+import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
+import { provideBackendTesting } from '../testing/backend-testing';
 import { AcademiaService } from './academia.service';
 import { AgendaService } from './agenda.service';
 import { AlunoService } from './aluno.service';
-import { authInterceptor } from './auth.interceptor';
-import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { AuthService } from './auth.service';
 import { BlogService } from './blog.service';
 import { EnqueteService } from './enquete.service';
@@ -173,12 +171,7 @@ describe('backend operations', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideBackendTesting()],
     });
     services = {
       aluno: TestBed.inject(AlunoService),
@@ -241,7 +234,7 @@ describe('backend operations', () => {
 
     it("auth.login reaches its caller's error path when the time runs out", () => {
       const errors: unknown[] = [];
-      catalogue['auth.login']!.call(services).subscribe({ error: (error: unknown) => errors.push(error) });
+      catalogue['auth.login'].call(services).subscribe({ error: (error: unknown) => errors.push(error) });
       backend.expectOne(() => true);
       vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
       expect(errors).toEqual([expect.objectContaining({ status: 0 })]);

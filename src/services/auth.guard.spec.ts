@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, mapToCanActivate, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
 import { AuthGuard } from './auth.guard';
 

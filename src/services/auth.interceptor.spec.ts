@@ -1,12 +1,12 @@
-import type { MockInstance } from 'vitest';
-import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
-import { authInterceptor } from './auth.interceptor';
-import { REQUEST_TIMEOUT_MS } from './request-timeout';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { createFakePlatform, FakePlatform } from '../platform/testing/fake-platform';
+import { provideBackendTesting } from '../testing/backend-testing';
+import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
 
 const URL = 'https://zelkor.example/new/api/aluno/all';
 
@@ -27,13 +27,7 @@ describe('authInterceptor', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(fakes),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: toastController },
-      ],
+      providers: [provideBackendTesting({ platform: fakes }), { provide: ToastController, useValue: toastController }],
     });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);

@@ -10,10 +10,10 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, tap, throwError, timeout } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { FeedbackService } from './feedback.service';
 import { maskSecrets } from './mask-secrets';
-import { REQUEST_TIMEOUT_MS } from './request-timeout';
+import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
 import { SessionToken } from './session-token';
 
 /** The one stage every backend request passes: headers, the time-out, the debug log of answers, and 401 handling. */

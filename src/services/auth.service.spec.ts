@@ -1,10 +1,9 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { environment } from '../app/environment';
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
-import { authInterceptor } from './auth.interceptor';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { environment } from '../config/environment';
+import { createFakePlatform, FakePlatform } from '../platform/testing/fake-platform';
+import { provideBackendTesting } from '../testing/backend-testing';
 import { AuthService } from './auth.service';
 
 const LOGIN = `${environment.apiUrl}login`;
@@ -21,12 +20,7 @@ describe('AuthService', () => {
   beforeEach(() => {
     fakes = createFakePlatform();
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(fakes),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideBackendTesting({ platform: fakes })],
     });
     auth = TestBed.inject(AuthService);
     backend = TestBed.inject(HttpTestingController);

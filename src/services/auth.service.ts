@@ -1,34 +1,27 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, Observable, Subject, defer, from, map, switchMap } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
-import { Answer, isOn } from './answer';
-import { backendCall } from './backend-call';
+import { isOn } from '../core/answer';
+import { backendApi } from './backend-api';
 import { Credentials, LoginAnswer, RecoveryRecord, RegistroRecord } from './models/auth';
 import { MessageAnswer } from './models/common';
 import { SessionToken } from './session-token';
-import { UtilService } from './util.service';
 
 /** Login, registration and password recovery, and the streams that tell the app about logins. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
-  private readonly util = inject(UtilService);
   private readonly session = inject(SessionToken);
   private readonly platformReady = inject(PLATFORM_READY);
-  private readonly apiUrl = this.util.apiUrl;
+  private readonly api = backendApi();
 
   /** Null until a login or a logout says otherwise. */
   readonly status_public = new BehaviorSubject<boolean | null>(null);
   /** Login results only; a listener hears the ones after it started listening. */
   readonly status = new Subject<boolean>();
   readonly userData = new BehaviorSubject<unknown>(null);
-  /**
-   * Counts the logins that ended during this run (see `SessionEndService`). The tab shell rebuilds
-   * its tabs when it changes, so the screens of one student never show, or act, for the next one.
-   */
-  readonly loginsEnded = signal(0);
 
   /** The logged-in check: each listener runs it afresh and gets one value. */
   readonly user: Observable<boolean> = defer(() =>
@@ -45,7 +38,7 @@ export class AuthService {
   /** One value: the token once it is stored on both stores, or false when the backend refused. */
   login(credentials: Credentials): Observable<string | false> {
     return this.http
-      .post<Partial<LoginAnswer>>(`${this.apiUrl}login`, credentials)
+      .post<Partial<LoginAnswer>>(`${this.api.base}login`, credentials)
       .pipe(switchMap((answer) => from(this.acceptLogin(answer))));
   }
 
@@ -53,17 +46,12 @@ export class AuthService {
     return this.userData.value;
   }
 
-  register(aluno: RegistroRecord): Observable<Answer<MessageAnswer>> {
-    return backendCall(this.util, () => this.http.post<MessageAnswer>(`${this.apiUrl}register`, { aluno }), 'register', 'register');
+  register(aluno: RegistroRecord) {
+    return this.api.post<MessageAnswer>('register', 'register', 'register', { body: { aluno } });
   }
 
-  password(record: RecoveryRecord): Observable<Answer<MessageAnswer>> {
-    return backendCall(
-      this.util,
-      () => this.http.post<MessageAnswer>(`${this.apiUrl}forgot_password`, record),
-      'forgot_password',
-      'forgot_password',
-    );
+  password(record: RecoveryRecord) {
+    return this.api.post<MessageAnswer>('forgot_password', 'forgot_password', 'forgot_password', { body: record });
   }
 
   private async acceptLogin(answer: Partial<LoginAnswer> | null): Promise<string | false> {

@@ -1,5 +1,6 @@
 import { DestroyRef, EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions } from '@ionic/core/components';
+import { describeError } from '../core/describe-error';
 
 export type ToastPosition = 'top' | 'bottom';
 
@@ -61,7 +62,7 @@ export class FeedbackService {
       await overlay.present();
       return overlay;
     } catch (error) {
-      console.debug(`${what} not shown`, error instanceof Error ? error.message : error);
+      console.debug(`${what} not shown`, describeError(error));
       return undefined;
     }
   }

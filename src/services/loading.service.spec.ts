@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LoadingService } from './loading.service';
 
 /** A stand-in for Ionic's overlays: each is "on screen" between present and dismiss. */

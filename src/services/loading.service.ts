@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FeedbackService } from './feedback.service';
+import { describeError } from '../core/describe-error';
 
 /** The shared blocking overlay; each one ends after 5000 ms at the latest. */
 @Injectable({ providedIn: 'root' })
@@ -43,7 +44,7 @@ export class LoadingService {
       }
     } catch (error) {
       // Without the overlay the screen stays usable; callers never wait for it.
-      console.debug('loading overlay not shown', error instanceof Error ? error.message : error);
+      console.debug('loading overlay not shown', describeError(error));
     }
   }
 

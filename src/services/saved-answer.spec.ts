@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { countsAsSaved } from './saved-answer';
 
 describe('countsAsSaved', () => {

@@ -1,4 +1,4 @@
-import { isAbsent, isFallback } from './answer';
+import { isAbsent, isFallback } from '../core/answer';
 
 /**
  * Whether a write's answer means the backend stored it: the fallback (a failed call) and the empty

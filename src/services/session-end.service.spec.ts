@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';

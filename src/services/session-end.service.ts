@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
@@ -12,8 +12,12 @@ export class SessionEndService {
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
 
-  /** How many logins ended during this run; the tab shell follows it. */
-  readonly loginsEnded = this.auth.loginsEnded;
+  private readonly ended = signal(0);
+  /**
+   * How many logins ended during this run; only `endLogin` counts them. The tab shell rebuilds its
+   * tabs when it changes, so the screens of one student never show, or act, for the next one.
+   */
+  readonly loginsEnded = this.ended.asReadonly();
 
   /**
    * Nothing of the student survives: the bills flag and the claims are emptied with the token, so
@@ -27,6 +31,6 @@ export class SessionEndService {
     this.auth.userData.next(null);
     beforeLeaving?.();
     await this.router.navigateByUrl('');
-    this.loginsEnded.update((count) => count + 1);
+    this.ended.update((count) => count + 1);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
+import { describeError } from '../core/describe-error';
 
 /** Shared members of the backend services: the base URL, the debug log and the fallback. */
 @Injectable({ providedIn: 'root' })
@@ -18,13 +19,4 @@ export class UtilService {
       return of(fallback);
     };
   }
-}
-
-/** Only the status and message of a failure: a full error object would carry the request's headers. */
-function describeError(error: unknown): string {
-  if (error && typeof error === 'object' && 'status' in error) {
-    const { status, statusText } = error as { status: unknown; statusText?: unknown };
-    return `status ${String(status)} ${String(statusText ?? '')}`.trim();
-  }
-  return error instanceof Error ? error.message : 'unknown error';
 }

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';

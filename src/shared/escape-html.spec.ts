@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { escapeHtml, escapedParams } from './escape-html';
 
 describe('escapeHtml', () => {

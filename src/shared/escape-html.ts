@@ -1,4 +1,4 @@
-import { textOf } from '../services/answer';
+import { textOf } from '../core/answer';
 
 const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

@@ -1,16 +1,21 @@
+import { describeError } from '../core/describe-error';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { checkedUrl } from './safe-url';
 
 /**
- * Opens an address from the backend in the in-app browser, exactly as received, when it passes the
- * link check; a refused address opens nothing. Returns whether it was opened.
+ * The `abrirSite` of every screen: opens an address in the in-app browser (target "_blank"), exactly
+ * as received, when it passes the address check. A refused address opens nothing and says so in the
+ * debug log. Returns whether it opened.
  */
 export function openLink(browser: InAppBrowser, address: unknown): boolean {
   const url = checkedUrl(address);
-  if (url === null) return false;
+  if (url === null) {
+    console.debug('site not opened: its address was refused');
+    return false;
+  }
   browser.open(url, '_blank').catch((error: unknown) => {
     // Nothing to undo: the student stays on the screen and may tap again.
-    console.debug('in-app browser failed', error instanceof Error ? error.message : error);
+    console.debug('in-app browser failed', describeError(error));
   });
   return true;
 }

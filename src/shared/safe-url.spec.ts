@@ -1,7 +1,8 @@
 import { DomSanitizer } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { LINK_SCHEMES, UrlScheme, checkedFrameUrl, checkedUrl, mailLink, schemeOf, telLink, trustedFrameUrl } from './safe-url';
+import { describe, expect, it, vi } from 'vitest';
+import { LINK_SCHEMES, UrlScheme, checkedFrameUrl, checkedUrl, contactLink, schemeOf, trustedFrameUrl } from './safe-url';
 import { anyAddress } from './testing/url-arbitraries';
 
 const BLANK_OR_INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}]/u;
@@ -146,21 +147,16 @@ describe('checkedUrl', () => {
   });
 });
 
-describe('telLink and mailLink', () => {
-  it.each([
-    ['+49 30 5557 2410', 'tel:+49 30 5557 2410'],
-    ['*#06#', null],
-    ['', null],
-  ])('telLink(%j) is %j', (number, expected) => {
-    expect(telLink(number)).toBe(expected);
-  });
-
-  it.each([
-    ['kontakt@ironvale.example', 'mailto:kontakt@ironvale.example'],
-    ['kontakt@ironvale.example?bcc=x@evil.example&body=oi', null],
-    ['', null],
-  ])('mailLink(%j) is %j', (address, expected) => {
-    expect(mailLink(address)).toBe(expected);
+describe('contactLink', () => {
+  it.each<['tel:' | 'mailto:', string, string | null]>([
+    ['tel:', '+49 30 5557 2410', 'tel:+49 30 5557 2410'],
+    ['tel:', '*#06#', null],
+    ['tel:', '', null],
+    ['mailto:', 'kontakt@ironvale.example', 'mailto:kontakt@ironvale.example'],
+    ['mailto:', 'kontakt@ironvale.example?bcc=x@evil.example&body=oi', null],
+    ['mailto:', '', null],
+  ])('%s%j gives %j', (scheme, value, expected) => {
+    expect(contactLink(scheme, value)).toBe(expected);
   });
 });
 

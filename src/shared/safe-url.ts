@@ -1,5 +1,5 @@
 import type { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { environment, frameHosts } from '../app/environment';
+import { environment, frameHosts } from '../config/environment';
 import { UrlScheme, acceptsUrl } from './url-rules';
 
 export { LINK_SCHEMES, type UrlScheme } from './url-rules';
@@ -49,14 +49,13 @@ export function trustedFrameUrl(sanitizer: DomSanitizer, value: unknown, allowed
   return src === null ? null : sanitizer.bypassSecurityTrustResourceUrl(src);
 }
 
-/** The dialler link for a telephone number exactly as given, or null when it would not be a valid one. */
-export function telLink(number: string): string | null {
-  return number === '' ? null : checkedUrl(`tel:${number}`, ['tel:']);
-}
-
-/** The mail link for an e-mail address exactly as given, or null when it is not one plain address. */
-export function mailLink(address: string): string | null {
-  return address === '' ? null : checkedUrl(`mailto:${address}`, ['mailto:']);
+/**
+ * A "tel:" or "mailto:" link to exactly the contact text, or null when there is no text or the text
+ * would not make a valid link (a telephone number of digits, "+", spaces, hyphens and parentheses;
+ * one plain e-mail address). The check then writes its debug line.
+ */
+export function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
+  return value === '' ? null : checkedUrl(`${scheme}${value}`, [scheme]);
 }
 
 function refuse(value: string): void {

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { textOf } from '../services/answer';
+import { textOf } from '../core/answer';
 
 /**
  * A backend field as the text a template shows: texts and numbers as they are, anything else

@@ -30,9 +30,9 @@ declare module 'fastify' {
   }
 }
 
+/** The gym whose tenant code is `codigo`, or null. */
 export function findTenant(ctx: AppContext, codigo: string): Tenant | null {
-  const row = ctx.db.prepare('SELECT id, codigo, nome FROM academias WHERE codigo = ?').get(codigo) as Tenant | undefined;
-  return row ?? null;
+  return ctx.tenants.gymByCode(codigo) ?? null;
 }
 
 /** Every API request names its gym; without one the stand-in cannot tell whose data to answer. */
@@ -54,7 +54,7 @@ function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  return match ? match[1]! : null;
+  return match ? match[1] : null;
 }
 
 /**
@@ -70,9 +70,7 @@ export function requireStudent(ctx: AppContext) {
     if (!claims) return reply.code(401).send();
     if (request.tenant === null) request.tenant = findTenant(ctx, claims.tenant);
     if (!request.tenant || request.tenant.codigo !== claims.tenant) return reply.code(401).send();
-    const row = ctx.db
-      .prepare('SELECT id, academia_id AS academiaId, nome FROM alunos WHERE id = ? AND academia_id = ? AND deleted_at IS NULL')
-      .get(claims.sub, request.tenant.id) as Omit<Student, 'tokenId'> | undefined;
+    const row = ctx.tenants.activeStudent(claims.sub, request.tenant.id);
     if (!row || !generations.accepts(claims)) return reply.code(401).send();
     request.student = { ...row, tokenId: claims.jti };
   };

@@ -18,6 +18,8 @@ export interface TokenClaims {
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
 function signature(input: string, secret: string): Buffer {
   return createHmac('sha256', secret).update(input).digest();
 }
@@ -57,10 +59,12 @@ function isClaims(value: unknown): value is TokenClaims {
 /** The claims of a well-formed, correctly signed, unexpired HS256 token; null for anything else. */
 export function verifyToken(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): TokenClaims | null {
   const parts = token.split('.');
-  if (parts.length !== 3) return null;
+  if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return null;
   const [header, payload, given] = parts as [string, string, string];
-  const expected = signature(`${header}.${payload}`, secret);
-  const actual = Buffer.from(given, 'base64url');
+  // Compared as text: decoding first would skip padding, stray characters and unused low bits, giving one
+  // signature many accepted spellings.
+  const expected = Buffer.from(signature(`${header}.${payload}`, secret).toString('base64url'));
+  const actual = Buffer.from(given);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return null;
   try {
     const head: unknown = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));

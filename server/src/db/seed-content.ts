@@ -157,9 +157,9 @@ function seedPosts(db: Db, ids: SeededIds, now: Date): void {
     insert(db, 'posts', { academia_id: ids.ironvale, titulo, capa, texto, visitas, data: isoDateTime(addDays(now, -daysAgo)) }),
   );
   COMMENTS.forEach(([post, author, texto]) => {
-    const aluno_id = author === 'lucas' ? ids.lucas : author === 'maria' ? ids.maria : ids.others[author]!;
-    const post_id = postIds[post]!;
-    insert(db, 'comentarios', { post_id, aluno_id, texto, data: isoDateTime(addDays(now, 1 - POSTS[post]![4])) });
+    const aluno_id = author === 'lucas' ? ids.lucas : author === 'maria' ? ids.maria : ids.others[author];
+    const post_id = postIds[post];
+    insert(db, 'comentarios', { post_id, aluno_id, texto, data: isoDateTime(addDays(now, 1 - POSTS[post][4])) });
   });
 }
 
@@ -194,11 +194,11 @@ function seedPolls(db: Db, ids: SeededIds, now: Date): void {
         insert(db, 'enquete_respostas', { enquete_id, aluno_id, campo_id: null, mensagem: choice });
       } else {
         for (const position of choice)
-          insert(db, 'enquete_respostas', { enquete_id, aluno_id, campo_id: campos[position]!, mensagem: null });
+          insert(db, 'enquete_respostas', { enquete_id, aluno_id, campo_id: campos[position], mensagem: null });
       }
     };
     if (poll.lucas !== undefined) answer(ids.lucas, poll.lucas);
-    poll.others.forEach((choice, i) => answer(ids.others[i]!, choice));
+    poll.others.forEach((choice, i) => answer(ids.others[i], choice));
   }
 }
 

@@ -75,7 +75,7 @@ function seedLessons(db: Db, alunoId: number, gradings: Grading[], lesson: (days
   const spread = (lessons: number, fromDaysAgo: number, toDaysAgo: number) => {
     for (let i = 0; i < lessons; i++) {
       const daysAgo = Math.floor(toDaysAgo + ((fromDaysAgo - toDaysAgo) * (i + 0.5)) / lessons);
-      lesson(daysAgo, LESSON_NAMES[count++ % LESSON_NAMES.length]!);
+      lesson(daysAgo, LESSON_NAMES[count++ % LESSON_NAMES.length]);
     }
   };
   spread(grau_aulas, latest[0], 1);

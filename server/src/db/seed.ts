@@ -1,4 +1,5 @@
-import { hashPassword } from '../auth/password';
+import gym from '../../../config/ironvale.json';
+import { hashPasswordSync } from '../auth/password';
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
@@ -20,7 +21,8 @@ export interface SeededIds {
 
 function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
   const ironvale = insert(db, 'academias', {
-    codigo: '66',
+    // The gym the app is built for: it names itself by this code.
+    codigo: gym.tenantCode,
     nome: 'Ironvale',
     professor: 'Rafael Teixeira',
     logo: '/media/logos/ironvale.svg',
@@ -133,7 +135,7 @@ export function seedStudent(
     academia_id,
     email: `${s.usuario}@ironvale.app`,
     usuario: s.usuario,
-    senha_hash: hashPassword(DEMO_PASSWORD),
+    senha_hash: hashPasswordSync(DEMO_PASSWORD),
     nome: s.nome,
     sobrenome: s.sobrenome,
     sexo: s.sexo,

@@ -41,7 +41,7 @@ export function shortLine(json: string): { loud: boolean; text: string } {
 
 /** The request's path without its query, which could carry what a log should not keep. */
 export function pathOf(url: string): string {
-  return url.split('?', 1)[0]!;
+  return url.split('?', 1)[0];
 }
 
 /** Fastify's request records in the short format: nothing on arrival, one line once the answer has gone. */

@@ -1,39 +1,45 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { requireStudent, studentOf, tenantOf } from '../auth/guard';
 import type { AppContext } from '../context';
 import { brDate, isoDateTime } from '../lib/dates';
 import { ApiError } from '../lib/errors';
-import { idParams, idValue, toId } from '../lib/schemas';
+import { IdParams, IdValue, ListReply, MessageReply, Nullable, toId } from '../lib/schemas';
 import { plainText } from '../lib/text';
 import { absoluteMediaIn } from '../lib/urls';
+import { blogQueries } from '../queries/blog';
 
-interface PostRow {
-  id: number;
-  titulo: string;
-  capa: string;
-  texto: string;
-  visitas: number;
-  data: string;
-}
+/** A comment shows its author's name and nothing else of them. */
+const Comment = Type.Object({ nome: Type.String(), texto: Type.String(), data: Type.String() });
 
-export function blogRoutes(ctx: AppContext) {
-  const { db } = ctx;
-  const commentsOf = db.prepare(
-    `SELECT a.nome || ' ' || a.sobrenome AS nome, c.texto, c.data FROM comentarios c JOIN alunos a ON a.id = c.aluno_id
-     WHERE c.post_id = ? ORDER BY c.data, c.id`,
-  );
-  const postOf = db.prepare('SELECT id, titulo, capa, texto, visitas, data FROM posts WHERE id = ? AND academia_id = ?');
+const PostFields = {
+  id: Type.Number(),
+  titulo: Type.String(),
+  capa: Type.String(),
+  texto: Type.String(),
+  academia: Type.String(),
+  visitas: Type.Number(),
+  data: Type.String(),
+};
+
+const PostReply = Type.Object({ data: Type.Object({ ...PostFields, comentarios: Nullable(Type.Array(Comment)) }) });
+
+const CommentBody = Type.Object({
+  comentario: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }),
+  id_post: IdValue,
+});
+
+export function blogRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  const blog = blogQueries(ctx.db);
 
   function comments(postId: number) {
-    return (commentsOf.all(postId) as Array<{ nome: string; texto: string; data: string }>).map((c) => ({ ...c, data: brDate(c.data) }));
+    return blog.comments(postId).map((c) => ({ ...c, data: brDate(c.data) }));
   }
 
-  return async (api: FastifyInstance) => {
-    api.get('/blog/all', async (request) => {
+  return async (api) => {
+    api.get('/blog/all', { schema: { response: { 200: ListReply(Type.Object(PostFields)) } } }, async (request) => {
       const tenant = tenantOf(request);
-      const rows = db
-        .prepare('SELECT id, titulo, capa, texto, visitas, data FROM posts WHERE academia_id = ? ORDER BY data DESC, id DESC')
-        .all(tenant.id) as PostRow[];
+      const rows = blog.posts(tenant.id);
       return {
         data: rows.map((row) => ({
           id: row.id,
@@ -49,11 +55,11 @@ export function blogRoutes(ctx: AppContext) {
     });
 
     // Opening a post counts as a visit.
-    api.get<{ Params: { id: string } }>('/blog/:id/post', { schema: { params: idParams('id') } }, async (request) => {
+    api.get('/blog/:id/post', { schema: { params: IdParams, response: { 200: PostReply } } }, async (request) => {
       const id = Number(request.params.id);
       const tenant = tenantOf(request);
-      db.prepare('UPDATE posts SET visitas = visitas + 1 WHERE id = ? AND academia_id = ?').run(id, tenant.id);
-      const row = postOf.get(id, tenant.id) as PostRow | undefined;
+      blog.countVisit(id, tenant.id);
+      const row = blog.post(id, tenant.id);
       if (!row) throw new ApiError(404, 'Post não encontrado.');
       const list = comments(id);
       return {
@@ -68,35 +74,21 @@ export function blogRoutes(ctx: AppContext) {
       };
     });
 
-    api.get<{ Params: { id: string } }>('/blog/:id/comments', { schema: { params: idParams('id') } }, async (request) => {
+    api.get('/blog/:id/comments', { schema: { params: IdParams, response: { 200: ListReply(Comment) } } }, async (request) => {
       const id = Number(request.params.id);
-      if (!postOf.get(id, tenantOf(request).id)) throw new ApiError(404, 'Post não encontrado.');
+      if (!blog.post(id, tenantOf(request).id)) throw new ApiError(404, 'Post não encontrado.');
       const list = comments(id);
       return { data: list, qtde: list.length };
     });
 
-    api.post<{ Body: { comentario: string; id_post: number | string } }>(
+    api.post(
       '/blog/comment',
-      {
-        onRequest: requireStudent(ctx),
-        schema: {
-          body: {
-            type: 'object',
-            required: ['comentario', 'id_post'],
-            properties: { comentario: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' }, id_post: idValue },
-          },
-        },
-      },
+      { onRequest: requireStudent(ctx), schema: { body: CommentBody, response: { 200: MessageReply } } },
       async (request) => {
         const student = studentOf(request);
         const postId = toId(request.body.id_post);
-        if (!postOf.get(postId, student.academiaId)) throw new ApiError(404, 'Post não encontrado.');
-        db.prepare('INSERT INTO comentarios (post_id, aluno_id, texto, data) VALUES (?, ?, ?, ?)').run(
-          postId,
-          student.id,
-          request.body.comentario.trim(),
-          isoDateTime(new Date()),
-        );
+        if (!blog.post(postId, student.academiaId)) throw new ApiError(404, 'Post não encontrado.');
+        blog.addComment(postId, student.id, request.body.comentario.trim(), isoDateTime(new Date()));
         return { data: 'Comentário enviado' };
       },
     );

@@ -30,7 +30,7 @@ export function mediaRoutes(ctx: AppContext) {
       }
       return (
         reply
-          .header('content-type', TYPES[match[1]!.toLowerCase()]!)
+          .header('content-type', TYPES[match[1].toLowerCase()])
           .header('x-content-type-options', 'nosniff')
           // SVGs are documents: forbid scripts in case one is opened directly.
           .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")

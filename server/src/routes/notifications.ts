@@ -1,47 +1,47 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { requireStudent, studentOf } from '../auth/guard';
 import type { AppContext } from '../context';
 import { brDate } from '../lib/dates';
 import { ApiError } from '../lib/errors';
-import { idParams, idValue, toId } from '../lib/schemas';
+import { IdParams, IdValue, ListReply, MessageReply, toId } from '../lib/schemas';
+import { notificationQueries } from '../queries/notifications';
 
-export function notificationRoutes(ctx: AppContext) {
-  const { db } = ctx;
+const NotificationsReply = ListReply(
+  Type.Object({ id: Type.Number(), message: Type.String(), data: Type.String(), status: Type.Number() }),
+);
+
+export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  const notifications = notificationQueries(ctx.db);
   const guarded = { onRequest: requireStudent(ctx) };
 
-  return async (api: FastifyInstance) => {
-    api.get<{ Querystring: { categoria?: string } }>(
+  return async (api) => {
+    api.get(
       '/notifications',
-      { ...guarded, schema: { querystring: { type: 'object', properties: { categoria: { type: 'string', maxLength: 40 } } } } },
+      {
+        ...guarded,
+        schema: {
+          querystring: Type.Object({ categoria: Type.Optional(Type.String({ maxLength: 40 })) }),
+          response: { 200: NotificationsReply },
+        },
+      },
       async (request) => {
-        const unreadOnly = request.query.categoria === 'nao_lida';
-        const rows = db
-          .prepare(
-            `SELECT id, message, data, lida AS status FROM notificacoes
-             WHERE aluno_id = ? ${unreadOnly ? 'AND lida = 0' : ''} ORDER BY data DESC, id DESC`,
-          )
-          .all(studentOf(request).id) as Array<{ data: string }>;
+        const rows = notifications.list(studentOf(request).id, request.query.categoria === 'nao_lida');
         return { data: rows.map((row) => ({ ...row, data: brDate(row.data) })), qtde: rows.length };
       },
     );
 
-    api.put<{ Body: { id: number | string } }>(
+    api.put(
       '/notifications',
-      { ...guarded, schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } } },
+      { ...guarded, schema: { body: Type.Object({ id: IdValue }), response: { 200: MessageReply } } },
       async (request) => {
-        const result = db
-          .prepare('UPDATE notificacoes SET lida = 1 WHERE id = ? AND aluno_id = ?')
-          .run(toId(request.body.id), studentOf(request).id);
-        if (result.changes === 0) throw new ApiError(404, 'Notificação não encontrada.');
+        if (!notifications.markRead(toId(request.body.id), studentOf(request).id)) throw new ApiError(404, 'Notificação não encontrada.');
         return { data: 'Notificação lida.' };
       },
     );
 
-    api.delete<{ Params: { id: string } }>('/notifications/:id', { ...guarded, schema: { params: idParams('id') } }, async (request) => {
-      const result = db
-        .prepare('DELETE FROM notificacoes WHERE id = ? AND aluno_id = ?')
-        .run(Number(request.params.id), studentOf(request).id);
-      if (result.changes === 0) throw new ApiError(404, 'Notificação não encontrada.');
+    api.delete('/notifications/:id', { ...guarded, schema: { params: IdParams, response: { 200: MessageReply } } }, async (request) => {
+      if (!notifications.remove(Number(request.params.id), studentOf(request).id)) throw new ApiError(404, 'Notificação não encontrada.');
       return { data: 'Notificação excluída.' };
     });
   };

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { requireStudent } from '../auth/guard';
 import type { AppContext } from '../context';
 
@@ -31,16 +32,31 @@ const KNOWN: Record<string, Address> = {
   '80020310': { logradouro: 'Rua XV de Novembro', complemento: '', bairro: 'Centro', localidade: 'Curitiba', uf: 'PR' },
 };
 
-export function viacepRoutes(ctx: AppContext) {
-  return async (api: FastifyInstance) => {
-    api.get<{ Params: { cep: string } }>(
+const AddressReply = Type.Union([
+  Type.Object({ erro: Type.Literal(true) }),
+  Type.Object({
+    cep: Type.String(),
+    logradouro: Type.String(),
+    complemento: Type.String(),
+    bairro: Type.String(),
+    localidade: Type.String(),
+    uf: Type.String(),
+  }),
+]);
+
+export function viacepRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (api) => {
+    api.get(
       '/viacep/:cep',
-      { onRequest: requireStudent(ctx), schema: { params: { type: 'object', properties: { cep: { type: 'string', maxLength: 20 } } } } },
+      {
+        onRequest: requireStudent(ctx),
+        schema: { params: Type.Object({ cep: Type.String({ maxLength: 20 }) }), response: { 200: AddressReply } },
+      },
       async (request) => {
         const digits = request.params.cep.trim();
         const normalized = /^[0-9]{5}-?[0-9]{3}$/.test(digits) ? digits.replace('-', '') : '';
         const address = KNOWN[normalized];
-        if (!address) return { erro: true };
+        if (!address) return { erro: true as const };
         return { cep: `${normalized.slice(0, 5)}-${normalized.slice(5)}`, ...address };
       },
     );

@@ -1,40 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { tenantOf } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../lib/errors';
-import { idParams } from '../lib/schemas';
+import { IdParams, ListReply } from '../lib/schemas';
+import { videoQueries } from '../queries/video';
 
-export function videoRoutes(ctx: AppContext) {
-  const { db } = ctx;
+const VideoReply = Type.Object({
+  data: Type.Object({
+    id: Type.Number(),
+    name: Type.String(),
+    link: Type.String(),
+    descricao: Type.String(),
+    professor: Type.String(),
+    button_link: Type.String(),
+  }),
+});
 
-  return async (api: FastifyInstance) => {
-    api.get('/video/categorias', async (request) => {
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.name, (SELECT COUNT(*) FROM videos v WHERE v.categoria_id = c.id) AS qtde
-           FROM video_categorias c WHERE c.academia_id = ? ORDER BY c.id`,
-        )
-        .all(tenantOf(request).id);
-      return { data: rows, qtde: rows.length };
-    });
+export function videoRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  const videos = videoQueries(ctx.db);
 
-    api.get<{ Params: { id: string } }>('/video/videos/:id', { schema: { params: idParams('id') } }, async (request) => {
-      const rows = db
-        .prepare(
-          `SELECT v.id, v.name, v.descricao FROM videos v JOIN video_categorias c ON c.id = v.categoria_id
-           WHERE c.id = ? AND c.academia_id = ? ORDER BY v.id`,
-        )
-        .all(Number(request.params.id), tenantOf(request).id);
-      return { data: rows, qtde: rows.length };
-    });
+  return async (api) => {
+    api.get(
+      '/video/categorias',
+      { schema: { response: { 200: ListReply(Type.Object({ id: Type.Number(), name: Type.String(), qtde: Type.Number() })) } } },
+      async (request) => {
+        const rows = videos.categories(tenantOf(request).id);
+        return { data: rows, qtde: rows.length };
+      },
+    );
 
-    api.get<{ Params: { id: string } }>('/video/:id', { schema: { params: idParams('id') } }, async (request) => {
-      const row = db
-        .prepare(
-          `SELECT v.id, v.name, v.link, v.descricao, v.professor, v.button_link FROM videos v
-           JOIN video_categorias c ON c.id = v.categoria_id WHERE v.id = ? AND c.academia_id = ?`,
-        )
-        .get(Number(request.params.id), tenantOf(request).id);
+    api.get(
+      '/video/videos/:id',
+      {
+        schema: {
+          params: IdParams,
+          response: { 200: ListReply(Type.Object({ id: Type.Number(), name: Type.String(), descricao: Type.String() })) },
+        },
+      },
+      async (request) => {
+        const rows = videos.videosOf(Number(request.params.id), tenantOf(request).id);
+        return { data: rows, qtde: rows.length };
+      },
+    );
+
+    api.get('/video/:id', { schema: { params: IdParams, response: { 200: VideoReply } } }, async (request) => {
+      const row = videos.video(Number(request.params.id), tenantOf(request).id);
       if (!row) throw new ApiError(404, 'Vídeo não encontrado.');
       return { data: row };
     });

@@ -1,14 +1,15 @@
+import { describe, expect, it } from 'vitest';
 import arCatalogue from '../../../public/assets/i18n/ar.json';
 import brCatalogue from '../../../public/assets/i18n/br.json';
 import enCatalogue from '../../../public/assets/i18n/en.json';
 import esCatalogue from '../../../public/assets/i18n/es.json';
 import frCatalogue from '../../../public/assets/i18n/fr.json';
 import itCatalogue from '../../../public/assets/i18n/it.json';
+import { LanguageCode } from '../../config/languages';
 
 type Catalogue = Record<string, unknown>;
-type Language = 'ar' | 'br' | 'en' | 'es' | 'fr' | 'it';
 
-const catalogues: Record<Language, Catalogue> = {
+const catalogues: Record<LanguageCode, Catalogue> = {
   ar: arCatalogue,
   br: brCatalogue,
   en: enCatalogue,
@@ -32,11 +33,11 @@ function textsOf(catalogue: Catalogue): Map<string, unknown> {
 }
 
 const texts = Object.fromEntries(Object.entries(catalogues).map(([language, catalogue]) => [language, textsOf(catalogue)])) as Record<
-  Language,
+  LanguageCode,
   Map<string, unknown>
 >;
 
-function text(language: Language, path: string): string {
+function text(language: LanguageCode, path: string): string {
   return texts[language].get(path) as string;
 }
 
@@ -66,7 +67,7 @@ const expectedPlaceholders: Record<string, string[]> = {
   AUTH_PASSWORD_MESSAGE: ['email', 'telefone'],
 };
 
-const languageNames: Record<Language, Record<string, string>> = {
+const languageNames: Record<LanguageCode, Record<string, string>> = {
   br: { br: 'Português', en: 'Inglês', es: 'Espanhol', ar: 'Árabe', fr: 'Francês', it: 'Italiano' },
   en: { br: 'Portuguese', en: 'English', es: 'Spanish', ar: 'Arabic', fr: 'French', it: 'Italian' },
   es: { br: 'Portugués', en: 'Inglés', es: 'Español', ar: 'Arábica', fr: 'Francés', it: 'Italiano' },
@@ -175,11 +176,11 @@ describe('translation catalogues', () => {
   });
 
   describe('texts fixed for every catalogue', () => {
-    it.each(Object.keys(languageNames) as Language[])('lists the language names as %s writes them', (language) => {
+    it.each(Object.keys(languageNames) as LanguageCode[])('lists the language names as %s writes them', (language) => {
       expect(catalogues[language]['ALUNO_CONFIGURAR_LINGUAS']).toEqual(languageNames[language]);
     });
 
-    it.each(Object.keys(catalogues) as Language[])('fixes the BMI colours and empty texts in %s', (language) => {
+    it.each(Object.keys(catalogues) as LanguageCode[])('fixes the BMI colours and empty texts in %s', (language) => {
       expect(bmiColours.map((_colour, row) => text(language, `ALUNO_PESO_TABELA_${row + 1}_COLOR`))).toEqual(bmiColours);
       expect(text(language, 'ALUNO_CONFIGURAR_SUBTITLE')).toBe('');
       expect(text(language, 'ENQUETE_SUBTITLE')).toBe('');
@@ -336,13 +337,13 @@ describe('translation catalogues', () => {
   });
 
   describe('mark-up', () => {
-    it.each(Object.keys(catalogues) as Language[])('appears in %s only in the formatted texts', (language) => {
+    it.each(Object.keys(catalogues) as LanguageCode[])('appears in %s only in the formatted texts', (language) => {
       const withTags = [...texts[language].entries()].filter(([, value]) => /<\/?[a-z][^>]*>/i.test(value as string)).map(([path]) => path);
 
       expect(withTags).toEqual(markupPaths);
     });
 
-    it.each(Object.keys(catalogues) as Language[])(
+    it.each(Object.keys(catalogues) as LanguageCode[])(
       'in %s gives each weight value a bold label and each bill two headings around a line break',
       (language) => {
         for (const member of nestedMembers['ALUNO_PESO_DATA']) {

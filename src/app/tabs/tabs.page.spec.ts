@@ -1,15 +1,14 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Router } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { MockInstance } from 'vitest';
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fake-platform';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { environment } from '../../config/environment';
+import { provideIonic } from '../../config/provide-ionic';
+import { createFakePlatform, FakePlatform } from '../../platform/testing/fake-platform';
 import { AlunoService } from '../../services/aluno.service';
-import { authInterceptor } from '../../services/auth.interceptor';
 import { AuthService } from '../../services/auth.service';
-import { environment } from '../environment';
+import { provideBackendTesting } from '../../testing/backend-testing';
 import { BILLS_CHECK_INTERVAL_MS, TabsPage } from './tabs.page';
 
 const BILLS = `${environment.apiUrl}contas_qtde`;
@@ -28,14 +27,7 @@ describe('TabsPage', () => {
     fakes = createFakePlatform();
     TestBed.configureTestingModule({
       imports: [TabsPage],
-      providers: [
-        provideFakePlatform(fakes),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideBackendTesting({ platform: fakes }), provideIonic(), provideTranslateService({ lang: 'br' })],
     });
     TestBed.inject(TranslateService).setTranslation('br', { TAB_MESSAGE: 'Você tem contas em aberto!', TAB_LOGIN: 'Login' });
     backend = TestBed.inject(HttpTestingController);

@@ -10,8 +10,9 @@ import { addIcons } from 'ionicons';
 import { calendar, checkmarkCircleOutline, helpBuoy, home, logIn, newspaper, person } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AlunoService } from '../../services/aluno.service';
-import { fieldsOf, numberOf } from '../../services/answer';
+import { fieldsOf, numberOf } from '../../core/answer';
 import { AuthService } from '../../services/auth.service';
+import { SessionEndService } from '../../services/session-end.service';
 
 export const BILLS_CHECK_INTERVAL_MS = 14_400_000;
 
@@ -26,8 +27,7 @@ export class TabsPage {
   private readonly alunoService = inject(AlunoService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  /** Bumped when a login ends: the tabs are built anew, discarding the previous student's screens. */
-  readonly tabsGeneration = this.auth.loginsEnded;
+  readonly loginsEnded = inject(SessionEndService).loginsEnded;
 
   readonly logado = signal(false);
   readonly contas = signal(false);
@@ -57,7 +57,7 @@ export class TabsPage {
     });
   }
 
-  openContas(): void {
+  openBills(): void {
     void this.router.navigateByUrl('/aluno/contas');
   }
 }

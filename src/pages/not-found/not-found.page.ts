@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { appName } from '../../config/environment';
 
 /** Shown for a path that matches no screen of this release. */
 @Component({
@@ -14,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <ion-header>
       <ion-toolbar color="zelkor">
-        <ion-title class="ion-text-center">Ironvale</ion-title>
+        <ion-title class="ion-text-center">{{ appName }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding ion-text-center">
@@ -34,6 +35,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class NotFoundPage {
   private readonly router = inject(Router);
+  readonly appName = appName;
 
   goToBlog(): void {
     void this.router.navigateByUrl('/tabs/blog');

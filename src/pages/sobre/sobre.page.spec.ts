@@ -1,28 +1,16 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { gymSettings } from '../../app/environment';
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fake-platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { gymSettings } from '../../config/environment';
+import { createFakePlatform, FakePlatform } from '../../platform/testing/fake-platform';
+import { renderPage } from '../../testing/render-page';
 import { SobrePage } from './sobre.page';
 
 async function setUp(configure: (platform: FakePlatform) => void = () => undefined) {
   const platform = createFakePlatform();
   configure(platform);
-  TestBed.configureTestingModule({
-    imports: [SobrePage],
-    providers: [provideFakePlatform(platform), provideRouter([]), provideIonicAngular(), provideTranslateService({ lang: 'br' })],
+  return renderPage(SobrePage, {
+    platform,
+    texts: { SOBRE_VERSAO: 'Versão ', SOBRE_TERMOS: 'Termos e Condições de uso', ACADEMIA_ABRIR_SITE: 'Abrir Link: ' },
   });
-  TestBed.inject(TranslateService).setTranslation('br', {
-    SOBRE_VERSAO: 'Versão ',
-    SOBRE_TERMOS: 'Termos e Condições de uso',
-    ACADEMIA_ABRIR_SITE: 'Abrir Link: ',
-  });
-  const fixture = TestBed.createComponent(SobrePage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return { fixture, el: fixture.nativeElement as HTMLElement, platform };
 }
 
 const itemWithText = (el: HTMLElement, text: string) =>

@@ -14,12 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globeOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
-import { gymSettings } from '../../app/environment';
+import { gymSettings } from '../../config/environment';
 import { APP_VERSION } from '../../platform/app-version';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { SessionToken } from '../../services/session-token';
 import { openLink } from '../../shared/open-link';
-import { mailLink, telLink } from '../../shared/safe-url';
+import { contactLink } from '../../shared/safe-url';
+import { describeError } from '../../core/describe-error';
 
 /** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
@@ -54,8 +55,8 @@ export class SobrePage implements OnInit {
   readonly telefone = gymSettings.gym.telefone;
   readonly email = gymSettings.gym.email;
   readonly siteDomain = gymSettings.gym.siteDomain;
-  readonly telHref = telLink(this.telefone);
-  readonly mailHref = mailLink(this.email);
+  readonly telHref = contactLink('tel:', this.telefone);
+  readonly mailHref = contactLink('mailto:', this.email);
 
   constructor() {
     addIcons({ logoWhatsapp, mailOutline, globeOutline });
@@ -63,22 +64,23 @@ export class SobrePage implements OnInit {
       .getVersionNumber()
       .then((version) => this.VersionNumber.set(version))
       // The web build has no installed version: the row shows "Versão " and "beta" with nothing between.
-      .catch((error: unknown) => console.debug('no app version', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => console.debug('no app version', describeError(error)));
   }
 
   ngOnInit(): void {
     this.status.set(this.session.read() !== null);
   }
 
+  /** The gym's own addresses come from the build settings: they open as the URL parser writes them. */
   abrirSite(address: string): void {
     openLink(this.browser, address);
   }
 
-  abrirSiteDaAcademia(): void {
+  openGymSite(): void {
     this.abrirSite(gymSettings.gym.site);
   }
 
-  abrirTermos(): void {
+  openTerms(): void {
     this.abrirSite(gymSettings.termsUrl);
   }
 }

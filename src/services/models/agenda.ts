@@ -1,4 +1,4 @@
-import { Envelope, Id } from './common';
+import { Id, List } from './common';
 
 export interface Horario {
   id: Id;
@@ -12,7 +12,7 @@ export interface Horario {
   confirmado: unknown;
 }
 
-export interface AgendaAnswer extends Envelope<Partial<Horario>[]> {
+export interface AgendaAnswer extends List<Horario> {
   /** Switches, read with `isOn`: documented as numbers or booleans, sometimes sent as texts. */
   mostrar_colegas: unknown;
   mostrar_cronograma: unknown;

@@ -1,4 +1,4 @@
-import { Envelope, Id } from './common';
+import { Id, List } from './common';
 
 export interface GymDisplayFlags {
   mostrar_contas_aberto: boolean;
@@ -109,7 +109,7 @@ export interface HistoricoQuery {
   page: number;
 }
 
-export interface HistoricoAnswer extends Envelope<Partial<HistoricoEntry>[]> {
+export interface HistoricoAnswer extends List<HistoricoEntry> {
   pages: number;
 }
 

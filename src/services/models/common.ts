@@ -4,6 +4,9 @@ export interface Envelope<T> {
   qtde: number;
 }
 
+/** A read whose `data` is a list of records, any of whose fields may be missing. */
+export type List<T> = Envelope<Partial<T>[]>;
+
 export type Id = number | string;
 
 /** Answers of writes that carry a message for the student. */

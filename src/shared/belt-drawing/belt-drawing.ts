@@ -1,5 +1,5 @@
 import { Component, computed, input } from '@angular/core';
-import { numberOf } from '../../services/answer';
+import { numberOf } from '../../core/answer';
 
 /** More stripes than any belt carries: a larger count from the backend is drawn as this many. */
 export const MAX_STRIPES = 10;

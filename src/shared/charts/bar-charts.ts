@@ -11,6 +11,8 @@ export class BarCharts {
   async prepare(canvas: HTMLCanvasElement, chart: BarChartData): Promise<() => DrawnChart> {
     this.chartJs ??= import('./bar-chart');
     const { Chart } = await this.chartJs;
-    return () => new Chart(canvas, barChartConfig(chart, String(Chart.defaults.backgroundColor)));
+    // Chart.js's default fill is a colour text; a gradient or pattern put there instead is not one.
+    const fill = Chart.defaults.backgroundColor;
+    return () => new Chart(canvas, barChartConfig(chart, typeof fill === 'string' ? fill : ''));
   }
 }

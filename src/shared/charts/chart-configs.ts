@@ -1,5 +1,5 @@
 import type { ChartConfiguration } from 'chart.js';
-import { numberOf, textOf } from '../../services/answer';
+import { numberOf, textOf } from '../../core/answer';
 
 /** The points of a line chart or the bars of a bar chart: one label per value, in order. */
 export interface SeriesData {

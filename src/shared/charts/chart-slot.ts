@@ -1,4 +1,5 @@
 import { DestroyRef } from '@angular/core';
+import { describeError } from '../../core/describe-error';
 import { DrawnChart } from './half-ring-charts';
 
 /**
@@ -24,7 +25,7 @@ export class ChartSlot {
       this.chart = create();
     } catch (error) {
       // Chart.js could not be loaded or could not draw: the rest of the screen stays as it is.
-      console.debug('chart not drawn', error instanceof Error ? error.message : error);
+      console.debug('chart not drawn', describeError(error));
     }
   }
 

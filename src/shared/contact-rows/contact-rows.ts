@@ -6,10 +6,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, link, location, mail, person } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
-import { textOf } from '../../services/answer';
+import { textOf } from '../../core/answer';
 import { Academia } from '../../services/models/academia';
 import { openLink } from '../open-link';
-import { checkedUrl, mailLink, telLink } from '../safe-url';
+import { checkedUrl, contactLink } from '../safe-url';
 
 /**
  * The contact rows of a gym or a unit: address, phone, e-mail, web site and the person responsible,
@@ -82,16 +82,16 @@ export class ContactRows {
     };
   });
   /** The dialler gets exactly the text of `telefone`; the check only refuses what would not be a valid link. */
-  protected readonly telHref = computed(() => telLink(this.view().telefone));
-  protected readonly mailHref = computed(() => mailLink(this.view().email));
+  protected readonly telHref = computed(() => contactLink('tel:', this.view().telefone));
+  protected readonly mailHref = computed(() => contactLink('mailto:', this.view().email));
   protected readonly siteUrl = computed(() => checkedUrl(this.view().site));
 
   constructor() {
     addIcons({ location, call, mail, link, person });
   }
 
-  /** Opens the site in the in-app browser; an address that fails the link check opens nothing, and says so in the debug log. */
+  /** Opens the site in the in-app browser; an address that fails the link check opens nothing. */
   abrirSite(address: string): void {
-    if (!openLink(this.browser, address)) console.debug('site not opened: its address was refused');
+    openLink(this.browser, address);
   }
 }

@@ -1,7 +1,8 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideIonic } from '../../app/provide-ionic';
+import { describe, expect, it } from 'vitest';
+import { provideIonic } from '../../config/provide-ionic';
 import { EmptyStateCard } from './empty-state-card';
 
 @Component({

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
+import { describe, expect, it, vi } from 'vitest';
 import { checkedFrameUrl } from '../safe-url';
 import { PLAYER_PERMISSIONS, PlayerFrame } from './player-frame';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { textOf } from '../../services/answer';
+import { textOf } from '../../core/answer';
 
 /**
  * A picture from the backend drawn as a circle (a student's photo, a unit's logo). An empty address,

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it } from 'vitest';
+import { provideIonic } from '../../config/provide-ionic';
 import { ListRowSkeleton } from './list-row-skeleton';
 
 describe('ListRowSkeleton', () => {
   it('draws a 40-unit block in two twelfths of the row beside lines of full and 60 % width', () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
     const fixture = TestBed.createComponent(ListRowSkeleton);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it } from 'vitest';
+import { provideIonic } from '../../config/provide-ionic';
 import { SkeletonLines } from './skeleton-lines';
 
 @Component({
@@ -12,7 +12,7 @@ class Host {}
 
 describe('SkeletonLines', () => {
   it('draws one animated line per entry with its width and, where given, its height', () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-skeleton-text')] as HTMLElement[];

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
+import { createFakePlatform, FakePlatform } from '../../../platform/testing/fake-platform';
 import { AcademiaService } from '../../../services/academia.service';
-import { Answer } from '../../../services/answer';
 import { Academia } from '../../../services/models/academia';
 import { Envelope } from '../../../services/models/common';
+import { renderPage } from '../../../testing/render-page';
 import { AcademiaPerfilPage } from './academia-perfil.page';
 
 type GymAnswer = Answer<Envelope<Partial<Academia>>>;
@@ -25,28 +25,16 @@ const fullGym: Partial<Academia> = {
 
 async function setUp(answer: GymAnswer | Subject<GymAnswer>, platform: FakePlatform = createFakePlatform()) {
   const service = { get_academia: vi.fn((): Observable<GymAnswer> => (answer instanceof Subject ? answer : of(answer))) };
-  TestBed.configureTestingModule({
-    imports: [AcademiaPerfilPage],
-    providers: [
-      provideFakePlatform(platform),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'br' }),
-      { provide: AcademiaService, useValue: service },
-    ],
+  const { fixture, el } = await renderPage(AcademiaPerfilPage, {
+    platform,
+    providers: [{ provide: AcademiaService, useValue: service }],
+    texts: { ACADEMIA_ABRIR_SITE: 'Abrir Link: ', ACADEMIA_UNIDADES: 'Unidades', ACADEMIA_PLANOS: 'Planos' },
   });
-  TestBed.inject(TranslateService).setTranslation('br', {
-    ACADEMIA_ABRIR_SITE: 'Abrir Link: ',
-    ACADEMIA_UNIDADES: 'Unidades',
-    ACADEMIA_PLANOS: 'Planos',
-  });
-  const fixture = TestBed.createComponent(AcademiaPerfilPage);
   const render = async () => {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  await render();
-  return { fixture, el: fixture.nativeElement as HTMLElement, service, platform, render };
+  return { fixture, el, service, platform, render };
 }
 
 const rowIds = (el: HTMLElement) => [...el.querySelectorAll('[data-testid^="row-"]')].map((row) => row.getAttribute('data-testid'));

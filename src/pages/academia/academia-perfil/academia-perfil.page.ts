@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, time } from 'ionicons/icons';
 import { AcademiaService } from '../../../services/academia.service';
-import { fieldsOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, recordOf, textOf } from '../../../core/answer';
 import { Academia } from '../../../services/models/academia';
 import { ContactRows } from '../../../shared/contact-rows/contact-rows';
 
@@ -73,11 +73,11 @@ export class AcademiaPerfilPage implements OnInit {
     });
   }
 
-  openUnidades(): void {
+  openUnits(): void {
     void this.router.navigateByUrl('/academia/unidades');
   }
 
-  openPlanos(): void {
+  openPlans(): void {
     void this.router.navigateByUrl('/academia/planos');
   }
 }

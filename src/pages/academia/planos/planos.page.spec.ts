@@ -1,42 +1,29 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { describe, expect, it } from 'vitest';
+import { Answer } from '../../../core/answer';
 import { AcademiaService } from '../../../services/academia.service';
-import { Answer } from '../../../services/answer';
 import { Plano } from '../../../services/models/academia';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
+import { setUpPage } from '../../../testing/render-page';
 import { PlanosPage } from './planos.page';
 
-type PlansAnswer = Answer<Envelope<Partial<Plano>[]>>;
+type PlansAnswer = Answer<List<Plano>>;
 
 const NOTICE = 'No momento não disponibilizamos a adesão e pagamento de planos pelo app.';
 
 function setUp() {
   const calls: Subject<PlansAnswer>[] = [];
-  TestBed.configureTestingModule({
-    imports: [PlanosPage],
-    providers: [
-      provideFakePlatform(),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'br' }),
-      {
-        provide: AcademiaService,
-        useValue: {
-          get_planos: () => {
-            const call = new Subject<PlansAnswer>();
-            calls.push(call);
-            return call;
-          },
-        },
-      },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('br', { ACADEMIA_PLANO_TEXT: NOTICE, MESSAGE_NO_DATA: 'Sem dados' });
-  const fixture = TestBed.createComponent(PlanosPage);
+  const service = {
+    get_planos: () => {
+      const call = new Subject<PlansAnswer>();
+      calls.push(call);
+      return call;
+    },
+  };
+  const fixture = setUpPage(PlanosPage, {
+    providers: [{ provide: AcademiaService, useValue: service }],
+    texts: { ACADEMIA_PLANO_TEXT: NOTICE, MESSAGE_NO_DATA: 'Sem dados' },
+  }).create();
   const el = fixture.nativeElement as HTMLElement;
   const render = () => fixture.detectChanges();
   const enter = () => {

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AcademiaService } from '../../../services/academia.service';
-import { fieldsOf, listOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, textOf } from '../../../core/answer';
 import { Plano } from '../../../services/models/academia';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
@@ -24,7 +24,7 @@ const SKELETON = [
 ];
 
 /** A plan as its card shows it: the price exactly as received, with nothing added. */
-export interface PlanoCard {
+export interface PlanCard {
   name: string;
   price: string;
 }
@@ -59,7 +59,7 @@ export class PlanosPage {
   readonly planos = signal<Partial<Plano>[] | undefined>([]);
   readonly loading = signal(true);
 
-  readonly cards = computed<PlanoCard[] | undefined>(() =>
+  readonly cards = computed<PlanCard[] | undefined>(() =>
     this.planos()?.map((plano) => ({ name: textOf(plano.name), price: textOf(plano.price) })),
   );
 

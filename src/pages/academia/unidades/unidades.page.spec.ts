@@ -1,16 +1,14 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
+import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AcademiaService } from '../../../services/academia.service';
-import { Answer } from '../../../services/answer';
 import { Academia } from '../../../services/models/academia';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
+import { setUpPage } from '../../../testing/render-page';
 import { UnidadesPage } from './unidades.page';
 
-type UnitsAnswer = Answer<Envelope<Partial<Academia>[]>>;
+type UnitsAnswer = Answer<List<Academia>>;
 
 const fullUnit: Partial<Academia> = {
   logo: 'https://cdn.example/mitte.png',
@@ -26,27 +24,18 @@ const fullUnit: Partial<Academia> = {
 function setUp() {
   const calls: Subject<UnitsAnswer>[] = [];
   const platform = createFakePlatform();
-  TestBed.configureTestingModule({
-    imports: [UnidadesPage],
-    providers: [
-      provideFakePlatform(platform),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'br' }),
-      {
-        provide: AcademiaService,
-        useValue: {
-          get_unidades: () => {
-            const call = new Subject<UnitsAnswer>();
-            calls.push(call);
-            return call;
-          },
-        },
-      },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('br', { ACADEMIA_ABRIR_SITE: 'Abrir Link: ', MESSAGE_NO_DATA: 'Sem dados' });
-  const fixture = TestBed.createComponent(UnidadesPage);
+  const service = {
+    get_unidades: () => {
+      const call = new Subject<UnitsAnswer>();
+      calls.push(call);
+      return call;
+    },
+  };
+  const fixture = setUpPage(UnidadesPage, {
+    platform,
+    providers: [{ provide: AcademiaService, useValue: service }],
+    texts: { ACADEMIA_ABRIR_SITE: 'Abrir Link: ', MESSAGE_NO_DATA: 'Sem dados' },
+  }).create();
   const el = fixture.nativeElement as HTMLElement;
   const render = () => fixture.detectChanges();
   const enter = () => {

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AcademiaService } from '../../../services/academia.service';
-import { fieldsOf, listOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, textOf } from '../../../core/answer';
 import { Academia } from '../../../services/models/academia';
 import { ContactRows } from '../../../shared/contact-rows/contact-rows';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
@@ -29,13 +29,13 @@ const SKELETON = Array.from({ length: 7 }, () => ({ width: '100%' }));
 const CONTACT_FIELDS = ['endereco', 'telefone', 'email', 'site', 'responsavel'] as const;
 
 /** What a unit's card shows above its contact rows. */
-export interface UnidadeCard {
+export interface UnitCard {
   logo: string;
   nome: string;
   descricao: string;
   /** Whether any contact row shows below the heading. */
-  contatos: boolean;
-  unidade: Partial<Academia>;
+  hasContacts: boolean;
+  unit: Partial<Academia>;
 }
 
 /** The gym's units and branches, each as a card with its contact rows. */
@@ -73,13 +73,13 @@ export class UnidadesPage {
   readonly academias = signal<Partial<Academia>[] | undefined>([]);
   readonly loading = signal(true);
 
-  readonly cards = computed<UnidadeCard[] | undefined>(() =>
-    this.academias()?.map((unidade) => ({
-      logo: textOf(unidade.logo),
-      nome: textOf(unidade.nome),
-      descricao: textOf(unidade.descricao),
-      contatos: CONTACT_FIELDS.some((field) => textOf(unidade[field]) !== ''),
-      unidade,
+  readonly cards = computed<UnitCard[] | undefined>(() =>
+    this.academias()?.map((unit) => ({
+      logo: textOf(unit.logo),
+      nome: textOf(unit.nome),
+      descricao: textOf(unit.descricao),
+      hasContacts: CONTACT_FIELDS.some((field) => textOf(unit[field]) !== ''),
+      unit,
     })),
   );
 

@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
 import { AgendaService } from '../../../services/agenda.service';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { AgendaAnswer, Horario, PresencaRecord } from '../../../services/models/agenda';
 import { MessageAnswer } from '../../../services/models/common';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { AgendaListPage, barColour } from './agenda-list.page';
+import { setUpPage } from '../../../testing/render-page';
+import { AgendaListPage } from './agenda-list.page';
 
 interface AgendaCall {
   weekday: number;
@@ -78,24 +76,19 @@ describe('AgendaListPage', () => {
     agenda = new FakeAgendaService();
     contaStatus = new BehaviorSubject(false);
     toasts = [];
-    TestBed.configureTestingModule({
-      imports: [AgendaListPage],
+    setUpPage(AgendaListPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: AgendaService, useValue: agenda },
         { provide: AlunoService, useValue: { contaStatus } },
         { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      MESSAGE_LOADING: 'Carregando...',
-      AGENDA_ADD_PRESENCA: 'Presença Confirmada',
-      AGENDA_RM_PRESENCA: 'Presença Excluída',
-      ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
-      AGENDA_DIA_QUARTA: 'Quarta-Feira',
+      texts: {
+        MESSAGE_LOADING: 'Carregando...',
+        AGENDA_ADD_PRESENCA: 'Presença Confirmada',
+        AGENDA_RM_PRESENCA: 'Presença Excluída',
+        ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+        AGENDA_DIA_QUARTA: 'Quarta-Feira',
+      },
     });
   });
 
@@ -117,7 +110,7 @@ describe('AgendaListPage', () => {
       render();
     };
     const cards = () => [...root.querySelectorAll('[data-testid="class-card"]')] as HTMLElement[];
-    const button = (card: number, testId: string) => cards()[card]?.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+    const button = (card: number, testId: string) => cards()[card]?.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
     const state = (card = 0) => button(card, 'presenca-button')?.getAttribute('data-state');
     const tapPresence = (card = 0) => {
       button(card, 'presenca-button')!.click();
@@ -130,14 +123,14 @@ describe('AgendaListPage', () => {
     it("loads today's classes and shows them in answer order once they arrive", () => {
       const { root, answer, cards } = open();
       expect(agenda.agendaCalls.map(({ weekday, date }) => [weekday, date])).toEqual([[3, '2024-05-15']]);
-      expect(root.querySelector('[data-testid="day-heading"]')!.textContent!.trim()).toBe('Quarta-Feira');
+      expect(root.querySelector('[data-testid="day-heading"]')!.textContent.trim()).toBe('Quarta-Feira');
       expect(root.querySelector('[data-testid="agenda-skeleton"]')).not.toBeNull();
 
       answer(agendaAnswer([horario(), horario({ id: 8, evento: 'Muay Thai', cor: undefined })]));
       expect(root.querySelector('[data-testid="agenda-skeleton"]')).toBeNull();
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Jiu-Jitsu Adulto', 'Muay Thai']);
-      expect(cards()[0].querySelector('.hours')!.textContent!.trim()).toBe('18:00 — 19:30');
-      expect(cards()[0].querySelector('ion-card-content p')!.textContent!.trim()).toBe('Turma mista | Jiu-Jitsu');
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Jiu-Jitsu Adulto', 'Muay Thai']);
+      expect(cards()[0].querySelector('.hours')!.textContent.trim()).toBe('18:00 — 19:30');
+      expect(cards()[0].querySelector('ion-card-content p')!.textContent.trim()).toBe('Turma mista | Jiu-Jitsu');
       expect(cards().map((card) => card.style.getPropertyValue('--bar-colour'))).toEqual(['#1565c0', '#000000']);
       expect(root.querySelector('app-empty-state-card')).toBeNull();
     });
@@ -145,8 +138,8 @@ describe('AgendaListPage', () => {
     it('shows only the entries of the list that are records, each card whole', () => {
       const { answer, cards, state } = open();
       answer(agendaAnswer([horario(), null, 'Muay Thai', [horario()], horario({ id: 8, evento: 'Judô' })] as Partial<Horario>[]));
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Jiu-Jitsu Adulto', 'Judô']);
-      expect(cards()[1].querySelector('.hours')!.textContent!.trim()).toBe('18:00 — 19:30');
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Jiu-Jitsu Adulto', 'Judô']);
+      expect(cards()[1].querySelector('.hours')!.textContent.trim()).toBe('18:00 — 19:30');
       expect([state(0), state(1)]).toEqual(['absent', 'absent']);
     });
 
@@ -164,7 +157,7 @@ describe('AgendaListPage', () => {
       expect(root.querySelector('[data-testid="agenda-skeleton"]')).toBeNull();
       expect(root.querySelector('app-empty-state-card')).toBeNull();
       expect(root.querySelectorAll('[data-testid="class-card"]')).toHaveLength(0);
-      expect(root.querySelector('[data-testid="day-heading"]')!.textContent!.trim()).toBe('Quarta-Feira');
+      expect(root.querySelector('[data-testid="day-heading"]')!.textContent.trim()).toBe('Quarta-Feira');
     });
   });
 
@@ -267,7 +260,7 @@ describe('AgendaListPage', () => {
       const { page, answer, presence, state, tapPresence } = open();
       answer(agendaAnswer([horario({ confirmado: false })]));
       tapPresence();
-      page.tapDia(3);
+      page.tapDay(3);
       answer(agendaAnswer([horario({ confirmado: true })]));
       presence({});
       expect(state()).toBe('present');
@@ -296,11 +289,11 @@ describe('AgendaListPage', () => {
     it('drops the answer of a day that is no longer selected', () => {
       const { page, answer, cards } = open();
       const today = agenda.agendaCalls[0];
-      page.tapDia(1);
+      page.tapDay(1);
       expect(agenda.agendaCalls[1]).toMatchObject({ weekday: 1, date: '2024-05-20' });
       answer(agendaAnswer([horario({ evento: 'Segunda' })]), agenda.agendaCalls[1]);
       answer(agendaAnswer([horario({ evento: 'Quarta' })]), today);
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent!.trim())).toEqual(['Segunda']);
+      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Segunda']);
       expect(page.data_atual()).toBe('2024-05-20');
     });
 
@@ -348,23 +341,5 @@ describe('AgendaListPage', () => {
       expect(agenda.agendaCalls).toHaveLength(1);
       expect(complete).not.toHaveBeenCalled();
     });
-  });
-});
-
-describe('barColour', () => {
-  it.each([
-    ['#1565c0', '#1565c0'],
-    ['#fff', '#fff'],
-    [' red ', 'red'],
-    ['rgb(10, 20, 30)', 'rgb(10, 20, 30)'],
-    ['hsl(120 50% 40%)', 'hsl(120 50% 40%)'],
-    [undefined, '#000000'],
-    ['', '#000000'],
-    ['red; background: url(https://evil.example/x)', '#000000'],
-    ['url(https://evil.example/x)', '#000000'],
-    ['#12345', '#000000'],
-    [42, '#000000'],
-  ])('%j colours the bars %s', (cor, expected) => {
-    expect(barColour(cor)).toBe(expected);
   });
 });

@@ -27,45 +27,36 @@ import { calendar, checkmark, close, people, time } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AgendaService } from '../../../services/agenda.service';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer, fieldsOf, isAbsent, isFallback, isOn, listOf, numberOf } from '../../../services/answer';
+import { Answer, fieldsOf, isAbsent, isFallback, isOn, listOf, numberOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Horario } from '../../../services/models/agenda';
 import { Id, MessageAnswer } from '../../../services/models/common';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { barColour } from '../../../shared/safe-colour';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { getNextDayOfWeek } from './next-day-of-week';
 import { TextPipe } from '../../../shared/text.pipe';
 
-export interface Dia {
-  nro: number;
-  botao: string;
-  titulo: string;
+export interface DayButton {
+  weekday: number;
+  buttonKey: string;
+  titleKey: string;
 }
 
 /** The day bar, Monday first. */
-export const DIAS: readonly Dia[] = [
-  { nro: 1, botao: 'AGENDA_SEGUNDA', titulo: 'AGENDA_DIA_SEGUNDA' },
-  { nro: 2, botao: 'AGENDA_TERCA', titulo: 'AGENDA_DIA_TERCA' },
-  { nro: 3, botao: 'AGENDA_QUARTA', titulo: 'AGENDA_DIA_QUARTA' },
-  { nro: 4, botao: 'AGENDA_QUINTA', titulo: 'AGENDA_DIA_QUINTA' },
-  { nro: 5, botao: 'AGENDA_SEXTA', titulo: 'AGENDA_DIA_SEXTA' },
-  { nro: 6, botao: 'AGENDA_SABADO', titulo: 'AGENDA_DIA_SABADO' },
-  { nro: 0, botao: 'AGENDA_DOMINGO', titulo: 'AGENDA_DIA_DOMINGO' },
+export const DAY_BAR: readonly DayButton[] = [
+  { weekday: 1, buttonKey: 'AGENDA_SEGUNDA', titleKey: 'AGENDA_DIA_SEGUNDA' },
+  { weekday: 2, buttonKey: 'AGENDA_TERCA', titleKey: 'AGENDA_DIA_TERCA' },
+  { weekday: 3, buttonKey: 'AGENDA_QUARTA', titleKey: 'AGENDA_DIA_QUARTA' },
+  { weekday: 4, buttonKey: 'AGENDA_QUINTA', titleKey: 'AGENDA_DIA_QUINTA' },
+  { weekday: 5, buttonKey: 'AGENDA_SEXTA', titleKey: 'AGENDA_DIA_SEXTA' },
+  { weekday: 6, buttonKey: 'AGENDA_SABADO', titleKey: 'AGENDA_DIA_SABADO' },
+  { weekday: 0, buttonKey: 'AGENDA_DOMINGO', titleKey: 'AGENDA_DIA_DOMINGO' },
 ];
 
 const MESSAGE_KEYS = ['MESSAGE_LOADING', 'AGENDA_ADD_PRESENCA', 'AGENDA_RM_PRESENCA', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
-
-/**
- * Only plain colour values colour the side bars: hex, rgb()/rgba()/hsl()/hsla() with numbers, or a
- * colour name. Anything else (a url(), a second declaration) would let backend text style the page.
- */
-const COLOUR = /^(#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(rgb|rgba|hsl|hsla)\(\s*[\d.]+%?(\s*[,\s/]\s*[\d.]+%?){2,3}\s*\)|[a-z]{3,30})$/i;
-
-export function barColour(cor: unknown): string {
-  return typeof cor === 'string' && COLOUR.test(cor.trim()) ? cor.trim() : '#000000';
-}
 
 /** The Agenda tab: the classes of one of the coming seven days, with presence and links. */
 @Component({
@@ -107,7 +98,7 @@ export class AgendaListPage implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly dias = DIAS;
+  readonly dayBar = DAY_BAR;
 
   readonly dia_nro = signal(new Date().getDay());
   readonly dia_texto = signal('');
@@ -120,7 +111,7 @@ export class AgendaListPage implements OnInit {
   readonly contas = signal(false);
   readonly loading = signal(true);
   /** Positions whose presence call is under way; their buttons ignore taps meanwhile. */
-  readonly ocupado = signal<ReadonlySet<number>>(new Set());
+  readonly busyPositions = signal<ReadonlySet<number>>(new Set());
 
   /** The toast texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -140,14 +131,14 @@ export class AgendaListPage implements OnInit {
   }
 
   /** Every tap on the bar, also on the day already selected, selects and loads that day. */
-  tapDia(nro: number): void {
-    this.dia_nro.set(nro);
+  tapDay(weekday: number): void {
+    this.dia_nro.set(weekday);
     this.selecionarDia();
   }
 
   selecionarDia(): void {
     this.desativado.set([]);
-    this.dia_texto.set(DIAS.find((dia) => dia.nro === this.dia_nro())?.titulo ?? '');
+    this.dia_texto.set(DAY_BAR.find((day) => day.weekday === this.dia_nro())?.titleKey ?? '');
     this.data_atual.set(this.getNextDayOfWeek(this.dia_nro()));
     this.get_agenda();
   }
@@ -158,7 +149,7 @@ export class AgendaListPage implements OnInit {
 
   get_agenda(): void {
     const seq = ++this.loadSeq;
-    this.ocupado.set(new Set());
+    this.busyPositions.set(new Set());
     this.loading.set(true);
     this.agendaService.agenda(this.dia_nro(), this.data_atual()).subscribe((answer) => {
       if (seq !== this.loadSeq) return;
@@ -183,7 +174,7 @@ export class AgendaListPage implements OnInit {
   }
 
   /** The presence shown at `position`: the answer's `confirmado`, inverted when this page flipped it. */
-  presente(position: number): boolean {
+  isPresent(position: number): boolean {
     return isOn(this.horarios()[position]?.confirmado) !== (this.desativado()[position] ?? false);
   }
 
@@ -207,22 +198,22 @@ export class AgendaListPage implements OnInit {
     void this.feedback.toast(text ?? '');
   }
 
-  openAlunos(horario: Partial<Horario>): void {
+  openAttendees(horario: Partial<Horario>): void {
     // A class without an id has no attendee list to open.
     if (isAbsent(horario.id)) return;
     void this.router.navigate(['/agenda/alunos', String(horario.id), this.data_atual()]);
   }
 
-  openCronograma(horario: Partial<Horario>): void {
+  openSyllabus(horario: Partial<Horario>): void {
     if (isAbsent(horario.cronograma)) return;
     void this.router.navigate(['/agenda/cronograma', String(horario.cronograma)]);
   }
 
-  colegas(): boolean {
+  showsAttendees(): boolean {
     return isOn(this.mostrar_colegas());
   }
 
-  temCronograma(horario: Partial<Horario>): boolean {
+  hasSyllabus(horario: Partial<Horario>): boolean {
     return !isAbsent(horario.cronograma) && isOn(this.mostrar_cronograma());
   }
 
@@ -236,7 +227,7 @@ export class AgendaListPage implements OnInit {
     send: (record: { id: Id; data_aula: string }) => Observable<Answer<MessageAnswer>>,
     doneKey: MessageKey,
   ): void {
-    if (id === undefined || this.ocupado().has(position)) return;
+    if (id === undefined || this.busyPositions().has(position)) return;
     const seq = this.loadSeq;
     this.setBusy(position, true);
     this.presentToast(this.messages.MESSAGE_LOADING);
@@ -257,7 +248,7 @@ export class AgendaListPage implements OnInit {
   }
 
   private setBusy(position: number, busy: boolean): void {
-    this.ocupado.update((positions) => {
+    this.busyPositions.update((positions) => {
       const next = new Set(positions);
       if (busy) next.add(position);
       else next.delete(position);

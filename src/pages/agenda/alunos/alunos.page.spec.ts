@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { environment } from '../../../app/environment';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../../config/environment';
+import { provideIonic } from '../../../config/provide-ionic';
+import { provideBackendTesting } from '../../../testing/backend-testing';
 import { AlunosPage } from './alunos.page';
 
 const API = environment.apiUrl;
@@ -15,11 +14,8 @@ const API = environment.apiUrl;
 async function open(url: string) {
   TestBed.configureTestingModule({
     providers: [
-      provideFakePlatform(),
-      provideRouter([{ path: 'agenda/alunos/:id/:data_atual', component: AlunosPage }]),
-      provideIonicAngular(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideBackendTesting({ routes: [{ path: 'agenda/alunos/:id/:data_atual', component: AlunosPage }] }),
+      provideIonic(),
       provideTranslateService({ lang: 'br' }),
     ],
   });

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaService } from '../../../services/agenda.service';
-import { fieldsOf, listOf, numberOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../../../core/answer';
 import { Participante } from '../../../services/models/agenda';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
@@ -23,7 +23,7 @@ import { RoundPicture } from '../../../shared/round-picture/round-picture';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
 /** An attendee as the row shows them. */
-export interface AlunoRow {
+export interface AttendeeRow {
   foto: string;
   nome: string;
   faixa: string;
@@ -66,7 +66,7 @@ export class AlunosPage {
   readonly qtde = signal<number | undefined>(0);
   readonly loading = signal(true);
 
-  readonly rows = computed<AlunoRow[]>(() =>
+  readonly rows = computed<AttendeeRow[]>(() =>
     (this.alunos() ?? []).map((aluno) => ({ foto: textOf(aluno.foto), nome: textOf(aluno.nome), faixa: textOf(aluno.faixa) })),
   );
 

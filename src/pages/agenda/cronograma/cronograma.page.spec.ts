@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
-import { createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
+import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AgendaService } from '../../../services/agenda.service';
-import { Answer } from '../../../services/answer';
 import { Cronograma } from '../../../services/models/agenda';
 import { Id } from '../../../services/models/common';
+import { setUpPage } from '../../../testing/render-page';
 import { CronogramaPage } from './cronograma.page';
 
 const syllabus: Partial<Cronograma> = {
@@ -23,13 +23,10 @@ function setUp(routeId = '1') {
   const calls: { id: Id; answer: Subject<Answer<Cronograma>> }[] = [];
   const platform = createFakePlatform();
   const params = { value: convertToParamMap({ id: routeId }) };
-  TestBed.configureTestingModule({
-    imports: [CronogramaPage],
+  const { translate, create } = setUpPage(CronogramaPage, {
+    platform,
+    texts: { AGENDA_CRONOGRAMA_PROFESSOR: 'Professor:', ACADEMIA_ABRIR_SITE: 'Abrir Link: ' },
     providers: [
-      provideFakePlatform(platform),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'br' }),
       {
         provide: AgendaService,
         useValue: {
@@ -50,10 +47,8 @@ function setUp(routeId = '1') {
       },
     ],
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('br', { AGENDA_CRONOGRAMA_PROFESSOR: 'Professor:', ACADEMIA_ABRIR_SITE: 'Abrir Link: ' });
   translate.setTranslation('en', { AGENDA_CRONOGRAMA_PROFESSOR: 'Teacher:', ACADEMIA_ABRIR_SITE: 'Open Link: ' });
-  const fixture = TestBed.createComponent(CronogramaPage);
+  const fixture = create();
   const el = fixture.nativeElement as HTMLElement;
   const render = () => fixture.detectChanges();
   const enter = () => {
@@ -66,7 +61,7 @@ function setUp(routeId = '1') {
     render();
   };
   const frame = () => el.querySelector('iframe');
-  const button = () => el.querySelector('[data-testid="cronograma-link"]') as HTMLElement | null;
+  const button = () => el.querySelector<HTMLElement>('[data-testid="cronograma-link"]');
   const teacher = () => el.querySelector('[data-testid="cronograma-professor"]');
   return { fixture, el, calls, params, platform, translate, render, enter, answer, frame, button, teacher };
 }

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
 import { AgendaService } from '../../../services/agenda.service';
-import { fieldsOf, textOf } from '../../../services/answer';
+import { fieldsOf, textOf } from '../../../core/answer';
 import { Cronograma } from '../../../services/models/agenda';
 import { openLink } from '../../../shared/open-link';
 import { PlayerFrame } from '../../../shared/player-frame/player-frame';

@@ -1,20 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Router } from '@angular/router';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../../app/environment';
-import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { environment } from '../../../config/environment';
+import { Answer } from '../../../core/answer';
+import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { AlunoAnswer } from '../../../services/models/aluno';
-import { REQUEST_TIMEOUT_MS } from '../../../services/request-timeout';
+import { REQUEST_TIMEOUT_MS } from '../../../config/request-timeout';
 import { SessionEndService } from '../../../services/session-end.service';
 import { DrawnChart, HalfRingChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
+import { setUpPage } from '../../../testing/render-page';
 import { AlunoPerfilPage } from './aluno-perfil.page';
 
 class FakeCharts {
@@ -50,7 +49,7 @@ function answerWith(overrides: { data?: Record<string, unknown>; [field: string]
     graficos: { grau: 12, grau_total: 40, faixa: 3, faixa_total: 4 },
     graduacoes: [{ name: 'Jiu-Jitsu', graduacao: '<b>Faixa azul</b>' }],
     ...rest,
-  } as Answer<AlunoAnswer>;
+  };
 }
 
 const chartsOn = { academia: { configuracoes: { mostrar_total_presencas: true } } };
@@ -73,13 +72,9 @@ describe('AlunoPerfilPage', () => {
     sheets = [];
     toasts = [];
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      imports: [AlunoPerfilPage],
+    setUpPage(AlunoPerfilPage, {
+      platform,
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(platform),
         { provide: AlunoService, useValue: alunoService },
         { provide: HalfRingCharts, useValue: charts },
         { provide: LoadingService, useValue: loading },
@@ -92,12 +87,12 @@ describe('AlunoPerfilPage', () => {
           },
         },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      ALUNO_PERFIL_IDADE: 'Idade: {{ idade }} anos',
-      ALUNO_PERFIL_ESTATISTICA_MESSAGE: 'Você tem {{ presencas }} presenças confirmadas.',
-      ALUNO_PERFIL_GRAFICO_GRAU: 'Próximo grau',
-      ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+      texts: {
+        ALUNO_PERFIL_IDADE: 'Idade: {{ idade }} anos',
+        ALUNO_PERFIL_ESTATISTICA_MESSAGE: 'Você tem {{ presencas }} presenças confirmadas.',
+        ALUNO_PERFIL_GRAFICO_GRAU: 'Próximo grau',
+        ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+      },
     });
   });
 
@@ -142,7 +137,7 @@ describe('AlunoPerfilPage', () => {
         }),
       );
       expect([...root.querySelectorAll('[data-testid="arte-marcial"] h3')].map((title) => title.textContent)).toEqual(['Judô']);
-      const labels = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')].map((item) => item.textContent!.trim());
+      const labels = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')].map((item) => item.textContent.trim());
       expect(labels).toContain('ALUNO_PERFIL_CONTAS');
       expect(labels).toHaveLength(7);
       expect(labels.every((label) => label !== '')).toBe(true);
@@ -249,7 +244,7 @@ describe('AlunoPerfilPage', () => {
       const texts = offered ? withBills : withoutBills;
       const { root } = await open(answerWith({ data: { academia: { configuracoes: { mostrar_contas_aberto: bills } } } }));
       const items = [...root.querySelectorAll('[data-testid="profile-menu"] ion-item')];
-      expect(items.map((item) => item.textContent!.trim())).toEqual(texts);
+      expect(items.map((item) => item.textContent.trim())).toEqual(texts);
       expect(items[0].getAttribute('color') ?? (items[0] as HTMLElement & { color?: string }).color).toBe('light');
     });
 

@@ -22,23 +22,21 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, camera, cash, close, cog, heart, key, logOut, notifications, person, time } from 'ionicons/icons';
-import { environment } from '../../../app/environment';
 import { CAMERA, CameraOptions, PictureSource } from '../../../platform/camera';
-import { FILE_UPLOAD } from '../../../platform/file-upload';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
-import { REQUEST_TIMEOUT_MS } from '../../../services/request-timeout';
 import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
+import { PictureUploadService } from '../../../services/picture-upload.service';
 import { SessionEndService } from '../../../services/session-end.service';
-import { SessionToken } from '../../../services/session-token';
 import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { TextPipe } from '../../../shared/text.pipe';
+import { describeError } from '../../../core/describe-error';
 
 export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
 export const MALE_PICTURE = 'assets/icon/perfil_masc.svg';
@@ -102,9 +100,8 @@ export class AlunoPerfilPage implements OnInit {
   private readonly router = inject(Router);
   private readonly feedback = inject(FeedbackService);
   private readonly loadingService = inject(LoadingService);
+  private readonly pictureUpload = inject(PictureUploadService);
   private readonly camera = inject(CAMERA);
-  private readonly fileUpload = inject(FILE_UPLOAD);
-  private readonly session = inject(SessionToken);
   private readonly sessionEnd = inject(SessionEndService);
   private readonly halfRings = inject(HalfRingCharts);
   private readonly injector = inject(Injector);
@@ -136,8 +133,8 @@ export class AlunoPerfilPage implements OnInit {
   };
 
   readonly menu = computed(() => MENU.filter((item) => !item.billsOnly || isOn(this.configuracoes().mostrar_contas_aberto)));
-  readonly nomeCompleto = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
-  readonly mostrarGraficos = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
+  readonly fullName = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
+  readonly showsCharts = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
 
   private readonly grauChart = viewChild<ElementRef<HTMLCanvasElement>>('grauChart');
   private readonly faixaChart = viewChild<ElementRef<HTMLCanvasElement>>('faixaChart');
@@ -184,7 +181,7 @@ export class AlunoPerfilPage implements OnInit {
         loaded = true;
       },
       complete: () => {
-        if (loaded && seq === this.loadSeq && this.graficos() && this.mostrarGraficos()) {
+        if (loaded && seq === this.loadSeq && this.graficos() && this.showsCharts()) {
           afterNextRender(() => void this.drawCharts(), { injector: this.injector });
         }
       },
@@ -216,7 +213,7 @@ export class AlunoPerfilPage implements OnInit {
       fileAddress = await this.camera.getPicture(this.cameraOptions);
     } catch (error) {
       // Refused, cancelled or failed: nothing to upload, nothing to tell the student.
-      console.debug('camera', describe(error));
+      console.debug('camera', describeError(error));
       return;
     }
     await this.uploadFile(fileAddress);
@@ -224,19 +221,12 @@ export class AlunoPerfilPage implements OnInit {
 
   async uploadFile(fileAddress: string): Promise<void> {
     void this.loadingService.present();
-    const token = this.session.read();
     try {
-      await this.fileUpload.upload(fileAddress, `${environment.apiUrl}upload`, {
-        fileKey: 'file',
-        fileName: 'file.jpg',
-        mimeType: 'image/jpeg',
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      });
+      await this.pictureUpload.upload(fileAddress);
     } catch (error) {
       // The picture stays as it was and the overlay ends by its own time limit; the student learns
       // that the new picture did not arrive.
-      console.debug('upload', describe(error));
+      console.debug('upload', describeError(error));
       void this.feedback.toast(this.uploadFailedText);
       return;
     }
@@ -249,11 +239,11 @@ export class AlunoPerfilPage implements OnInit {
     else if (item.route) void this.router.navigateByUrl(item.route);
   }
 
-  openNotificacoes(): void {
+  openNotifications(): void {
     void this.router.navigateByUrl('/aluno/notificacoes');
   }
 
-  openSobre(): void {
+  openAbout(): void {
     void this.router.navigateByUrl('/sobre');
   }
 
@@ -295,7 +285,7 @@ export class AlunoPerfilPage implements OnInit {
       );
     } catch (error) {
       // Chart.js could not be loaded or could not draw: the counts under the charts still show.
-      console.debug('charts', describe(error));
+      console.debug('charts', describeError(error));
     }
     if (generation !== this.chartGeneration) {
       drawn.forEach((chart) => chart.destroy());
@@ -316,8 +306,4 @@ export function pictureOf(aluno: Partial<Aluno>): string {
   const foto = textOf(aluno.foto).trim();
   if (foto) return foto;
   return aluno.sexo === 'F' ? FEMALE_PICTURE : MALE_PICTURE;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,18 +1,16 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../../app/environment';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { environment } from '../../../config/environment';
+import { Answer } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { authInterceptor } from '../../../services/auth.interceptor';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PasswordAnswer, PasswordChange } from '../../../services/models/aluno';
+import { setUpPage } from '../../../testing/render-page';
 import { AlunoSenhaPage } from './aluno-senha.page';
 
 describe('AlunoSenhaPage', () => {
@@ -22,18 +20,10 @@ describe('AlunoSenhaPage', () => {
   function configure(providers: unknown[]) {
     toasts = [];
     routes = [];
-    TestBed.configureTestingModule({
-      imports: [AlunoSenhaPage],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
-        { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
-        ...(providers as never[]),
-      ],
+    setUpPage(AlunoSenhaPage, {
+      providers: [{ provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } }, ...(providers as never[])],
+      texts: { MESSAGE_NO_DATA: 'Sem dados' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_NO_DATA: 'Sem dados' });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (routes.push(String(url)), true));
   }
 
@@ -117,14 +107,14 @@ describe('AlunoSenhaPage', () => {
         const { fill, submit, settle, progress, root, button } = await open();
         await fill({ senha: 'velha', nova_senha: 'nova1', repetir_senha: 'nova1' });
         await submit();
-        calls[0].answer.next(answer as Answer<PasswordAnswer> | null);
+        calls[0].answer.next(answer);
         calls[0].answer.complete();
         await settle();
         expect(toasts).toEqual([toast]);
         expect(routes).toEqual(route);
         expect(progress()).toBe(false);
         expect(button().disabled).toBe(false);
-        const values = [...root.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value);
+        const values = [...root.querySelectorAll('ion-input')].map((input) => input.value);
         expect(values).toEqual(['velha', 'nova1', 'nova1']);
       },
     );

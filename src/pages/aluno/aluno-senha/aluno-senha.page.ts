@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlunoService } from '../../../services/aluno.service';
-import { recordOf, textOf } from '../../../services/answer';
+import { recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PasswordAnswer } from '../../../services/models/aluno';
 import { PendingCall } from '../../../shared/pending-call';
@@ -54,10 +54,10 @@ export class AlunoSenhaPage implements OnInit {
   readonly preenchido = computed(() => !!this.formData.senha() && !!this.formData.nova_senha() && !!this.formData.repetir_senha());
 
   /** "MESSAGE_NO_DATA" in the language current when the page was created. */
-  private semDados = '';
+  private noDataText = '';
 
   ngOnInit(): void {
-    this.translate.get('MESSAGE_NO_DATA').subscribe((text: string) => (this.semDados = text));
+    this.translate.get('MESSAGE_NO_DATA').subscribe((text: string) => (this.noDataText = text));
   }
 
   update(): void {
@@ -70,11 +70,11 @@ export class AlunoSenhaPage implements OnInit {
         // An empty body (null) and the fallback of a failed call carry no message; the fields keep their values.
         const reply = recordOf<PasswordAnswer>(answer);
         if (!reply) {
-          void this.feedback.toast(this.semDados);
+          void this.feedback.toast(this.noDataText);
           return;
         }
         if (reply.type === 'success') void this.router.navigateByUrl('/tabs/aluno');
-        void this.feedback.toast(textOf(reply.data) || this.semDados);
+        void this.feedback.toast(textOf(reply.data) || this.noDataText);
       },
     });
   }

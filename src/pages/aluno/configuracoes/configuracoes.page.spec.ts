@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { Answer } from '../../../core/answer';
+import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { MessageAnswer } from '../../../services/models/common';
 import { SessionEndService } from '../../../services/session-end.service';
+import { setUpPage } from '../../../testing/render-page';
 import { ConfiguracoesPage } from './configuracoes.page';
 
 const FIRST_START = { notificacoes: true, emails: true, desativar: false, apprate: false, lingua: 'br' };
@@ -43,13 +43,9 @@ describe('ConfiguracoesPage', () => {
         beforeLeaving?.();
       }),
     };
-    TestBed.configureTestingModule({
-      imports: [ConfiguracoesPage],
+    setUpPage(ConfiguracoesPage, {
+      platform,
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(platform),
         { provide: AlunoService, useValue: alunoService },
         { provide: SessionEndService, useValue: sessionEnd },
         { provide: FeedbackService, useValue: { toast: async (text: string) => (toasts.push(text), events.push(`toast ${text}`)) } },
@@ -122,7 +118,7 @@ describe('ConfiguracoesPage', () => {
 
     it('lists the six languages in their order, named in the current language', async () => {
       const { root, settle } = await open();
-      const names = () => [...root.querySelectorAll('ion-select-option')].map((option) => option.textContent!.trim());
+      const names = () => [...root.querySelectorAll('ion-select-option')].map((option) => option.textContent.trim());
       expect(names()).toEqual(['Português', 'Inglês', 'Espanhol', 'Árabe', 'Francês', 'Italiano']);
       TestBed.inject(TranslateService).use('en');
       await settle();

@@ -17,7 +17,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { SETTINGS_KEY, Settings, isLanguageCode, parseSettings } from '../../../app/settings';
+import { SETTINGS_KEY, Settings, isLanguageCode, parseSettings } from '../../../config/settings';
+import { describeError } from '../../../core/describe-error';
 import { APP_STORAGE } from '../../../platform/app-storage';
 import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
@@ -39,7 +40,7 @@ export const PREFERENCES: readonly { field: SettingsToggle; label: string }[] = 
 ];
 
 /** The languages the select offers, in its order. */
-export const LINGUAS = ['br', 'en', 'es', 'ar', 'fr', 'it'] as const;
+export const LANGUAGE_CHOICES = ['br', 'en', 'es', 'ar', 'fr', 'it'] as const;
 
 const EMPTY_FORM: SettingsForm = { notificacoes_push: '', notificacoes_local: '', emails: '', lingua: '', desativar: '' };
 
@@ -81,11 +82,11 @@ export class ConfiguracoesPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly preferences = PREFERENCES;
-  readonly linguas = LINGUAS;
+  readonly languageChoices = LANGUAGE_CHOICES;
 
   readonly formData = signal<SettingsForm>({ ...EMPTY_FORM });
   /** The deactivation request: while it is under way the save button shows it and ignores taps. */
-  readonly desativando = new PendingCall();
+  readonly deactivation = new PendingCall();
 
   /** The toast texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -110,14 +111,16 @@ export class ConfiguracoesPage implements OnInit {
   }
 
   update(): void {
-    if (this.desativando.busy()) return;
+    if (this.deactivation.busy()) return;
     const record = this.formData();
     if (record.desativar === true) {
       this.deactivate();
       return;
     }
     // Not waited for: the language is switched for this run whether or not the write succeeds.
-    this.appStorage.set(SETTINGS_KEY, JSON.stringify(record)).catch((error: unknown) => console.debug('settings not written', error));
+    this.appStorage
+      .set(SETTINGS_KEY, JSON.stringify(record))
+      .catch((error: unknown) => console.debug('settings not written', describeError(error)));
     // A record without a language (none was stored yet) leaves the interface as it is.
     if (isLanguageCode(record.lingua)) this.alunoService.lingua.next(record.lingua);
     void this.feedback.toast(this.messages.ATUALIZADO ?? '');
@@ -125,7 +128,7 @@ export class ConfiguracoesPage implements OnInit {
   }
 
   private deactivate(): void {
-    this.desativando.send(() => this.alunoService.set_user({ deleted_at: 1 }), {
+    this.deactivation.send(() => this.alunoService.set_user({ deleted_at: 1 }), {
       next: (answer) => {
         // Only an answer the backend gave for a stored change ends the login; the settings record is not written.
         if (countsAsSaved(answer)) {
@@ -144,7 +147,7 @@ export class ConfiguracoesPage implements OnInit {
       stored = parseSettings(await this.appStorage.get(SETTINGS_KEY));
     } catch (error) {
       // Unreadable storage: the form keeps what it shows.
-      console.debug('settings could not be read', error);
+      console.debug('settings could not be read', describeError(error));
       return;
     }
     if (stored && !this.destroyRef.destroyed) this.formData.set({ ...stored });

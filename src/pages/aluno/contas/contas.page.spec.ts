@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { Answer } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { Conta } from '../../../services/models/aluno';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
+import { setUpPage } from '../../../testing/render-page';
 import { ContasPage } from './contas.page';
 
-type ContasAnswer = Answer<Envelope<Partial<Conta>[]>>;
+type ContasAnswer = Answer<List<Conta>>;
 
 describe('ContasPage', () => {
   let fetches: Subject<ContasAnswer>[];
@@ -19,13 +16,8 @@ describe('ContasPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fetches = [];
-    TestBed.configureTestingModule({
-      imports: [ContasPage],
+    setUpPage(ContasPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         {
           provide: AlunoService,
           useValue: {
@@ -37,11 +29,11 @@ describe('ContasPage', () => {
           },
         },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      ALUNO_CONTAS_SUBTITLE: 'Abaixo você pode visualizar uma lista com as contas em aberto que tem com a academia.',
-      ALUNO_CONTAS_VENCIDA: '<h2>R$ {{ valor }} - Conta Vencida</h2><br><h3>Vencimento: {{ vencimento }}</h3>',
-      ALUNO_CONTAS_A_VENCER: '<h2>R$ {{ valor }}</h2><br><h3>Vencimento: {{ vencimento }}</h3>',
+      texts: {
+        ALUNO_CONTAS_SUBTITLE: 'Abaixo você pode visualizar uma lista com as contas em aberto que tem com a academia.',
+        ALUNO_CONTAS_VENCIDA: '<h2>R$ {{ valor }} - Conta Vencida</h2><br><h3>Vencimento: {{ vencimento }}</h3>',
+        ALUNO_CONTAS_A_VENCER: '<h2>R$ {{ valor }}</h2><br><h3>Vencimento: {{ vencimento }}</h3>',
+      },
     });
   });
 

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, flag } from 'ionicons/icons';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isOn, listOf, numberOf } from '../../../services/answer';
+import { fieldsOf, isOn, listOf, numberOf } from '../../../core/answer';
 import { Conta } from '../../../services/models/aluno';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { escapedParams } from '../../../shared/escape-html';

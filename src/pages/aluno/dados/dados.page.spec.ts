@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { Answer } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { AlunoAnswer, PersonalData, ViaCepAnswer } from '../../../services/models/aluno';
 import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
+import { setUpPage } from '../../../testing/render-page';
 import { DadosPage, NOT_SAVED } from './dados.page';
 
 interface Call<A, T> {
@@ -68,18 +66,13 @@ describe('DadosPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     aluno = new FakeAlunoService();
     toasts = [];
-    TestBed.configureTestingModule({
-      imports: [DadosPage],
+    setUpPage(DadosPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: AlunoService, useValue: aluno },
         { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
       ],
+      texts: { ATUALIZADO: 'Dados Atualizados!', MESSAGE_LOADING: 'Carregando...' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { ATUALIZADO: 'Dados Atualizados!', MESSAGE_LOADING: 'Carregando...' });
   });
 
   afterEach(() => vi.useRealTimers());
@@ -132,7 +125,7 @@ describe('DadosPage', () => {
       view.loadStudent();
       view.showSection('endereco');
       view.save();
-      const sent = aluno.saves[0]!.argument;
+      const sent = aluno.saves[0].argument;
       expect(Object.keys(sent)).toEqual(PERSONAL_FIELDS);
       expect(sent).toMatchObject({ data_nascimento: '1997-09-14', numero: 1578, cep: '01310-100' });
     });
@@ -177,7 +170,7 @@ describe('DadosPage', () => {
       expect(view.saveButton().disabled).toBe(!enabled);
       view.save();
       expect(aluno.saves).toHaveLength(enabled ? 1 : 0);
-      if (enabled && emptied) expect(aluno.saves[0]!.argument).toMatchObject({ [emptied]: '' });
+      if (enabled && emptied) expect(aluno.saves[0].argument).toMatchObject({ [emptied]: '' });
     });
 
     it('stays disabled on the address segment after a failed first load, so no blank record is ever sent', () => {
@@ -206,11 +199,11 @@ describe('DadosPage', () => {
       view.showSection('endereco');
       view.type('numero', '');
       view.save();
-      expect(aluno.saves[0]!.argument.numero).toBeNull();
+      expect(aluno.saves[0].argument.numero).toBeNull();
       view.answer(aluno.saves[0], []);
       view.type('numero', '42');
       view.save();
-      expect(aluno.saves[1]!.argument.numero).toBe(42);
+      expect(aluno.saves[1].argument.numero).toBe(42);
     });
 
     describe.each([
@@ -232,7 +225,7 @@ describe('DadosPage', () => {
         expect(view.page.pickerOpen()).toBe(false);
         expect(view.element('ion-input[name="data_nascimento"]').value).toBe('03/02/2001');
         view.save();
-        expect(aluno.saves[0]!.argument.data_nascimento).toBe('2001-02-03');
+        expect(aluno.saves[0].argument.data_nascimento).toBe('2001-02-03');
       });
     });
   });
@@ -298,7 +291,7 @@ describe('DadosPage', () => {
         localidade: 'São Paulo',
         uf: 'SP',
       });
-      view.answer(aluno.lookups[0], { logradouro: 'Old answer' } as never);
+      view.answer(aluno.lookups[0], { logradouro: 'Old answer' });
       expect(view.page.formData()).toMatchObject({ endereco: 'Avenida Paulista', bairro: 'Bela Vista', uf: 'SP' });
     });
   });
@@ -357,7 +350,7 @@ describe('DadosPage', () => {
       view.loadStudent();
       view.save();
       view.fixture.destroy();
-      aluno.saves[0]!.answer.next({ data: 'ok' });
+      aluno.saves[0].answer.next({ data: 'ok' });
       expect(toasts).toEqual([]);
       expect(navigate).not.toHaveBeenCalled();
     });

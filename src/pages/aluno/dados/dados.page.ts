@@ -24,7 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, textOf } from '../../../services/answer';
+import { fieldsOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PersonalData } from '../../../services/models/aluno';
 import { countsAsSaved } from '../../../services/saved-answer';
@@ -202,7 +202,8 @@ export class DadosPage implements OnInit {
     this.section.set(value === 'endereco' ? 'endereco' : 'dados_pessoais');
   }
 
-  setField(field: PersonalField, value: unknown): void {
+  /** `value` as an input, a select or a radio group hands it over. */
+  setField(field: PersonalField, value: string | number | null | undefined): void {
     const typed: FormValue = field === 'numero' ? numeroOf(value) : value === null || value === undefined ? '' : String(value);
     this.formData.update((form) => ({ ...form, [field]: typed }));
   }

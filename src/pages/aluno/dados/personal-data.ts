@@ -1,4 +1,4 @@
-import { recordOf } from '../../../services/answer';
+import { recordOf } from '../../../core/answer';
 import { PersonalData } from '../../../services/models/aluno';
 
 export type Section = 'dados_pessoais' | 'endereco';

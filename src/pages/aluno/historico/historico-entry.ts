@@ -1,4 +1,4 @@
-import { isAbsent, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { isAbsent, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { HistoricoEntry, StudentMartialArt } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
 import { SeriesData, seriesFrom } from '../../../shared/charts/chart-configs';
@@ -38,13 +38,13 @@ export interface EntryView {
 }
 
 /** Martial art 1 is the one with belt names and drawings. */
-export function isArteUm(arte: Id): boolean {
+export function isBeltedArt(arte: Id): boolean {
   return String(arte) === '1';
 }
 
 /** What an entry shows in a segment and martial art. */
 export function entryView(entry: Partial<HistoricoEntry>, section: Section, arte: Id): EntryView {
-  const arteUm = isArteUm(arte);
+  const belted = isBeltedArt(arte);
   const faixa = textOf(entry.faixa);
   const grau = numberOf(entry.grau) ?? 0;
   const data = textOf(entry.data);
@@ -64,11 +64,11 @@ export function entryView(entry: Partial<HistoricoEntry>, section: Section, arte
   };
   const graded = (): GradedPart => ({ faixa: faixa.toUpperCase(), data, observacoes, graduacao });
 
-  if (section === 'faixa') return arteUm ? { belt: belt(false) } : { graded: graded() };
+  if (section === 'faixa') return belted ? { belt: belt(false) } : { graded: graded() };
   const received = grau !== 0 || faixa !== '';
   return {
-    ...(arteUm && received ? { belt: belt(true) } : {}),
-    ...(!arteUm && graduacao !== '' ? { graded: graded() } : {}),
+    ...(belted && received ? { belt: belt(true) } : {}),
+    ...(!belted && graduacao !== '' ? { graded: graded() } : {}),
     ...(!received ? { presence: { data } } : {}),
   };
 }

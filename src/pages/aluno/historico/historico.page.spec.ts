@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunoService } from '../../../services/aluno.service';
 import { HistoricoQuery } from '../../../services/models/aluno';
-import { BarChartData } from '../../../shared/charts/chart-configs';
-import { BarCharts } from '../../../shared/charts/bar-charts';
 import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
+import { BarCharts } from '../../../shared/charts/bar-charts';
+import { BarChartData } from '../../../shared/charts/chart-configs';
+import { setUpPage } from '../../../testing/render-page';
 import { HistoricoPage, LESSON_BAR_COLORS } from './historico.page';
 
 interface Call<A> {
@@ -69,13 +67,8 @@ describe('HistoricoPage', () => {
   beforeEach(() => {
     aluno = new FakeAlunoService();
     charts = new FakeBarCharts();
-    TestBed.configureTestingModule({
-      imports: [HistoricoPage],
+    setUpPage(HistoricoPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: AlunoService, useValue: aluno },
         { provide: BarCharts, useValue: charts },
       ],
@@ -126,7 +119,7 @@ describe('HistoricoPage', () => {
     it('asks for the arts, page 1 of art 1 belts and the chart, and shows two placeholder items meanwhile', () => {
       const view = open();
       expect(aluno.order).toEqual(['get_user', 'get_historico', 'get_grafico_historico']);
-      expect(aluno.historicos[0]!.argument).toEqual({ tipo: 'faixa', arte_marcial: 1, page: 1 });
+      expect(aluno.historicos[0].argument).toEqual({ tipo: 'faixa', arte_marcial: 1, page: 1 });
       expect(view.skeletons()).toBe(2);
       view.answerHistorico([]);
       expect(view.skeletons()).toBe(0);
@@ -182,19 +175,19 @@ describe('HistoricoPage', () => {
       view.answerHistorico([blue]);
       const [entry] = view.entries();
       expect(view.textOf(entry)).toBe(text);
-      expect(entry!.querySelectorAll('.div_faixa .faixa.azul .ponta.preta .grau.branco')).toHaveLength(2);
+      expect(entry.querySelectorAll('.div_faixa .faixa.azul .ponta.preta .grau.branco')).toHaveLength(2);
     });
 
     it('draws a black belt with the red tip among the belts, and with the black tip in the complete history', () => {
       const view = open();
       view.answerHistorico([black]);
       expect(view.textOf(view.entries()[0])).toBe('Você recebeu a faixa PRETA no dia 01/01/2020');
-      expect(view.entries()[0]!.querySelector('.faixa.preta .ponta.vermelha')).not.toBeNull();
+      expect(view.entries()[0].querySelector('.faixa.preta .ponta.vermelha')).not.toBeNull();
       view.choose('aulas');
       view.answerHistorico([black, lesson]);
-      expect(view.entries()[0]!.querySelector('.faixa.preta .ponta.preta')).not.toBeNull();
+      expect(view.entries()[0].querySelector('.faixa.preta .ponta.preta')).not.toBeNull();
       expect(view.textOf(view.entries()[1])).toBe('Presença adicionada 21/12/2026');
-      expect(view.entries()[1]!.querySelector('.div_faixa')).toBeNull();
+      expect(view.entries()[1].querySelector('.div_faixa')).toBeNull();
     });
 
     it('shows the grading HTML of another art, sanitised, and its name not looked up', () => {
@@ -211,11 +204,11 @@ describe('HistoricoPage', () => {
       ]);
       const [entry] = view.entries();
       expect(view.textOf(entry)).toBe('Você recebeu a faixa AZUL no dia 02/02/2025 Prajied vermelho');
-      const html = entry!.querySelector('.div_faixa .backend-html')!;
+      const html = entry.querySelector('.div_faixa .backend-html')!;
       expect(html.querySelector('strong')!.textContent).toBe('vermelho');
       expect(html.querySelector('script')).toBeNull();
       expect(html.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
-      expect(entry!.querySelector('.faixa')).toBeNull();
+      expect(entry.querySelector('.faixa')).toBeNull();
     });
 
     it('shows nothing for records that are not entries', () => {

@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, listOf, numberOf, recordOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, recordOf } from '../../../core/answer';
 import { HistoricoEntry } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
 import { BackendLinks } from '../../../shared/backend-links';
@@ -89,7 +89,7 @@ export class HistoricoPage implements OnInit {
   readonly graphic_data = signal<readonly (number | null)[]>([]);
   readonly artesMarciais = signal<ArteOption[] | undefined>(undefined);
   /** The selector's choice: none until the student picks one, while art 1 is shown. */
-  readonly arteEscolhida = signal<Id | undefined>(undefined);
+  readonly selectedArt = signal<Id | undefined>(undefined);
 
   /** The segment and art the shown entries were loaded for. */
   private readonly shownFor = signal<{ section: Section; arte: Id }>({ section: 'faixa', arte: 1 });
@@ -181,7 +181,7 @@ export class HistoricoPage implements OnInit {
   adicionarArte(event: CustomEvent<{ value?: unknown }> | Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (typeof value !== 'number' && typeof value !== 'string') return;
-    this.arteEscolhida.set(value);
+    this.selectedArt.set(value);
     this.arte_marcial.set(value);
     this.get_historico();
   }

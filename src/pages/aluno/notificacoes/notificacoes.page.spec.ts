@@ -1,18 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { Answer } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
-import { Envelope, Id, MessageAnswer } from '../../../services/models/common';
+import { Id, List, MessageAnswer } from '../../../services/models/common';
+import { setUpPage } from '../../../testing/render-page';
 import { NotificacoesPage } from './notificacoes.page';
 
-type ListAnswer = Answer<Envelope<Partial<Notificacao>[]>>;
+type ListAnswer = Answer<List<Notificacao>>;
 
 class FakeAlunoService {
   readonly fetches: { categoria: string | undefined; answer: Subject<ListAnswer> }[] = [];
@@ -48,22 +45,17 @@ describe('NotificacoesPage', () => {
   beforeEach(() => {
     aluno = new FakeAlunoService();
     toasts = [];
-    TestBed.configureTestingModule({
-      imports: [NotificacoesPage],
+    setUpPage(NotificacoesPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: AlunoService, useValue: aluno },
         { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      EXCLUIDO: 'Dados Excluídos!',
-      ATUALIZADO: 'Dados Atualizados!',
-      ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
-      ALUNO_NOTIFICACOES_SUBTITLE: 'Clique nas notificações para marcar como lida ou deslize para a esquerda para excluir.',
+      texts: {
+        EXCLUIDO: 'Dados Excluídos!',
+        ATUALIZADO: 'Dados Atualizados!',
+        ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+        ALUNO_NOTIFICACOES_SUBTITLE: 'Clique nas notificações para marcar como lida ou deslize para a esquerda para excluir.',
+      },
     });
   });
 
@@ -175,7 +167,7 @@ describe('NotificacoesPage', () => {
       else trash(2);
       expect(aluno.writes.map((call) => [call.kind, call.id])).toEqual([[kind, '3']]);
       expect(aluno.fetches).toHaveLength(1);
-      written(value as Answer<MessageAnswer>);
+      written(value);
       expect(aluno.fetches).toHaveLength(2);
       expect(toasts).toEqual([toast]);
     });

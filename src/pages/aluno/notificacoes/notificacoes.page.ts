@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer, fieldsOf, isFallback, isOn, listOf, numberOf } from '../../../services/answer';
+import { Answer, fieldsOf, isFallback, isOn, listOf, numberOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
 import { Id, MessageAnswer } from '../../../services/models/common';

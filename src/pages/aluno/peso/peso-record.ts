@@ -1,4 +1,4 @@
-import { isAbsent, recordOf } from '../../../services/answer';
+import { isAbsent, recordOf } from '../../../core/answer';
 import { Id } from '../../../services/models/common';
 import { Peso } from '../../../services/models/aluno';
 import { escapedParams } from '../../../shared/escape-html';

@@ -1,18 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertButton, AlertOptions, LoadingOptions } from '@ionic/core/components';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunoService } from '../../../services/aluno.service';
-import { Id } from '../../../services/models/common';
-import { PesoNovo } from '../../../services/models/aluno';
 import { FeedbackService } from '../../../services/feedback.service';
+import { PesoNovo } from '../../../services/models/aluno';
+import { Id } from '../../../services/models/common';
+import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
 import { SeriesData } from '../../../shared/charts/chart-configs';
 import { LineCharts } from '../../../shared/charts/line-charts';
-import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
+import { setUpPage } from '../../../testing/render-page';
 import { CARD, HISTORY, PesoPage } from './peso.page';
 
 interface Call<A> {
@@ -115,19 +112,14 @@ describe('PesoPage', () => {
     aluno = new FakeAlunoService();
     charts = new FakeLineCharts();
     feedback = new FakeFeedback();
-    TestBed.configureTestingModule({
-      imports: [PesoPage],
+    setUpPage(PesoPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: AlunoService, useValue: aluno },
         { provide: LineCharts, useValue: charts },
         { provide: FeedbackService, useValue: feedback },
       ],
+      texts: TEXTS,
     });
-    TestBed.inject(TranslateService).setTranslation('br', TEXTS);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -150,16 +142,16 @@ describe('PesoPage', () => {
     const answerPeso = (n: number, records: unknown[], qtde: unknown = records.length) =>
       answer(aluno.last('get_peso', n), { data: records, qtde });
     const cells = (container: Element | null) =>
-      [...(container?.querySelectorAll('.peso-cell') ?? [])].map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim());
+      [...(container?.querySelectorAll('.peso-cell') ?? [])].map((cell) => cell.textContent.replace(/\s+/g, ' ').trim());
     const card = () => root.querySelector('[data-testid="peso-card"]');
     const rows = () => [...root.querySelectorAll('[data-testid="peso-row"]')];
     const showHistory = () => {
-      page.chooseTipo('historico');
+      page.chooseType('historico');
       render();
     };
     /** Types into the weigh-in dialog opened last and taps its save button. */
     const typeAndSave = (values: Record<string, string>) => {
-      const save = (feedback.alerts.at(-1)!.buttons as AlertButton[])[1]!;
+      const save = (feedback.alerts.at(-1)!.buttons as AlertButton[])[1];
       void save.handler!(values);
       render();
     };
@@ -171,8 +163,8 @@ describe('PesoPage', () => {
       const view = open();
       expect(aluno.names()).toEqual(['get_grafico_peso', `get_peso ${CARD}`]);
       view.showHistory();
-      view.page.chooseTipo('imc');
-      view.page.chooseTipo('historico');
+      view.page.chooseType('imc');
+      view.page.chooseType('historico');
       expect(aluno.names()).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`, `get_peso ${HISTORY}`]);
     });
 
@@ -209,7 +201,7 @@ describe('PesoPage', () => {
       view.answer(aluno.last('get_grafico_peso'), []);
       await view.settle();
       expect(charts.drawn).toHaveLength(1);
-      expect(charts.drawn[0]!.destroyed).toBe(false);
+      expect(charts.drawn[0].destroyed).toBe(false);
     });
 
     it('colours the BMI rows with the catalogue colours', () => {
@@ -261,14 +253,14 @@ describe('PesoPage', () => {
       view.page.novaPesagem();
       view.page.novaPesagem();
       expect(feedback.alerts).toHaveLength(2);
-      const dialog = feedback.alerts[1]!;
+      const dialog = feedback.alerts[1];
       expect(dialog.header).toBe('Nova Pesagem');
       expect(dialog.inputs!.map(({ name, type, value }) => [name, type, value])).toEqual([
         ['peso', 'number', undefined],
         ['altura', 'number', undefined],
         ['observacoes', 'text', undefined],
       ]);
-      expect(dialog.inputs![0]!.placeholder).toBe('Peso (kg)');
+      expect(dialog.inputs![0].placeholder).toBe('Peso (kg)');
       expect((dialog.buttons as AlertButton[]).map(({ text, role }) => [text, role])).toEqual([
         ['CANCELAR', 'cancel'],
         ['SALVAR', undefined],
@@ -415,8 +407,8 @@ describe('PesoPage', () => {
     const view = open();
     view.page.getHistorico(CARD);
     const [older, newer] = aluno.calls.filter((call) => call.name === 'get_peso');
-    view.answer(newer!, { data: [RECORDS[0]], qtde: 1 });
-    view.answer(older!, { data: [RECORDS[1]], qtde: 1 });
+    view.answer(newer, { data: [RECORDS[0]], qtde: 1 });
+    view.answer(older, { data: [RECORDS[1]], qtde: 1 });
     expect(view.cells(view.card())[0]).toBe('Data: 23/11/2026');
   });
 

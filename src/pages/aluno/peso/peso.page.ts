@@ -29,11 +29,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { thermometer, trash } from 'ionicons/icons';
+import { fieldsOf, isFallback, listOf, numberOf } from '../../../core/answer';
+import { describeError } from '../../../core/describe-error';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isFallback, listOf, numberOf } from '../../../services/answer';
 import { FeedbackService } from '../../../services/feedback.service';
-import { Id } from '../../../services/models/common';
 import { Peso, PesoNovo } from '../../../services/models/aluno';
+import { Id } from '../../../services/models/common';
 import { SeriesData } from '../../../shared/charts/chart-configs';
 import { ChartSlot } from '../../../shared/charts/chart-slot';
 import { LineCharts } from '../../../shared/charts/line-charts';
@@ -220,7 +221,7 @@ export class PesoPage implements OnInit {
       });
   }
 
-  chooseTipo(value: unknown): void {
+  chooseType(value: unknown): void {
     this.tipo.set(value === 'historico' ? 'historico' : 'imc');
     this.segmentChanged();
   }
@@ -257,7 +258,7 @@ export class PesoPage implements OnInit {
         {
           text: m.BOTAO_SALVAR ?? '',
           handler: (values: Partial<Record<keyof PesoNovo, unknown>> | undefined) => {
-            const typed = (name: keyof PesoNovo) => (typeof values?.[name] === 'string' ? (values[name] as string) : '');
+            const typed = (name: keyof PesoNovo) => (typeof values?.[name] === 'string' ? values[name] : '');
             this.pesoNovo.set({ peso: typed('peso'), altura: typed('altura'), observacoes: typed('observacoes') });
             this.cadastrarpeso();
           },
@@ -322,7 +323,7 @@ export class PesoPage implements OnInit {
       .loading({ message: this.messages.MESSAGE_LOADING ?? '', duration: DELETE_OVERLAY_MS })
       .then((overlay) => overlay.present())
       // Without the overlay the delete still runs and reports its outcome.
-      .catch((error: unknown) => console.debug('delete overlay', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => console.debug('delete overlay', describeError(error)));
   }
 
   /** What opening the screen loads, in this order: the chart, the latest weigh-in, the texts. */

@@ -1,15 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { AlertOptions } from '@ionic/core/components';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { gymSettings } from '../../../app/environment';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { gymSettings } from '../../../config/environment';
 import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { RecoveryRecord } from '../../../services/models/auth';
+import { setUpPage } from '../../../testing/render-page';
 import { AuthSenhaPage } from './auth-senha.page';
 
 const BR = {
@@ -34,13 +33,8 @@ describe('AuthSenhaPage', () => {
     loading = [];
     alerts = [];
     alertShown = async () => ({});
-    TestBed.configureTestingModule({
-      imports: [AuthSenhaPage],
+    setUpPage(AuthSenhaPage, {
       providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
         {
           provide: AuthService,
           useValue: {
@@ -97,11 +91,11 @@ describe('AuthSenhaPage', () => {
   }
 
   it('shows the header texts and the support notice with the configured contacts', () => {
-    expect(root.querySelector('ion-toolbar h1')!.textContent!.trim()).toBe('Esqueci');
-    expect(root.querySelector('ion-toolbar small')!.textContent!.trim()).toBe('Minha Senha');
+    expect(root.querySelector('ion-toolbar h1')!.textContent.trim()).toBe('Esqueci');
+    expect(root.querySelector('ion-toolbar small')!.textContent.trim()).toBe('Minha Senha');
     const notice = root
       .querySelector('[data-testid="support-notice"]')!
-      .textContent!.replace(/[\u2066\u2069]/g, '')
+      .textContent.replace(/[\u2066\u2069]/g, '')
       .replace(/\u00a0/g, ' ');
     expect(notice).toBe(`Ligue ${gymSettings.support.telefone} ou escreva para ${gymSettings.support.email}.`);
     expect(root.querySelector('ion-back-button')!.getAttribute('defaulthref')).toBe('tabs/login');
@@ -151,7 +145,7 @@ describe('AuthSenhaPage', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     type('demo');
     page.recover();
-    requests[0]!.answer.error(new Error('boom'));
+    requests[0].answer.error(new Error('boom'));
     expect(alerts).toEqual([]);
     expect(debug).toHaveBeenCalled();
     debug.mockRestore();

@@ -11,8 +11,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
-import { gymSettings } from '../../../app/environment';
-import { Answer, fieldsOf, isFallback, textOf } from '../../../services/answer';
+import { gymSettings } from '../../../config/environment';
+import { Answer, fieldsOf, isFallback, textOf } from '../../../core/answer';
+import { describeError } from '../../../core/describe-error';
 import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -65,7 +66,7 @@ export class AuthSenhaPage implements OnInit {
         ),
       {
         next: (answer) => void this.showAnswer(answer),
-        error: (error: unknown) => console.debug('password recovery failed', error instanceof Error ? error.message : error),
+        error: (error: unknown) => console.debug('password recovery failed', describeError(error)),
       },
     );
   }

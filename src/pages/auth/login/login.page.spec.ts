@@ -1,14 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import type { MockInstance } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { Credentials } from '../../../services/models/auth';
+import { setUpPage } from '../../../testing/render-page';
 import { LoginPage } from './login.page';
 
 class FakeAuthService {
@@ -57,13 +56,8 @@ describe('LoginPage', () => {
     auth = new FakeAuthService();
     loading = new FakeLoadingService();
     feedback = new FakeFeedbackService();
-    TestBed.configureTestingModule({
-      imports: [LoginPage],
+    setUpPage(LoginPage, {
       providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
         { provide: AuthService, useValue: auth },
         { provide: LoadingService, useValue: loading },
         { provide: FeedbackService, useValue: feedback },

@@ -14,6 +14,7 @@ import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { PendingCall } from '../../../shared/pending-call';
+import { describeError } from '../../../core/describe-error';
 
 const ALERT_KEYS = ['AUTH_LOGIN_ALERT_TITLE', 'AUTH_LOGIN_ALERT_MESSAGE', 'AUTH_LOGIN_ALERT_BUTTON'] as const;
 
@@ -60,16 +61,16 @@ export class LoginPage implements OnInit {
         }
       },
       // A failed request leaves the overlay to its own time limit; the pipeline has already reacted to a 401.
-      error: (error: unknown) => console.debug('login failed', error instanceof Error ? error.message : error),
+      error: (error: unknown) => console.debug('login failed', describeError(error)),
       complete: () => void this.loading.dismiss(),
     });
   }
 
-  openRegistro(): void {
+  openRegistration(): void {
     void this.router.navigateByUrl('/registro');
   }
 
-  openSenha(): void {
+  openPasswordRecovery(): void {
     void this.router.navigateByUrl('/senha');
   }
 }

@@ -1,4 +1,4 @@
-import { recordOf, textOf } from '../../../services/answer';
+import { recordOf, textOf } from '../../../core/answer';
 import { Academia, ArteMarcial } from '../../../services/models/academia';
 import { Id } from '../../../services/models/common';
 

@@ -1,4 +1,5 @@
 import { FormControl } from '@angular/forms';
+import { describe, expect, it } from 'vitest';
 import { NOME_MAX, SOBRENOME_MAX, emailRules, nameRules, senhaRules } from './registro-rules';
 
 const letters = (count: number) => 'a'.repeat(count);

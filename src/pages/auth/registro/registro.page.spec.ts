@@ -1,20 +1,18 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import type { MockInstance } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Answer } from '../../../core/answer';
 import { AcademiaService } from '../../../services/academia.service';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer } from '../../../services/answer';
 import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { RegistroRecord } from '../../../services/models/auth';
 import { Id } from '../../../services/models/common';
 import { SWIPER_ELEMENT } from '../../../shared/carousel/swiper-loader';
+import { setUpPage } from '../../../testing/render-page';
 import { RegistroPage } from './registro.page';
 import { USERNAME_CHECK_DELAY_MS } from './username-validator';
 
@@ -100,13 +98,8 @@ describe('RegistroPage', () => {
     registrations = calls();
     loading = [];
     alerts = [];
-    TestBed.configureTestingModule({
-      imports: [RegistroPage],
+    setUpPage(RegistroPage, {
       providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
         { provide: SWIPER_ELEMENT, useValue: async () => registerFakeSwiper },
         { provide: AlunoService, useValue: { validateUsername: usernames.call } },
         { provide: AcademiaService, useValue: { get_academias: searches.call, get_artes: artes.call } },
@@ -117,8 +110,8 @@ describe('RegistroPage', () => {
         },
         { provide: FeedbackService, useValue: { alert: async (options: AlertOptions) => alerts.push(options) } },
       ],
+      texts: BR,
     });
-    TestBed.inject(TranslateService).setTranslation('br', BR);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     fixture = TestBed.createComponent(RegistroPage);
     page = fixture.componentInstance;
@@ -136,7 +129,7 @@ describe('RegistroPage', () => {
     (root.querySelectorAll(`[data-testid="${testId}"]`)[index] as HTMLElement).click();
     render();
   };
-  const subtitles = () => [...root.querySelectorAll('.attempt')].map((p) => p.textContent!.trim());
+  const subtitles = () => [...root.querySelectorAll('.attempt')].map((p) => p.textContent.trim());
   const bordered = () => [...root.querySelectorAll('ion-input.field-error')].map((input) => input.getAttribute('formcontrolname'));
 
   /** Types into a field the way Ionic reports it, so the field counts as edited. */
@@ -153,7 +146,7 @@ describe('RegistroPage', () => {
   }
 
   function tick(index: number, checked: boolean): void {
-    root.querySelectorAll('ion-checkbox')[index]!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    root.querySelectorAll('ion-checkbox')[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
     render();
   }
 
@@ -287,7 +280,7 @@ describe('RegistroPage', () => {
       expect(bordered()).toEqual(['senha']);
       click('next');
       expect(page.panel()).toBe(1);
-      expect(root.querySelectorAll('swiper-slide')[1]!.querySelectorAll('.note')).toHaveLength(0);
+      expect(root.querySelectorAll('swiper-slide')[1].querySelectorAll('.note')).toHaveLength(0);
     });
   });
 
@@ -307,7 +300,7 @@ describe('RegistroPage', () => {
       reply(searches.list[0], { data: [IRONVALE, null, 'x', { nome: 'no id' }, SAKURA], qtde: 2 });
       render();
       expect(text('results-header')).toBe('Resultados para: abc');
-      expect([...root.querySelectorAll('[data-testid="academia-row"]')].map((row) => row.textContent!.trim())).toEqual([
+      expect([...root.querySelectorAll('[data-testid="academia-row"]')].map((row) => row.textContent.trim())).toEqual([
         'Ironvale Rafael Teixeira',
         'Dojo Sakura Hiro Tanaka',
       ]);
@@ -349,9 +342,9 @@ describe('RegistroPage', () => {
       expect(artes.list.map(({ arg }) => arg)).toEqual([1]);
       expect(root.querySelector('[data-testid="academia-results"]')).toBeNull();
       const card = root.querySelector('[data-testid="academia-card"]')!;
-      expect(card.querySelector('h2')!.textContent!.trim()).toBe('Ironvale');
+      expect(card.querySelector('h2')!.textContent.trim()).toBe('Ironvale');
       expect(card.querySelector('img')!.getAttribute('src')).toBe('https://x/l.svg');
-      expect([...card.querySelectorAll('[data-testid="academia-card-row"]')].map((row) => row.textContent!.trim())).toEqual(['Rua 1']);
+      expect([...card.querySelectorAll('[data-testid="academia-card-row"]')].map((row) => row.textContent.trim())).toEqual(['Rua 1']);
       reply(artes.list[0], { data: [{ id: 10, name: 'Jiu-Jitsu' }, { id: 11, name: 'Muay Thai' }, null] });
       render();
       tick(1, true);
@@ -401,9 +394,7 @@ describe('RegistroPage', () => {
       reply(artes.list[1], { data: [{ id: 21, name: 'Karatê' }] });
       render();
       expect(page.formSubmit).toEqual({ academia_id: 2, arte_marcial: [] });
-      expect(
-        [...root.querySelectorAll('ion-checkbox')].map((box) => [box.textContent!.trim(), (box as HTMLIonCheckboxElement).checked]),
-      ).toEqual([['Judô', false]]);
+      expect([...root.querySelectorAll('ion-checkbox')].map((box) => [box.textContent.trim(), box.checked])).toEqual([['Judô', false]]);
     });
 
     it('hides the card when a new search of 3 characters starts', async () => {
@@ -438,7 +429,7 @@ describe('RegistroPage', () => {
       expect(registrations.list.map(({ arg }) => arg)).toEqual([
         { nome: 'Rita', sobrenome: 'Lopes', nascimento: '', sexo: '', email: 'rita@example.com', senha: 'segredo' },
       ]);
-      expect(Object.keys(registrations.list[0]!.arg)).not.toContain('academia_id');
+      expect(Object.keys(registrations.list[0].arg)).not.toContain('academia_id');
     });
 
     it('sends the picked date as it was picked, the sex, the closed gym and its ticked arts', async () => {
@@ -455,7 +446,7 @@ describe('RegistroPage', () => {
       tick(0, true);
       page.fechar();
       click('save');
-      expect(registrations.list[0]!.arg).toEqual({
+      expect(registrations.list[0].arg).toEqual({
         academia_id: 1,
         arte_marcial: [10],
         nome: 'Rita',
@@ -477,10 +468,10 @@ describe('RegistroPage', () => {
       expect(alerts).toHaveLength(1);
       const [alert] = alerts;
       expect(alert).toMatchObject({ header: 'Registro de Alunos', message: 'Cadastro realizado com sucesso!', backdropDismiss: false });
-      const [button] = alert!.buttons as AlertButton[];
-      expect(button!.text).toBe('Fechar');
+      const [button] = alert.buttons as AlertButton[];
+      expect(button.text).toBe('Fechar');
       expect(navigate).not.toHaveBeenCalled();
-      void button!.handler!(undefined);
+      void button.handler!(undefined);
       expect(navigate).toHaveBeenCalledWith('/tabs/login');
     });
 
@@ -494,7 +485,7 @@ describe('RegistroPage', () => {
 
       click('save');
       expect(registrations.list).toHaveLength(2);
-      expect(registrations.list[1]!.arg).toEqual(registrations.list[0]!.arg);
+      expect(registrations.list[1].arg).toEqual(registrations.list[0].arg);
     });
 
     it.each([
@@ -503,7 +494,7 @@ describe('RegistroPage', () => {
     ])('shows no alert after %s, and still hides the overlay', (_case, answer) => {
       fillIn();
       click('save');
-      const call = registrations.list[0]!;
+      const call = registrations.list[0];
       if (answer !== undefined) call.answer.next(answer);
       call.answer.complete();
       expect(alerts).toEqual([]);

@@ -35,8 +35,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, radioButtonOff } from 'ionicons/icons';
 import { finalize } from 'rxjs';
+import { Answer, fieldsOf, isFallback, listOf, numberOf, textOf } from '../../../core/answer';
+import { describeError } from '../../../core/describe-error';
 import { AcademiaService } from '../../../services/academia.service';
-import { Answer, fieldsOf, isFallback, listOf, numberOf, textOf } from '../../../services/answer';
 import { AuthService } from '../../../services/auth.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -372,7 +373,7 @@ export class RegistroPage {
     } catch (error) {
       this.panelsElement()?.nativeElement.classList.remove('ready');
       // Without Swiper the panels still change with Prev and Next, only without sliding.
-      console.debug('panels not started', error instanceof Error ? error.message : error);
+      console.debug('panels not started', describeError(error));
     }
   }
 }

@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
-import { environment } from '../../../app/environment';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../../config/environment';
+import { provideBackendTesting } from '../../../testing/backend-testing';
 import { emailRules } from './registro-rules';
 import { USERNAME_CHECK_DELAY_MS, UsernameValidator } from './username-validator';
 
@@ -16,7 +17,7 @@ describe('UsernameValidator', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideBackendTesting()] });
     http = TestBed.inject(HttpTestingController);
     // The screen provides the validator: its end is the end of this injector.
     injector = createEnvironmentInjector([UsernameValidator], TestBed.inject(EnvironmentInjector));
@@ -44,8 +45,8 @@ describe('UsernameValidator', () => {
     vi.advanceTimersByTime(1);
     const [request, ...others] = checks();
     expect(others).toEqual([]);
-    expect(request!.request.urlWithParams).toBe(`${CHECK}ana%40ironvale.app`);
-    request!.flush({ ok: true });
+    expect(request.request.urlWithParams).toBe(`${CHECK}ana%40ironvale.app`);
+    request.flush({ ok: true });
     expect(email.valid).toBe(true);
   });
 
@@ -53,8 +54,8 @@ describe('UsernameValidator', () => {
     email.setValue('a/b?c#d@ironvale.app');
     vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
     const [request] = checks();
-    expect(request!.request.urlWithParams).toBe(`${CHECK}a%2Fb%3Fc%23d%40ironvale.app`);
-    request!.flush({ ok: true });
+    expect(request.request.urlWithParams).toBe(`${CHECK}a%2Fb%3Fc%23d%40ironvale.app`);
+    request.flush({ ok: true });
   });
 
   it.each([
@@ -66,7 +67,7 @@ describe('UsernameValidator', () => {
   ])('leaves the check under way after an answer with %s', (_case, answer) => {
     email.setValue('demo@ironvale.app');
     vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
-    checks()[0]!.flush(answer);
+    checks()[0].flush(answer);
     expect(email.pending).toBe(true);
     expect(email.valid).toBe(false);
   });
@@ -74,11 +75,11 @@ describe('UsernameValidator', () => {
   it('leaves the check under way after a failed call, until the next change', () => {
     email.setValue('demo@ironvale.app');
     vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
-    checks()[0]!.flush('down', { status: 500, statusText: 'Server Error' });
+    checks()[0].flush('down', { status: 500, statusText: 'Server Error' });
     expect(email.pending).toBe(true);
     email.setValue('nova@ironvale.app');
     vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
-    checks()[0]!.flush({ ok: true });
+    checks()[0].flush({ ok: true });
     expect(email.valid).toBe(true);
   });
 
@@ -87,10 +88,10 @@ describe('UsernameValidator', () => {
     vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
     const [earlier] = checks();
     email.setValue('nova@ironvale.app');
-    expect(earlier!.cancelled).toBe(true);
+    expect(earlier.cancelled).toBe(true);
     vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
     const [latest] = checks();
-    latest!.flush({ ok: false });
+    latest.flush({ ok: false });
     expect(email.pending).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AbstractControl, AsyncValidatorFn, ValidationErrors } from '@angular/forms';
 import { Observable, Subscription } from 'rxjs';
-import { fieldsOf } from '../../../services/answer';
+import { fieldsOf } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
 
 export const USERNAME_CHECK_DELAY_MS = 1000;

@@ -1,19 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
 import { BlogService } from '../../../services/blog.service';
 import { PostSummary } from '../../../services/models/blog';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { VideoCategoria } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
+import { setUpPage } from '../../../testing/render-page';
 import { BlogListPage } from './blog-list.page';
 
-type PostsAnswer = Answer<Envelope<Partial<PostSummary>[]>>;
-type CategoriasAnswer = Answer<Envelope<Partial<VideoCategoria>[]>>;
+type PostsAnswer = Answer<List<PostSummary>>;
+type CategoriasAnswer = Answer<List<VideoCategoria>>;
 
 const post = (fields: Partial<PostSummary> = {}): Partial<PostSummary> => ({
   id: 5,
@@ -49,21 +48,16 @@ async function setUp(configure: (blog: FakeBlogService, video: FakeVideoService)
   const blog = new FakeBlogService();
   const video = new FakeVideoService();
   configure(blog, video);
-  TestBed.configureTestingModule({
-    imports: [BlogListPage],
+  const { translate, create } = setUpPage(BlogListPage, {
     providers: [
-      provideFakePlatform(),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'br' }),
       { provide: BlogService, useValue: blog },
       { provide: VideoService, useValue: video },
     ],
   });
   // The videos list is a deferred block: its components compile before the page can be created.
   await TestBed.compileComponents();
-  TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_NO_DATA: 'Nenhum registro encontrado', BLOG_BUTTON_READ: 'Ler' });
-  const fixture = TestBed.createComponent(BlogListPage);
+  translate.setTranslation('br', { MESSAGE_NO_DATA: 'Nenhum registro encontrado', BLOG_BUTTON_READ: 'Ler' });
+  const fixture = create();
   const render = async () => {
     fixture.detectChanges();
     await fixture.whenStable();

@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
-import { fieldsOf, listOf, numberOf, textOf } from '../../../services/answer';
+import { fieldsOf, listOf, numberOf, textOf } from '../../../core/answer';
 import { BlogService } from '../../../services/blog.service';
 import { Id } from '../../../services/models/common';
 import { PostSummary } from '../../../services/models/blog';
@@ -30,6 +30,7 @@ import { VideoCategoria } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { describeError } from '../../../core/describe-error';
 
 export type BlogSection = 'posts' | 'videos';
 
@@ -44,7 +45,7 @@ interface PostCard {
   visitas: string;
 }
 
-interface CategoriaItem {
+interface CategoryItem {
   id: Id;
   name: string;
   qtde: string;
@@ -95,7 +96,7 @@ export class BlogListPage implements OnInit {
 
   readonly slides = SLIDES;
   readonly posts = signal<PostCard[]>([]);
-  readonly categorias = signal<CategoriaItem[]>([]);
+  readonly categorias = signal<CategoryItem[]>([]);
   /** Shared by both sections; unset after a failed load. */
   readonly qtde = signal<number | undefined>(0);
   readonly section = signal<BlogSection>('posts');
@@ -139,7 +140,7 @@ export class BlogListPage implements OnInit {
     this.loading.set(true);
     this.videoService.get_categorias().subscribe((answer) => {
       const { data, qtde } = fieldsOf(answer);
-      this.categorias.set((listOf<VideoCategoria>(data) ?? []).map(toCategoriaItem));
+      this.categorias.set((listOf<VideoCategoria>(data) ?? []).map(toCategoryItem));
       this.qtde.set(numberOf(qtde));
       this.loading.set(false);
     });
@@ -160,7 +161,7 @@ export class BlogListPage implements OnInit {
     void this.router.navigate(['/post', id]);
   }
 
-  openCategoria(id: Id): void {
+  openCategory(id: Id): void {
     void this.router.navigate(['/videos', id]);
   }
 
@@ -192,7 +193,7 @@ export class BlogListPage implements OnInit {
     } catch (error) {
       // Without Swiper the slides keep scrolling natively; nothing else depends on it.
       this.swiperReady.set(false);
-      console.debug('carousel not started', error instanceof Error ? error.message : error);
+      console.debug('carousel not started', describeError(error));
     }
   }
 }
@@ -215,6 +216,6 @@ function toPostCard(post: Partial<PostSummary>): PostCard {
   };
 }
 
-function toCategoriaItem(categoria: Partial<VideoCategoria>): CategoriaItem {
+function toCategoryItem(categoria: Partial<VideoCategoria>): CategoryItem {
   return { id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) };
 }

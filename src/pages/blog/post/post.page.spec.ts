@@ -1,20 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
+import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { CommentBody, Comentario, Post } from '../../../services/models/blog';
-import { Envelope, MessageAnswer } from '../../../services/models/common';
+import { Envelope, List, MessageAnswer } from '../../../services/models/common';
+import { setUpPage } from '../../../testing/render-page';
 import { PostPage } from './post.page';
 
 type PostAnswer = Answer<Envelope<Partial<Post>>>;
-type CommentsAnswer = Answer<Envelope<Partial<Comentario>[]>>;
+type CommentsAnswer = Answer<List<Comentario>>;
 
 /** Every call waits in a Subject until the test answers it. */
 class FakeBlogService {
@@ -66,13 +65,9 @@ describe('PostPage', () => {
     status = new Subject();
     toasts = [];
     platform = createFakePlatform();
-    TestBed.configureTestingModule({
-      imports: [PostPage],
+    setUpPage(PostPage, {
+      platform,
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(platform),
         { provide: BlogService, useValue: blog },
         { provide: AuthService, useValue: { user, status } },
         {
@@ -81,13 +76,13 @@ describe('PostPage', () => {
         },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '4' }) } } },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('br', {
-      BLOG_FIRST_COMMENT: 'Seja o primeiro a comentar!',
-      BLOG_TITLE_COMMENT: 'Comentários',
-      BLOG_BUTTON_COMMENT: 'Comentar',
-      BLOG_COMENTARIO_ENVIADO: 'Comentário enviado!',
-      BLOG_COMENTARIO_NAO_ENVIADO: 'Não foi possível enviar o comentário!',
+      texts: {
+        BLOG_FIRST_COMMENT: 'Seja o primeiro a comentar!',
+        BLOG_TITLE_COMMENT: 'Comentários',
+        BLOG_BUTTON_COMMENT: 'Comentar',
+        BLOG_COMENTARIO_ENVIADO: 'Comentário enviado!',
+        BLOG_COMENTARIO_NAO_ENVIADO: 'Não foi possível enviar o comentário!',
+      },
     });
   });
 
@@ -116,7 +111,7 @@ describe('PostPage', () => {
       render();
     };
     const type = (text: string) => {
-      page.setComentario(text);
+      page.setComment(text);
       render();
     };
     return { fixture, page, root, render, answer, testId, all, button, submit, type };
@@ -130,8 +125,8 @@ describe('PostPage', () => {
 
       answer(blog.postCalls[0], post());
       expect(root.querySelector('app-post-skeleton')).toBeNull();
-      expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Seminário de raspagens');
-      expect(testId('post-titulo')!.textContent!.trim()).toBe('Seminário de raspagens');
+      expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Seminário de raspagens');
+      expect(testId('post-titulo')!.textContent.trim()).toBe('Seminário de raspagens');
       expect(root.querySelector('img.capa')!.getAttribute('src')).toBe('https://cdn.example/capa.jpg');
       const body = testId('post-texto')!;
       expect(body.querySelector('h3')!.textContent).toBe('Inscrições');
@@ -158,7 +153,7 @@ describe('PostPage', () => {
       const { page, root, answer, fixture } = open();
       answer(blog.postCalls[0], []);
       expect(root.querySelector('app-post-skeleton')).not.toBeNull();
-      expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('');
+      expect(root.querySelector('ion-title')!.textContent.trim()).toBe('');
       const refresher = root.querySelector('ion-refresher') as HTMLIonRefresherElement;
       expect(refresher.disabled).toBe(false);
 
@@ -191,7 +186,7 @@ describe('PostPage', () => {
     it.each(absent)('comments %s: the first-comment line and the form, no title and no items', (_case, comentarios) => {
       const { answer, testId, all, root } = open();
       answer(blog.postCalls[0], post({ comentarios: comentarios as Post['comentarios'] }));
-      expect(testId('first-comment')!.textContent!.trim()).toBe('Seja o primeiro a comentar!');
+      expect(testId('first-comment')!.textContent.trim()).toBe('Seja o primeiro a comentar!');
       expect(root.querySelector('form ion-textarea')).not.toBeNull();
       expect(testId('comments-title')).toBeNull();
       expect(all('comment')).toHaveLength(0);
@@ -200,7 +195,7 @@ describe('PostPage', () => {
     it('an empty list: the title without items and without the first-comment line', () => {
       const { answer, testId, all } = open();
       answer(blog.postCalls[0], post({ comentarios: [] }));
-      expect(testId('comments-title')!.textContent!.trim()).toBe('Comentários');
+      expect(testId('comments-title')!.textContent.trim()).toBe('Comentários');
       expect(testId('first-comment')).toBeNull();
       expect(all('comment')).toHaveLength(0);
     });

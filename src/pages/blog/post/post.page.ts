@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../core/answer';
 import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';
@@ -28,7 +28,7 @@ import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { BackendLinks } from '../../../shared/backend-links';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
-interface ComentarioView {
+interface CommentView {
   nome: string;
   texto: string;
 }
@@ -88,8 +88,8 @@ export class PostPage implements OnInit {
   readonly titulo = computed(() => textOf(this.post().titulo));
   readonly capa = computed(() => textOf(this.post().capa));
   readonly texto = computed(() => textOf(this.post().texto));
-  readonly comentariosPresent = computed(() => !isAbsent(this.comentarios()));
-  readonly comentarioItems = computed<ComentarioView[]>(() => (listOf<Comentario>(this.comentarios()) ?? []).map(toComentarioView));
+  readonly hasComments = computed(() => !isAbsent(this.comentarios()));
+  readonly commentItems = computed<CommentView[]>(() => (listOf<Comentario>(this.comentarios()) ?? []).map(toCommentView));
   readonly commentSkeleton = COMMENT_SKELETON;
 
   constructor() {
@@ -141,7 +141,7 @@ export class PostPage implements OnInit {
     this.get_post(() => completeRefresher(event));
   }
 
-  setComentario(value: string | null | undefined): void {
+  setComment(value: string | null | undefined): void {
     this.formData.update((form) => ({ ...form, comentario: value ?? '' }));
   }
 
@@ -179,6 +179,6 @@ export class PostPage implements OnInit {
   }
 }
 
-function toComentarioView(comentario: Partial<Comentario>): ComentarioView {
+function toCommentView(comentario: Partial<Comentario>): CommentView {
   return { nome: textOf(comentario.nome), texto: textOf(comentario.texto) };
 }

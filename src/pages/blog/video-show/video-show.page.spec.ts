@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
+import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
 import { Envelope } from '../../../services/models/common';
 import { Video } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PLAYER_PERMISSIONS } from '../../../shared/player-frame/player-frame';
+import { setUpPage } from '../../../testing/render-page';
 import { VideoShowPage } from './video-show.page';
 
 type VideoAnswer = Answer<Envelope<Partial<Video>>>;
@@ -57,18 +56,14 @@ describe('VideoShowPage', () => {
   beforeEach(() => {
     service = new FakeVideoService();
     platform = createFakePlatform();
-    TestBed.configureTestingModule({
-      imports: [VideoShowPage],
+    setUpPage(VideoShowPage, {
+      platform,
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(platform),
         { provide: VideoService, useValue: service },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
       ],
+      texts: { ACADEMIA_ABRIR_SITE: 'Abrir Link: ' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { ACADEMIA_ABRIR_SITE: 'Abrir Link: ' });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
@@ -85,7 +80,7 @@ describe('VideoShowPage', () => {
     };
     if (answer) respond(answer);
     const frame = () => root.querySelector('iframe');
-    const button = () => root.querySelector('[data-testid="video-button"]') as HTMLElement | null;
+    const button = () => root.querySelector<HTMLElement>('[data-testid="video-button"]');
     return { fixture, page: fixture.componentInstance, root, respond, frame, button };
   }
 
@@ -106,11 +101,11 @@ describe('VideoShowPage', () => {
     expect(frame()!.getAttribute('frameborder')).toBe('0');
     expect(frame()!.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame()!.getAttribute('allow')).toBe(PLAYER_PERMISSIONS);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Fuga de montada (upa)');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Fuga de montada (upa)');
     expect(root.querySelector('[data-testid="video-name"]')!.textContent).toBe('Fuga de montada (upa)');
     expect(root.querySelector('[data-testid="video-descricao"]')!.textContent).toBe('A fuga de montada <b>mais importante</b>.');
     expect(root.querySelector('[data-testid="video-professor"]')!.textContent).toBe('Professor: Rafael Teixeira');
-    expect(button()!.textContent!.trim()).toBe('Abrir Link:');
+    expect(button()!.textContent.trim()).toBe('Abrir Link:');
   });
 
   it('an empty teacher shows no "Professor: " line, the rest unchanged', () => {

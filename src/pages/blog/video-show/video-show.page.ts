@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
-import { fieldsOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, recordOf, textOf } from '../../../core/answer';
 import { Video } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PlayerFrame } from '../../../shared/player-frame/player-frame';

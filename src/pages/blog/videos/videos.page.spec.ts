@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
-import { Envelope } from '../../../services/models/common';
+import { Answer } from '../../../core/answer';
+import { List } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
+import { setUpPage } from '../../../testing/render-page';
 import { VideosPage } from './videos.page';
 
-type VideosAnswer = Answer<Envelope<Partial<VideoSummary>[]>>;
+type VideosAnswer = Answer<List<VideoSummary>>;
 
 class FakeVideoService {
   readonly calls: { id: unknown; answer: Subject<VideosAnswer> }[] = [];
@@ -33,18 +31,13 @@ describe('VideosPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     service = new FakeVideoService();
-    TestBed.configureTestingModule({
-      imports: [VideosPage],
+    setUpPage(VideosPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: VideoService, useValue: service },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '3' }) } } },
       ],
+      texts: { MESSAGE_NO_DATA: 'Sem dados', BLOG_SEGMENT_VIDEO: 'Vídeos' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_NO_DATA: 'Sem dados', BLOG_SEGMENT_VIDEO: 'Vídeos' });
   });
 
   afterEach(() => vi.useRealTimers());
@@ -65,7 +58,7 @@ describe('VideosPage', () => {
   it('loads the videos of the route category on init, with a skeleton item meanwhile, and lists them in order', () => {
     const { root, answer, items } = open();
     expect(service.calls.map((call) => call.id)).toEqual(['3']);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Vídeos');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Vídeos');
     expect(root.querySelectorAll('[data-testid="videos-skeleton"] ion-item')).toHaveLength(1);
 
     answer({ data: [videos[0], null, videos[1]] as Partial<VideoSummary>[], qtde: 2 });

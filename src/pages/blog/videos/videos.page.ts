@@ -13,7 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, numberOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, listOf, numberOf, textOf } from '../../../core/answer';
 import { Id } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';

@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
-import { Envelope } from '../../../services/models/common';
+import { List } from '../../../services/models/common';
 import { EnqueteSummary } from '../../../services/models/enquete';
+import { setUpPage } from '../../../testing/render-page';
 import { EnqueteListPage } from './enquete-list.page';
 
-type ListAnswer = Answer<Envelope<Partial<EnqueteSummary>[]>>;
+type ListAnswer = Answer<List<EnqueteSummary>>;
 
 class FakeEnqueteService {
   readonly calls: Subject<ListAnswer>[] = [];
@@ -32,17 +30,10 @@ describe('EnqueteListPage', () => {
 
   beforeEach(() => {
     service = new FakeEnqueteService();
-    TestBed.configureTestingModule({
-      imports: [EnqueteListPage],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
-        { provide: EnqueteService, useValue: service },
-      ],
+    setUpPage(EnqueteListPage, {
+      providers: [{ provide: EnqueteService, useValue: service }],
+      texts: { MESSAGE_NO_DATA: 'Sem dados', ENQUETE_LIST_TITLE: 'Enquetes' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_NO_DATA: 'Sem dados', ENQUETE_LIST_TITLE: 'Enquetes' });
   });
 
   function open() {
@@ -61,14 +52,14 @@ describe('EnqueteListPage', () => {
   it('loads on init with three placeholder lines, then one item per poll in order, questions as text', () => {
     const { root, answer, items } = open();
     expect(service.calls).toHaveLength(1);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Enquetes');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Enquetes');
     const widths = [...root.querySelectorAll('[data-testid="enquetes-skeleton"] ion-skeleton-text')].map(
       (s) => (s as HTMLElement).style.width,
     );
     expect(widths).toEqual(['80%', '100%', '60%']);
 
     answer({ data: [enquetes[0], null, 7, enquetes[1]] as Partial<EnqueteSummary>[], qtde: 2 });
-    expect(items().map((item) => item.textContent!.trim())).toEqual([enquetes[0].pergunta, 'O que podemos <b>melhorar</b>?']);
+    expect(items().map((item) => item.textContent.trim())).toEqual([enquetes[0].pergunta, 'O que podemos <b>melhorar</b>?']);
   });
 
   it('opens /enquete/show/:id with the poll’s id_enquete', () => {

@@ -14,12 +14,12 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, listOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { EnqueteSummary } from '../../../services/models/enquete';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 
-interface EnqueteItem {
+interface PollItem {
   id_enquete: string;
   pergunta: string;
 }
@@ -53,7 +53,7 @@ export class EnqueteListPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** Undefined when the answer had no list: missing, null, false, 0 or empty text. */
-  readonly enquetes = signal<EnqueteItem[] | undefined>([]);
+  readonly enquetes = signal<PollItem[] | undefined>([]);
   readonly loading = signal(true);
   readonly skeletonWidths = LIST_SKELETON_WIDTHS;
 
@@ -68,7 +68,7 @@ export class EnqueteListPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         const { data } = fieldsOf(answer);
-        this.enquetes.set(isAbsent(data) ? undefined : (listOf<EnqueteSummary>(data) ?? []).map(toEnqueteItem));
+        this.enquetes.set(isAbsent(data) ? undefined : (listOf<EnqueteSummary>(data) ?? []).map(toPollItem));
         this.loading.set(false);
         done?.();
       });
@@ -79,12 +79,12 @@ export class EnqueteListPage implements OnInit {
     this.get_enquetes(() => completeRefresher(event));
   }
 
-  openEnquete(id_enquete: string): void {
+  openPoll(id_enquete: string): void {
     // A poll without an identifier has no screen to open.
     if (id_enquete !== '') void this.router.navigate(['/enquete/show', id_enquete]);
   }
 }
 
-function toEnqueteItem(enquete: Partial<EnqueteSummary>): EnqueteItem {
+function toPollItem(enquete: Partial<EnqueteSummary>): PollItem {
   return { id_enquete: textOf(enquete.id_enquete), pergunta: textOf(enquete.pergunta) };
 }

@@ -1,4 +1,4 @@
-import { numberOf } from '../../../services/answer';
+import { numberOf } from '../../../core/answer';
 
 /**
  * The filled fraction of a result's bar from its percentage: above 99 a full bar, otherwise the

@@ -1,14 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
+import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { Envelope } from '../../../services/models/common';
 import { Resultados } from '../../../services/models/enquete';
+import { setUpPage } from '../../../testing/render-page';
 import { EnqueteResultPage } from './enquete-result.page';
 
 type ResultAnswer = Answer<Envelope<Partial<Resultados>>>;
@@ -41,18 +39,13 @@ describe('EnqueteResultPage', () => {
 
   beforeEach(() => {
     service = new FakeEnqueteService();
-    TestBed.configureTestingModule({
-      imports: [EnqueteResultPage],
+    setUpPage(EnqueteResultPage, {
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'br' }),
-        provideFakePlatform(),
         { provide: EnqueteService, useValue: service },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '1' }) } } },
       ],
+      texts: { ENQUETE_RESULT_TEXT: 'Respostas:', ENQUETE_RESULT_TITLE: 'Resultado' },
     });
-    TestBed.inject(TranslateService).setTranslation('br', { ENQUETE_RESULT_TEXT: 'Respostas:', ENQUETE_RESULT_TITLE: 'Resultado' });
   });
 
   function open() {
@@ -65,14 +58,14 @@ describe('EnqueteResultPage', () => {
       fixture.detectChanges();
     };
     const rows = () => [...root.querySelectorAll('[data-testid="result-row"]')] as HTMLElement[];
-    const respostas = () => [...root.querySelectorAll('[data-testid="resposta"]')].map((item) => item.textContent!.trim());
+    const respostas = () => [...root.querySelectorAll('[data-testid="resposta"]')].map((item) => item.textContent.trim());
     return { fixture, page: fixture.componentInstance, root, answer, rows, respostas };
   }
 
   it('loads the poll of the route on init, with the skeleton meanwhile', () => {
     const { root } = open();
     expect(service.calls.map((call) => call.id)).toEqual(['1']);
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Resultado');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Resultado');
     const widths = [...root.querySelectorAll('[data-testid="result-skeleton"] ion-item ion-skeleton-text')].map(
       (s) => (s as HTMLElement).style.width,
     );
@@ -84,11 +77,11 @@ describe('EnqueteResultPage', () => {
     answer(results());
     expect(root.querySelector('[data-testid="result-skeleton"]')).toBeNull();
     expect(root.querySelector('[data-testid="result-pergunta"]')!.textContent).toBe('Você participaria de um <b>campeonato</b>?');
-    expect(root.querySelector('[data-testid="result-total"]')!.textContent!.trim()).toBe('Respostas: 6');
+    expect(root.querySelector('[data-testid="result-total"]')!.textContent.trim()).toBe('Respostas: 6');
     expect(
       rows().map((row) => [
         row.querySelector('.campo')!.textContent,
-        row.querySelector('.qtde')!.textContent!.trim(),
+        row.querySelector('.qtde')!.textContent.trim(),
         (row.querySelector('ion-progress-bar') as HTMLIonProgressBarElement).value,
         (row.querySelector('ion-progress-bar') as HTMLIonProgressBarElement).color,
         row.querySelector('.porcentagem')!.textContent,

@@ -20,13 +20,13 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, listOf, recordOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { EnqueteSummary, Resultado, Resultados } from '../../../services/models/enquete';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { barFill } from './bar-fill';
 
-interface ResultadoRow {
+interface ResultRow {
   campo: string;
   qtde: string;
   /** As received, for the label beside the bar. */
@@ -73,7 +73,7 @@ export class EnqueteResultPage implements OnInit {
   readonly enquete = signal<Partial<EnqueteSummary>>({});
   readonly total_results = signal('0');
   /** Undefined while absent (missing, null, false, 0 or empty text); a list, even empty, is present. */
-  readonly resultados = signal<ResultadoRow[] | undefined>([]);
+  readonly resultados = signal<ResultRow[] | undefined>([]);
   readonly respostas = signal<string[] | undefined>([]);
   readonly loading = signal(true);
   readonly skeletonWidths = RESULT_SKELETON_WIDTHS;
@@ -98,7 +98,7 @@ export class EnqueteResultPage implements OnInit {
         if (data === undefined) return;
         this.enquete.set(recordOf<EnqueteSummary>(data.enquete) ?? {});
         this.total_results.set(textOf(data.total_results));
-        this.resultados.set(isAbsent(data.resultados) ? undefined : (listOf<Resultado>(data.resultados) ?? []).map(toResultadoRow));
+        this.resultados.set(isAbsent(data.resultados) ? undefined : (listOf<Resultado>(data.resultados) ?? []).map(toResultRow));
         this.respostas.set(
           isAbsent(data.respostas)
             ? undefined
@@ -118,6 +118,6 @@ export class EnqueteResultPage implements OnInit {
   }
 }
 
-function toResultadoRow(row: Partial<Resultado>): ResultadoRow {
+function toResultRow(row: Partial<Resultado>): ResultRow {
   return { campo: textOf(row.campo), qtde: textOf(row.qtde), porcentagem: textOf(row.porcentagem), fill: barFill(row.porcentagem) };
 }

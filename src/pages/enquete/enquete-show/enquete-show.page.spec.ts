@@ -1,14 +1,13 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { Answer } from '../../../services/answer';
+import { describe, expect, it, vi } from 'vitest';
+import { Answer } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Envelope, MessageAnswer } from '../../../services/models/common';
 import { Enquete, RespostaBody } from '../../../services/models/enquete';
+import { renderPage } from '../../../testing/render-page';
 import { EnqueteShowPage } from './enquete-show.page';
 
 type PollAnswer = Answer<Envelope<Partial<Enquete>>>;
@@ -52,31 +51,23 @@ async function setUp(answers: PollAnswer[], routeId?: string) {
   const service = new FakeEnqueteService();
   service.answers = answers;
   const feedback = fakeFeedback();
-  TestBed.configureTestingModule({
-    imports: [EnqueteShowPage],
+  const { fixture, page, el } = await renderPage(EnqueteShowPage, {
     providers: [
-      provideFakePlatform(),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'br' }),
       { provide: EnqueteService, useValue: service },
       { provide: FeedbackService, useValue: feedback },
       ...(routeId === undefined
         ? []
         : [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } }]),
     ],
+    texts: {
+      MESSAGE_LOADING: 'Carregando...',
+      ENQUETE_NO_DATA: 'Nenhuma enquete',
+      ENQUETE_RESPONDIDA: 'Você já respondeu',
+      ENQUETE_RESULTADO: 'Resultado',
+      ENQUETE_ANTIGAS: 'Enquetes antigas',
+    },
   });
-  TestBed.inject(TranslateService).setTranslation('br', {
-    MESSAGE_LOADING: 'Carregando...',
-    ENQUETE_NO_DATA: 'Nenhuma enquete',
-    ENQUETE_RESPONDIDA: 'Você já respondeu',
-    ENQUETE_RESULTADO: 'Resultado',
-    ENQUETE_ANTIGAS: 'Enquetes antigas',
-  });
-  const fixture = TestBed.createComponent(EnqueteShowPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, service, feedback, el: fixture.nativeElement as HTMLElement };
+  return { fixture, page, service, feedback, el };
 }
 
 async function render(fixture: ComponentFixture<EnqueteShowPage>) {
@@ -108,7 +99,7 @@ describe('EnqueteShowPage', () => {
         { id_campo: [], id_enquete: 7 },
       ],
       ['Radio without a choice: no id_campo at all', 'Radio', () => undefined, { id_enquete: 7 }],
-      ['Text: the typed text', 'Text', (p) => (p.setResposta('C'), p.setResposta('Cedo')), { resposta: 'Cedo', id_enquete: 7 }],
+      ['Text: the typed text', 'Text', (p) => (p.setAnswerText('C'), p.setAnswerText('Cedo')), { resposta: 'Cedo', id_enquete: 7 }],
       ['an unknown way of answering: id_enquete alone', 'Slider', () => undefined, { id_enquete: 7 }],
     ])('%s', async (_case, tipo, choose, expected) => {
       const { page, service } = await setUp([poll({ tipo, status: 'S' })]);
@@ -142,7 +133,7 @@ describe('EnqueteShowPage', () => {
         poll({ tipo: 'Text', status: 'S' }),
         poll({ tipo: 'Text', status: 'N' }),
       ]);
-      page.setResposta('Cedo');
+      page.setAnswerText('Cedo');
       page.responder();
       await fixture.whenStable();
       expect(feedback.loading).toHaveBeenCalledWith({ message: 'Carregando...', duration: 2000 });
@@ -170,12 +161,12 @@ describe('EnqueteShowPage', () => {
       page.responder();
       await render(fixture);
       expect(service.votes).toHaveLength(1);
-      expect((submit() as HTMLIonButtonElement).disabled).toBe(true);
+      expect(submit().disabled).toBe(true);
 
       reply.next({ data: 'Resposta registrada' });
       reply.complete();
       await render(fixture);
-      expect((submit() as HTMLIonButtonElement).disabled).toBe(false);
+      expect(submit().disabled).toBe(false);
       service.voteAnswer = { data: 'ok' };
       form.dispatchEvent(new Event('submit'));
       expect(service.votes).toHaveLength(2);
@@ -237,7 +228,7 @@ describe('EnqueteShowPage', () => {
       const submit = () =>
         [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Responder') as HTMLIonButtonElement;
       expect(submit().disabled).toBe(true);
-      page.setResposta('x');
+      page.setAnswerText('x');
       await render(fixture);
       expect(submit().disabled).toBe(false);
     });
@@ -255,7 +246,7 @@ describe('EnqueteShowPage', () => {
     it('on /enquete/show/:id: the question as title, a back button, no older-polls button', async () => {
       const { el } = await setUp([poll({ tipo: 'Radio' })], '12');
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Melhor horário?');
-      expect((el.querySelector('ion-back-button') as HTMLIonBackButtonElement | null)?.defaultHref).toBe('enquete/list');
+      expect(el.querySelector('ion-back-button')?.defaultHref).toBe('enquete/list');
       expect(buttonTexts(el)).not.toContain('Enquetes antigas');
     });
 

@@ -20,12 +20,13 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, numberOf, recordOf, textOf } from '../../../services/answer';
+import { fieldsOf, isAbsent, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
 import { Campo, Enquete, RespostaBody } from '../../../services/models/enquete';
 import { PendingCall } from '../../../shared/pending-call';
+import { describeError } from '../../../core/describe-error';
 
 /** The poll asked for on the Poll tab: the backend answers it with the gym's current poll. */
 export const CURRENT_POLL = 'show';
@@ -86,7 +87,7 @@ export class EnqueteShowPage implements OnInit {
   readonly onTab = computed(() => this.id() === CURRENT_POLL);
   readonly pergunta = computed(() => textOf(this.enquete()?.pergunta));
   readonly tipo = computed(() => textOf(this.enquete()?.tipo));
-  readonly respondida = computed(() => this.enquete()?.status === 'N');
+  readonly answered = computed(() => this.enquete()?.status === 'N');
   readonly campos = computed<CampoView[]>(() =>
     (listOf<Campo>(this.enquete()?.campos) ?? []).map((campo) => ({
       id_resposta: campo.id_resposta ?? '',
@@ -131,7 +132,7 @@ export class EnqueteShowPage implements OnInit {
     this.formEnquete.update((form) => ({ ...form, id_campo: next }));
   }
 
-  setResposta(resposta: string | null | undefined): void {
+  setAnswerText(resposta: string | null | undefined): void {
     this.formEnquete.update((form) => ({ ...form, resposta: resposta ?? '' }));
   }
 
@@ -177,7 +178,7 @@ export class EnqueteShowPage implements OnInit {
     void overlay
       ?.then((shown) => shown.dismiss())
       // An overlay that could not be shown has nothing to close.
-      .catch((error: unknown) => console.debug('vote overlay', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => console.debug('vote overlay', describeError(error)));
   }
 
   /** Shows the backend's reply and reloads at once, without waiting for the toast to go. */
@@ -186,11 +187,11 @@ export class EnqueteShowPage implements OnInit {
     this.get_enquete();
   }
 
-  openResultado(): void {
+  openResults(): void {
     void this.router.navigate(['/enquete/result', textOf(this.enquete()?.id_enquete)]);
   }
 
-  openAntigas(): void {
+  openOlderPolls(): void {
     void this.router.navigateByUrl('/enquete/list');
   }
 }

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { fieldsOf, isAbsent, isFallback, isOn, listOf, numberOf, recordOf, textOf } from './answer';
 
 describe('reading untrusted answers', () => {

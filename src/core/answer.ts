@@ -27,7 +27,7 @@ export function listOf<T extends object>(value: unknown): Partial<T>[] | undefin
 
 /** A record field, or undefined when absent, null, a list or not an object. */
 export function recordOf<T extends object>(value: unknown): Partial<T> | undefined {
-  return isRecord(value) ? (value as Partial<T>) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 function isRecord(value: unknown): value is object {

@@ -1,4 +1,5 @@
 import settings from '../../config/ironvale.json';
+import { LANGUAGE_CODES, LanguageCode } from './languages';
 
 /** Replaced at build time (angular.json `define`, or `API_ORIGIN` through scripts/build.mjs). */
 declare const IRONVALE_API_ORIGIN: string;
@@ -12,17 +13,17 @@ export interface Environment {
   readonly tenantCode: string;
 }
 
-export const LANGUAGE_CODES = ['ar', 'br', 'en', 'es', 'fr', 'it'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
 const apiOrigin = (IRONVALE_API_ORIGIN || settings.platformOrigin).replace(/\/+$/, '');
 
 export const environment: Environment = {
   production: IRONVALE_PRODUCTION,
   apiUrl: `${apiOrigin}/new/api/aluno/`,
   languagePattern: LANGUAGE_CODES,
-  tenantCode: '66',
+  tenantCode: settings.tenantCode,
 };
+
+/** The app's name as config/ironvale.json gives it; the phone apps take theirs from there too. */
+export const appName: string = settings.appName;
 
 /** The settings a gym edits in config/ironvale.json: contacts, description, support, terms page. */
 export const gymSettings = {

@@ -1,17 +1,15 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
-import type { MockInstance } from 'vitest';
-import { environment } from '../app/environment';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { environment } from '../config/environment';
 import { LOCAL_STORE } from '../platform/local-storage';
-import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { provideBackendTesting } from '../testing/backend-testing';
 import { AlunoService } from './aluno.service';
-import { authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
+import { segment } from './backend-api';
 import { BlogService } from './blog.service';
-import { segment } from './backend-call';
 
 const API = environment.apiUrl;
 
@@ -32,12 +30,7 @@ describe('the fallback of a failed call', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideBackendTesting()],
     });
     backend = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

@@ -1,4 +1,5 @@
-import { LANGUAGE_CODES, LanguageCode } from './environment';
+import { environment } from './environment';
+import { LanguageCode } from './languages';
 
 /** The record kept in the app storage under "configuracoes". */
 export interface Settings {
@@ -13,8 +14,9 @@ export interface Settings {
 
 export const SETTINGS_KEY = 'configuracoes';
 
+/** One of the languages of `languagePattern`, the ones with a catalogue. */
 export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
+  return typeof value === 'string' && (environment.languagePattern as readonly string[]).includes(value);
 }
 
 /** The interface language for a device locale such as "pt-BR" or "ar_EG": its language part if we speak it, else "br". */

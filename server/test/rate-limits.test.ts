@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rateLimitVariables } from '../src/auth/rate-limit-settings';
+import { loadSettings } from '../src/settings';
+import { useServer } from './helper';
+
+const LIMITS = {
+  RATE_LIMIT_LOGIN_PER_ADDRESS: '4',
+  RATE_LIMIT_LOGIN_PER_ACCOUNT: '3',
+  RATE_LIMIT_REGISTER_PER_ADDRESS: '2',
+  RATE_LIMIT_EMAIL_CHECK_PER_ADDRESS: '3',
+  RATE_LIMIT_RECOVERY_PER_ADDRESS: '3',
+  RATE_LIMIT_RECOVERY_PER_ACCOUNT: '2',
+  RATE_LIMIT_PASSWORD_CHANGE_PER_ADDRESS: '3',
+  RATE_LIMIT_PASSWORD_CHANGE_PER_ACCOUNT: '2',
+};
+const server = useServer(LIMITS);
+
+let lastAddress = 0;
+/** Every test sends from addresses of its own, so that no test spends another's allowance. */
+const freshAddress = () => `10.0.${Math.floor(++lastAddress / 250)}.${lastAddress % 250}`;
+
+async function tokenOf(user: string): Promise<string> {
+  const res = await server.call('POST', 'login', { body: { email: user, password: 'ironvale' }, address: freshAddress() });
+  return res.json().access_token;
+}
+
+type Send = (address: string, n: number) => Promise<LightMyRequestResponse>;
+
+function expectRefused(res: LightMyRequestResponse): void {
+  expect(res.statusCode).toBe(429);
+  const seconds = Number(res.headers['retry-after']);
+  expect(Number.isInteger(seconds) && seconds >= 1 && seconds <= 60).toBe(true);
+  expect(res.json()).toEqual({ message: expect.stringMatching(new RegExp(`${seconds} segundos`)) });
+}
+
+const wrongPassword = { senha: 'not-it', nova_senha: 'novasenha', repetir_senha: 'novasenha' };
+
+describe('limits per client address', () => {
+  // Each request names another account, so only the address can be what is counted.
+  it.each<[string, number, () => Send | Promise<Send>]>([
+    ['login', 4, () => (address, n) => server.call('POST', 'login', { body: { email: `nobody${n}`, password: 'x' }, address })],
+    [
+      'registration',
+      2,
+      () => (address, n) =>
+        server.call('POST', 'register', {
+          body: { aluno: { nome: 'Ana', sobrenome: 'Lima', email: `r${n}@x.example`, senha: 'x' } },
+          address,
+        }),
+    ],
+    ['e-mail check', 3, () => (address, n) => server.call('GET', `validate-username/free${n}%40example.com`, { address })],
+    ['password recovery', 3, () => (address, n) => server.call('POST', 'forgot_password', { body: { email: `nobody${n}` }, address })],
+    [
+      'password change',
+      3,
+      async () => {
+        const tokens = await Promise.all(['pedro', 'ana', 'bruno', 'camila'].map(tokenOf));
+        return (address, n) => server.call('PUT', 'password', { token: tokens[n], body: wrongPassword, address });
+      },
+    ],
+  ])('%s: %i requests pass, the next gets 429 with Retry-After, another address still passes', async (_action, max, sender) => {
+    const send = await sender();
+    const address = freshAddress();
+    for (let n = 0; n < max; n++) expect((await send(address, n)).statusCode).toBe(200);
+    expectRefused(await send(address, max));
+    expect((await send(freshAddress(), max)).statusCode).toBe(200);
+  });
+
+  it('leaves the other routes alone', async () => {
+    const address = freshAddress();
+    for (let n = 0; n < 6; n++) expect((await server.call('GET', 'blog/all', { address })).statusCode).toBe(200);
+  });
+});
+
+describe('limits per account', () => {
+  it('refuses the right password too once an account has had its wrong ones, whatever the address', async () => {
+    for (const name of ['maria', 'maria@ironvale.app', 'MARIA']) {
+      const res = await server.call('POST', 'login', { body: { email: name, password: 'wrong' }, address: freshAddress() });
+      expect(res.json().error).toBe(true);
+    }
+    expectRefused(await server.call('POST', 'login', { body: { email: 'maria', password: 'ironvale' }, address: freshAddress() }));
+    // Another account is not affected.
+    expect((await tokenOf('diego')).length).toBeGreaterThan(20);
+  });
+
+  it('counts a recovery of one account under each of its names', async () => {
+    for (const name of ['fernanda', 'fernanda@ironvale.app']) {
+      expect((await server.call('POST', 'forgot_password', { body: { email: name }, address: freshAddress() })).statusCode).toBe(200);
+    }
+    expectRefused(await server.call('POST', 'forgot_password', { body: { email: 'Fernanda' }, address: freshAddress() }));
+  });
+
+  it('counts the password changes of one student from any address', async () => {
+    const token = await tokenOf('helena');
+    for (let n = 0; n < 2; n++) {
+      const res = await server.call('PUT', 'password', { token, body: wrongPassword, address: freshAddress() });
+      expect(res.json()).toEqual({ type: 'error', data: expect.any(String) });
+    }
+    expectRefused(await server.call('PUT', 'password', { token, body: wrongPassword, address: freshAddress() }));
+  });
+});
+
+describe('the window', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('admits the address again once the minute has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const address = freshAddress();
+    const check = () => server.call('GET', 'validate-username/someone%40example.com', { address });
+    for (let n = 0; n < 3; n++) await check();
+    expectRefused(await check());
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await check()).statusCode).toBe(200);
+  });
+});
+
+describe('the settings', () => {
+  const dir = () => join(server.settings.dataDir, 'settings');
+
+  it('default to limits per minute that let a person type and retry', () => {
+    expect(loadSettings({ DATA_DIR: dir() }).rateLimits).toEqual({
+      windowSeconds: 60,
+      perAddress: { login: 20, register: 5, emailCheck: 60, recovery: 5, passwordChange: 10 },
+      perAccount: { login: 5, recovery: 3, passwordChange: 5 },
+    });
+  });
+
+  it.each(['0', '-1', '2.5', 'many'])('refuse %s as a limit', (value) => {
+    expect(() => loadSettings({ DATA_DIR: dir(), RATE_LIMIT_LOGIN_PER_ACCOUNT: value })).toThrow(/RATE_LIMIT_LOGIN_PER_ACCOUNT/);
+  });
+
+  it('are each documented for the stand-in', () => {
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    for (const name of [...rateLimitVariables(), 'RATE_LIMIT_WINDOW_SECONDS']) expect(readme).toContain(name);
+  });
+});

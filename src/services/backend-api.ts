@@ -1,0 +1,102 @@
+import { HttpClient } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Observable, catchError, defer, tap } from 'rxjs';
+import { Answer, Fallback } from '../core/answer';
+import { UtilService } from './util.service';
+
+const FALLBACK: Fallback = [];
+
+/**
+ * A path below a service's base: plain text, or one written with `path`, whose arguments are
+ * checked and encoded only when the request is built.
+ */
+export type ApiPath = string | (() => string);
+
+export interface CallOptions {
+  /** Query fields; an unset one (undefined or null) is left out rather than sent as the text "undefined". */
+  params?: object;
+  /** Sent as JSON, with exactly the fields the caller put in it. */
+  body?: unknown;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * The one way a service calls the backend: each operation names its method, its path below the
+ * service's base, its log text and its error name. The call logs its text when the answer arrives
+ * and delivers the fallback when it fails, so a screen always receives exactly one value.
+ */
+export class BackendApi {
+  private readonly http = inject(HttpClient);
+  private readonly util = inject(UtilService);
+  /** The service's base, copied from `apiUrl` when the service is created. */
+  readonly base: string;
+
+  constructor(basePath = '') {
+    this.base = `${this.util.apiUrl}${basePath}`;
+  }
+
+  get<T extends object>(path: ApiPath, logText: string, errorName: string, options?: CallOptions): Observable<Answer<T>> {
+    return this.call<T>('GET', path, logText, errorName, options);
+  }
+
+  post<T extends object>(path: ApiPath, logText: string, errorName: string, options?: CallOptions): Observable<Answer<T>> {
+    return this.call<T>('POST', path, logText, errorName, options);
+  }
+
+  put<T extends object>(path: ApiPath, logText: string, errorName: string, options?: CallOptions): Observable<Answer<T>> {
+    return this.call<T>('PUT', path, logText, errorName, options);
+  }
+
+  delete<T extends object>(path: ApiPath, logText: string, errorName: string, options?: CallOptions): Observable<Answer<T>> {
+    return this.call<T>('DELETE', path, logText, errorName, options);
+  }
+
+  /**
+   * The request is built when the caller subscribes, so an argument that cannot be sent (see
+   * `segment`) also ends in the fallback instead of an exception in the screen.
+   */
+  private call<T extends object>(method: Method, path: ApiPath, logText: string, errorName: string, options: CallOptions = {}) {
+    return defer(() =>
+      this.http.request<T>(method, `${this.base}${typeof path === 'string' ? path : path()}`, {
+        body: options.body,
+        params: options.params && queryOf(options.params),
+      }),
+    ).pipe(
+      tap(() => this.util.log(logText)),
+      catchError(this.util.handleError<Answer<T>>(errorName, FALLBACK)),
+    );
+  }
+}
+
+/** The backend calls of a service whose paths lie below `basePath`; call it where `inject()` works. */
+export function backendApi(basePath = ''): BackendApi {
+  return new BackendApi(basePath);
+}
+
+/**
+ * A path whose arguments each fill exactly one segment: path`peso/${id}`. The arguments are
+ * written in (through `segment`) when the request is built, not when the operation is called.
+ */
+export function path(texts: TemplateStringsArray, ...args: (string | number)[]): () => string {
+  return () => texts.reduce((written, text, index) => `${written}${segment(args[index - 1])}${text}`);
+}
+
+/**
+ * An argument written into a path fills exactly one segment. Empty text, "." and ".." cannot: the
+ * URL parser drops or resolves them (also percent-encoded), so the request would go to another
+ * path. They are refused, and the operation delivers its fallback.
+ */
+export function segment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new RangeError('Not a path segment');
+  return encodeURIComponent(text);
+}
+
+function queryOf(fields: object): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(fields)
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([key, value]) => [key, String(value)]),
+  );
+}
