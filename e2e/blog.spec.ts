@@ -25,7 +25,8 @@ test.describe('the Blog tab', () => {
     await expect(first.locator('ion-card-title')).toHaveText(firstPostTitle);
     await expect(first.locator('.texto')).toContainText('No próximo sábado o professor Rafael Teixeira');
     await expect(first.locator('small')).toHaveText('Academia: Ironvale');
-    await expect(first.locator('ion-badge')).toHaveText('148');
+    // The number shows; what it counts is read out with it.
+    await expect(first.locator('ion-badge')).toHaveText(`${catalogueText('br', 'A11Y.VISUALIZACOES')} 148`);
     await expect(first.locator('img.capa')).toBeVisible();
     // "Horários do feriado" has no cover.
     await expect(postCards(page).filter({ hasText: 'Horários do feriado' }).locator('img')).toHaveCount(0);
@@ -56,6 +57,43 @@ test.describe('the Blog tab', () => {
     await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
     await page.mouse.up();
     await expect(carousel.locator('.dot').nth(1)).toHaveClass(/active/);
+  });
+
+  test('without a swipe, a dot or an arrow key shows a slide; after a switch to right to left the carousel turns round', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/blog');
+    await expect(postCards(page)).toHaveCount(7);
+    const carousel = page.getByTestId('carousel');
+    const container = carousel.locator('swiper-container');
+    const dots = carousel.getByTestId('carousel-dot');
+    /** The slide that fills the carousel, by its place among the slides. */
+    const frame = await carousel.elementHandle();
+    const slideShown = () =>
+      carousel.locator('swiper-slide').evaluateAll((slides, element) => {
+        const { left } = (element as Element).getBoundingClientRect();
+        return slides.findIndex((slide) => Math.abs(slide.getBoundingClientRect().left - left) < 2);
+      }, frame);
+
+    await dots.nth(2).click();
+    await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true');
+    await expect.poll(slideShown).toBe(2);
+
+    await container.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
+    await expect.poll(slideShown).toBe(3);
+
+    // What a change of language to Arabic does to the document once Swiper runs.
+    await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+    await expect.poll(() => container.evaluate((element) => (element as { swiper?: { rtl: boolean } }).swiper?.rtl)).toBe(true);
+    await expect.poll(slideShown).toBe(3);
+    // Right to left, the left arrow goes forward and the right arrow back.
+    await page.keyboard.press('ArrowRight');
+    await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true');
+    await expect.poll(slideShown).toBe(2);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(slideShown).toBe(3);
   });
 
   test('the videos segment lists the categories as "name (count)" and opens one', async ({ page }) => {

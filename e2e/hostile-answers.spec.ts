@@ -152,6 +152,9 @@ async function expectUsable(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
 }
 
+// Each case logs in on its own page and only reads: the cases run side by side, not one after the other.
+test.describe.configure({ mode: 'parallel' });
+
 test.describe('answers the screens do not expect leave the app usable', () => {
   for (const screen of SCREENS) {
     for (const [kind, body] of Object.entries(HOSTILE_BODIES) as [Kind, string][]) {

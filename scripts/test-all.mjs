@@ -45,8 +45,9 @@ function withExit(counts, code) {
 const SUITES = {
   lint: async () => {
     const eslint = await run('npx', ['ng', 'lint']);
+    const stylelint = await run('npx', ['stylelint', 'src/**/*.scss']);
     const prettier = await run('npx', ['prettier', '--check', '.']);
-    const code = eslint || prettier;
+    const code = eslint || stylelint || prettier;
     return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
   },
   typecheck: async () => {

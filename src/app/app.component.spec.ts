@@ -81,6 +81,7 @@ describe('AppComponent', () => {
       expect(lastLanguage()).toBe(lingua);
       expect(fixture.componentInstance.textDir()).toBe(direction);
       expect(document.documentElement.dir).toBe(direction);
+      expect(document.documentElement.lang).toBe(lingua === 'br' ? 'pt-BR' : lingua);
       expect(fixture.nativeElement.querySelector('ion-app').getAttribute('dir')).toBe(direction);
       expect(JSON.parse(storedSettings() ?? 'null')).toEqual({
         notificacoes: true,
@@ -121,15 +122,23 @@ describe('AppComponent', () => {
       expect(published).toEqual(['br']);
     });
 
-    it('follows every language the settings publish on lingua', async () => {
+    it('follows every language the settings publish on lingua, on <html> too', async () => {
       deviceLanguage('pt-BR');
       const fixture = await start();
-      TestBed.inject(AlunoService).lingua.next('ar');
-      expect(lastLanguage()).toBe('ar');
-      expect(fixture.componentInstance.textDir()).toBe('rtl');
-      TestBed.inject(AlunoService).lingua.next('es');
-      expect(fixture.componentInstance.textDir()).toBe('ltr');
-      expect(document.documentElement.dir).toBe('ltr');
+      const html = document.documentElement;
+      expect([html.dir, html.lang]).toEqual(['ltr', 'pt-BR']);
+      for (const [lingua, dir, lang] of [
+        ['ar', 'rtl', 'ar'],
+        ['es', 'ltr', 'es'],
+        ['ar', 'rtl', 'ar'],
+        ['br', 'ltr', 'pt-BR'],
+      ]) {
+        TestBed.inject(AlunoService).lingua.next(lingua);
+        expect(lastLanguage()).toBe(lingua);
+        expect(fixture.componentInstance.textDir()).toBe(dir);
+        // Screen readers take the language of the page from lang, browsers and Ionic the direction from dir.
+        expect([html.dir, html.lang], lingua).toEqual([dir, lang]);
+      }
     });
   });
 

@@ -14,6 +14,7 @@ import { fieldsOf, listOf, numberOf, textOf } from '../core/answer';
 import { SessionToken } from '../services/session-token';
 import { first } from 'rxjs';
 import { removeFirstPaintWhenDrawn } from './first-paint';
+import { ScreenFocus } from './focus/screen-focus';
 import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from '../config/settings';
 import { describeError } from '../core/describe-error';
 
@@ -54,6 +55,7 @@ export class AppComponent {
   private loadingLanguage: string | null = null;
 
   constructor() {
+    inject(ScreenFocus).start();
     this.initializeApp();
   }
 

@@ -1,8 +1,7 @@
 import { DestroyRef, EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions } from '@ionic/core/components';
 import { describeError } from '../core/describe-error';
-
-export type ToastPosition = 'top' | 'bottom';
+import { ToastPosition, toastAnchor } from './toast-anchor';
 
 /**
  * Toasts, alerts, action sheets and overlays with the app's common values written once.
@@ -18,12 +17,17 @@ export class FeedbackService {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
-  /** Shows a toast; a toast that cannot be shown is only logged, since nobody waits for it. */
+  /**
+   * Shows a toast, clear of the tab bar or the header (see `toastAnchor`); a toast that cannot be
+   * shown is only logged, since nobody waits for it.
+   */
   async toast(message: string, options: { position?: ToastPosition; duration?: number } = {}): Promise<void> {
+    const position = options.position ?? 'bottom';
     await this.show('toast', async () => (await import('@ionic/angular/toast-controller')).ToastController, {
       message,
       duration: options.duration ?? 2000,
-      position: options.position ?? 'bottom',
+      position,
+      positionAnchor: toastAnchor(position),
     });
   }
 

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { SessionToken } from '../../services/session-token';
 import { openLink } from '../../shared/open-link';
 import { contactLink } from '../../shared/safe-url';
 import { describeError } from '../../core/describe-error';
+import { BackButton } from '../../shared/back-button/back-button';
 
 /** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
@@ -30,7 +30,7 @@ import { describeError } from '../../core/describe-error';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonCard,
     IonList,

@@ -20,7 +20,7 @@ import { textOf } from '../../core/answer';
   },
   template: `
     @if (shown()) {
-      <img [src]="address()" alt="" [width]="size()" [height]="size()" (error)="failed.set(address())" />
+      <img [src]="address()" [alt]="alt()" [width]="size()" [height]="size()" (error)="failed.set(address())" />
     } @else if (neutral()) {
       <ion-icon name="person" aria-hidden="true" />
     }
@@ -58,6 +58,8 @@ export class RoundPicture {
   readonly neutral = input(false);
   /** Diameter in CSS pixels. */
   readonly size = input(50);
+  /** What the picture shows, for screen readers; empty for a picture that only decorates. */
+  readonly alt = input('');
 
   protected readonly address = computed(() => textOf(this.src()).trim());
   /** The address that failed to load; a new address is tried again. */

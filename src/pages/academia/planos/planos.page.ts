@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -16,6 +15,7 @@ import { fieldsOf, listOf, textOf } from '../../../core/answer';
 import { Plano } from '../../../services/models/academia';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** The two placeholder cards: title and subtitle lines of 100 %/60 % and 90 %/80 %. */
 const SKELETON = [
@@ -37,7 +37,7 @@ export interface PlanCard {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonCard,
     IonCardHeader,

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -22,6 +21,7 @@ import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { RoundPicture } from '../../../shared/round-picture/round-picture';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** The placeholder card: seven full-width lines. */
 const SKELETON = Array.from({ length: 7 }, () => ({ width: '100%' }));
@@ -46,7 +46,7 @@ export interface UnitCard {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

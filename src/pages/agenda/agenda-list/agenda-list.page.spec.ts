@@ -240,6 +240,21 @@ describe('AgendaListPage', () => {
       expect(toasts).toEqual(['Carregando...', 'Ocorreu um erro interno!']);
     });
 
+    it('names the button for what a tap does, and the grey one as unavailable', () => {
+      const { answer, presence, button, render, tapPresence } = open();
+      const name = () => button(0, 'presenca-button')!.getAttribute('aria-label');
+      answer(agendaAnswer([horario({ confirmado: false })]));
+      expect(name()).toBe('A11Y.PRESENCA_MARCAR');
+      tapPresence();
+      expect(name()).toBe('Carregando...');
+      presence({});
+      expect(name()).toBe('A11Y.PRESENCA_CANCELAR');
+      contaStatus.next(true);
+      render();
+      expect(name()).toBe('A11Y.PRESENCA_INDISPONIVEL');
+      expect(button(0, 'presenca-button')!.getAttribute('aria-disabled')).toBe('true');
+    });
+
     it('ignores taps and shows that it is busy while its call is under way', () => {
       const { answer, presence, button, state, tapPresence } = open();
       answer(agendaAnswer([horario(), horario({ id: 8 })]));

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -112,6 +112,9 @@ export class AgendaListPage implements OnInit {
   readonly loading = signal(true);
   /** Positions whose presence call is under way; their buttons ignore taps meanwhile. */
   readonly busyPositions = signal<ReadonlySet<number>>(new Set());
+  /** True while the day bar is wider than the screen (a large text size) and has to scroll. */
+  readonly dayBarOverflows = signal(false);
+  private readonly dayBarElement = viewChild<ElementRef<HTMLElement>>('dayBarElement');
 
   /** The toast texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -121,6 +124,7 @@ export class AgendaListPage implements OnInit {
 
   constructor() {
     addIcons({ people, calendar, checkmark, close, time });
+    afterNextRender(() => this.watchDayBar());
   }
 
   ngOnInit(): void {
@@ -245,6 +249,15 @@ export class AgendaListPage implements OnInit {
       }
       this.presentToast(this.messages[doneKey]);
     });
+  }
+
+  private watchDayBar(): void {
+    const bar = this.dayBarElement()?.nativeElement;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => this.dayBarOverflows.set(bar.scrollWidth > bar.clientWidth + 1));
+    // The bar keeps its width when the text grows; its buttons do not.
+    for (const element of [bar, ...bar.querySelectorAll('ion-segment-button')]) observer.observe(element);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   private setBusy(position: number, busy: boolean): void {

@@ -36,6 +36,8 @@ async function open(url: string) {
   const rows = () =>
     [...el.querySelectorAll('[data-testid="aluno-row"]')].map((row) => ({
       foto: row.querySelector('app-round-picture')?.getAttribute('data-state'),
+      // A photo is named for the student it shows.
+      alt: row.querySelector('app-round-picture img')?.getAttribute('alt'),
       nome: row.querySelector('h2')?.textContent?.trim(),
       faixa: row.querySelector('p')?.textContent?.trim(),
     }));
@@ -80,8 +82,8 @@ describe('AlunosPage', () => {
       qtde: 2,
     });
     expect(rows()).toEqual([
-      { foto: 'picture', nome: 'Ana Lima', faixa: 'Faixa: Azul' },
-      { foto: 'neutral', nome: 'Bruno Reis', faixa: 'Faixa: branca (2º grau)' },
+      { foto: 'picture', alt: 'Ana Lima', nome: 'Ana Lima', faixa: 'Faixa: Azul' },
+      { foto: 'neutral', alt: undefined, nome: 'Bruno Reis', faixa: 'Faixa: branca (2º grau)' },
     ]);
     expect(emptyTitle()).toBeUndefined();
   });

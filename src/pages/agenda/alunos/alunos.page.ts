@@ -1,7 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +20,7 @@ import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { RoundPicture } from '../../../shared/round-picture/round-picture';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** An attendee as the row shows them. */
 export interface AttendeeRow {
@@ -37,7 +37,7 @@ export interface AttendeeRow {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

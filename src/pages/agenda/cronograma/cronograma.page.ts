@@ -1,7 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { openLink } from '../../../shared/open-link';
 import { PlayerFrame } from '../../../shared/player-frame/player-frame';
 import { checkedUrl } from '../../../shared/safe-url';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** The syllabus of a class: its player, title, description, teacher and a further link. */
 @Component({
@@ -30,7 +30,7 @@ import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonButton,
     IonIcon,

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PasswordAnswer } from '../../../services/models/aluno';
 import { PendingCall } from '../../../shared/pending-call';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** Change of password: the current one and the new one twice, checked by the backend, never on the device. */
 @Component({
@@ -28,7 +28,7 @@ import { PendingCall } from '../../../shared/pending-call';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonProgressBar,
     IonList,

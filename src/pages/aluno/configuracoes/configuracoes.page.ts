@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +25,7 @@ import { countsAsSaved } from '../../../services/saved-answer';
 import { SessionEndService } from '../../../services/session-end.service';
 import { PendingCall } from '../../../shared/pending-call';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** The record as the form edits it: the stored fields as they are, or empty values before any is read. */
 export type SettingsForm = { [field in keyof Settings]?: Settings[field] | '' } & Record<string, unknown>;
@@ -56,7 +56,7 @@ type MessageKey = (typeof MESSAGE_KEYS)[number];
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +20,7 @@ import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { escapedParams } from '../../../shared/escape-html';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { ListRowSkeleton } from '../../../shared/skeletons/list-row-skeleton';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** A bill as a row shows it: overdue or not, and the catalogue text with its values escaped. */
 export interface ContaRow {
@@ -47,7 +47,7 @@ export function contaRow(conta: Partial<Conta>): ContaRow {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +44,7 @@ import {
   sectionComplete,
   wantsLookup,
 } from './personal-data';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 const MESSAGE_KEYS = ['ATUALIZADO', 'MESSAGE_LOADING'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
@@ -65,7 +65,7 @@ function localeFor(language: string | null): string {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonProgressBar,
     IonRefresher,

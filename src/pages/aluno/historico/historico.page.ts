@@ -1,7 +1,6 @@
 import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { UpperCasePipe } from '@angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,10 +28,12 @@ import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { BarCharts } from '../../../shared/charts/bar-charts';
 import { SeriesData } from '../../../shared/charts/chart-configs';
+import { ChartDataTable } from '../../../shared/charts/chart-data-table';
 import { ChartSlot } from '../../../shared/charts/chart-slot';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { ArteOption, Section, arteOptions, entryView, lessonsSeries, nextPage } from './historico-entry';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** The colours of the chart's first four bars; the bars after them keep the chart's default. */
 export const LESSON_BAR_COLORS = ['#3880ff', '#0cd1e8', '#7044ff', '#10dc60'] as const;
@@ -49,7 +50,8 @@ export const PAGE_DELAY_MS = 2000;
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
+    ChartDataTable,
     IonContent,
     IonRefresher,
     IonRefresherContent,

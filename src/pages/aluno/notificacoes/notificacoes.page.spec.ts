@@ -77,11 +77,12 @@ describe('NotificacoesPage', () => {
     const rows = () => [...root.querySelectorAll('[data-testid="notificacao"]')] as HTMLElement[];
     const has = (selector: string) => root.querySelector(selector) !== null;
     const tap = (row: number) => {
-      (rows()[row].querySelector('ion-item') as HTMLElement).click();
+      (rows()[row].querySelector('[data-testid="marcar-lida"]') as HTMLElement).click();
       render();
     };
-    const trash = (row: number) => {
-      (rows()[row].querySelector('[data-testid="excluir"]') as HTMLElement).click();
+    /** The button the swipe uncovers, or the one the row shows for those who do not swipe. */
+    const trash = (row: number, button: 'excluir' | 'excluir-direto' = 'excluir') => {
+      (rows()[row].querySelector(`[data-testid="${button}"]`) as HTMLElement).click();
       render();
     };
     return { fixture, page: fixture.componentInstance, root, render, answer, written, rows, has, tap, trash };
@@ -160,11 +161,12 @@ describe('NotificacoesPage', () => {
       ['a tap', 'update', [], 'Ocorreu um erro interno!'],
       ['the trash button', 'delete', { data: 'Notificação excluída.' }, 'Dados Excluídos!'],
       ['the trash button', 'delete', [], 'Ocorreu um erro interno!'],
+      ["the row's own trash button", 'delete', { data: 'Notificação excluída.' }, 'Dados Excluídos!'],
     ] as const)('%s sends %s with the id; after the answer %j the list is fetched again and the toast is %s', (how, kind, value, toast) => {
       const { answer, written, tap, trash } = open();
       answer({ data: THREE, qtde: 3 });
       if (how === 'a tap') tap(2);
-      else trash(2);
+      else trash(2, how === 'the trash button' ? 'excluir' : 'excluir-direto');
       expect(aluno.writes.map((call) => [call.kind, call.id])).toEqual([[kind, '3']]);
       expect(aluno.fetches).toHaveLength(1);
       written(value);

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { trash, trashOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AlunoService } from '../../../services/aluno.service';
 import { Answer, fieldsOf, isFallback, isOn, listOf, numberOf } from '../../../core/answer';
@@ -27,6 +27,8 @@ import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { ListRowSkeleton } from '../../../shared/skeletons/list-row-skeleton';
 import { TextPipe } from '../../../shared/text.pipe';
+import { BackButton } from '../../../shared/back-button/back-button';
+import { uniqueId } from '../../../shared/unique-id';
 
 const MESSAGE_KEYS = ['EXCLUIDO', 'ATUALIZADO', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
@@ -46,7 +48,7 @@ function idOf(notificacao: Partial<Notificacao>): Id | undefined {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -57,6 +59,7 @@ function idOf(notificacao: Partial<Notificacao>): Id | undefined {
     IonItemOptions,
     IonItemOption,
     IonIcon,
+    IonButton,
     TranslatePipe,
     EmptyStateCard,
     ListRowSkeleton,
@@ -65,6 +68,8 @@ function idOf(notificacao: Partial<Notificacao>): Id | undefined {
   styleUrl: './notificacoes.page.scss',
 })
 export class NotificacoesPage implements OnInit {
+  /** Each row's message names its buttons. */
+  readonly rowId = uniqueId('notificacao');
   private readonly alunoService = inject(AlunoService);
   private readonly feedback = inject(FeedbackService);
   private readonly translate = inject(TranslateService);
@@ -84,7 +89,7 @@ export class NotificacoesPage implements OnInit {
   private fetchSeq = 0;
 
   constructor() {
-    addIcons({ trash });
+    addIcons({ trash, trashOutline });
   }
 
   ngOnInit(): void {

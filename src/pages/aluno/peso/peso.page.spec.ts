@@ -382,7 +382,10 @@ describe('PesoPage', () => {
       view.showHistory();
       view.answerPeso(HISTORY, [RECORDS[0], { ...RECORDS[1], id: null }, null, 'x']);
       expect(view.rows()).toHaveLength(2);
-      expect(view.rows().map((row) => row.querySelector('[data-testid="peso-delete"]') !== null)).toEqual([true, false]);
+      // The swipe's button and the row's own one, for those who do not swipe.
+      for (const button of ['peso-delete', 'peso-delete-direto']) {
+        expect(view.rows().map((row) => row.querySelector(`[data-testid="${button}"]`) !== null)).toEqual([true, false]);
+      }
       view.page.delete(12);
       view.page.delete(12);
       expect(aluno.names().filter((name) => name.startsWith('delete_peso'))).toHaveLength(1);

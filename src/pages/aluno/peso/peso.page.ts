@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,7 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { thermometer, trash } from 'ionicons/icons';
+import { thermometer, trash, trashOutline } from 'ionicons/icons';
 import { fieldsOf, isFallback, listOf, numberOf } from '../../../core/answer';
 import { describeError } from '../../../core/describe-error';
 import { AlunoService } from '../../../services/aluno.service';
@@ -36,12 +35,14 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { Peso, PesoNovo } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
 import { SeriesData } from '../../../shared/charts/chart-configs';
+import { ChartDataTable } from '../../../shared/charts/chart-data-table';
 import { ChartSlot } from '../../../shared/charts/chart-slot';
 import { LineCharts } from '../../../shared/charts/line-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { PesoGrid } from './peso-grid';
 import { PESO_INICIAL, PesoRecord, deletableId, pesoCells, weightSeries } from './peso-record';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 const MESSAGE_KEYS = [
   'ALUNO_PESO_TOAST_VALIDAR',
@@ -96,7 +97,8 @@ export function isPositive(typed: string | number): boolean {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
+    ChartDataTable,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -161,7 +163,7 @@ export class PesoPage implements OnInit {
   private alive = true;
 
   constructor() {
-    addIcons({ thermometer, trash });
+    addIcons({ thermometer, trash, trashOutline });
     this.destroyRef.onDestroy(() => (this.alive = false));
   }
 

@@ -98,7 +98,7 @@ describe('AuthSenhaPage', () => {
       .textContent.replace(/[\u2066\u2069]/g, '')
       .replace(/\u00a0/g, ' ');
     expect(notice).toBe(`Ligue ${gymSettings.support.telefone} ou escreva para ${gymSettings.support.email}.`);
-    expect(root.querySelector('ion-back-button')!.getAttribute('defaulthref')).toBe('tabs/login');
+    expect((root.querySelector('ion-back-button') as HTMLIonBackButtonElement).defaultHref).toBe('tabs/login');
   });
 
   it('keeps the button disabled and sends nothing while the input is empty', () => {

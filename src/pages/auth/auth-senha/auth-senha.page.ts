@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +18,7 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageAnswer } from '../../../services/models/common';
 import { PendingCall } from '../../../shared/pending-call';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 const ALERT_KEYS = ['AUTH_PASSWORD_TITLE.title', 'AUTH_LOGIN_ALERT_BUTTON', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type AlertKey = (typeof ALERT_KEYS)[number];
@@ -32,7 +32,7 @@ const ltr = (text: string) => `\u2066${text.replace(/ /g, '\u00a0')}\u2069`;
 /** The password recovery: the backend sends instructions to the account's e-mail address. */
 @Component({
   selector: 'app-auth-senha',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, BackButton, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './auth-senha.page.html',
   styleUrl: './auth-senha.page.scss',
 })

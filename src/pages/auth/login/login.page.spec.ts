@@ -119,12 +119,14 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     expect(auth.calls).toHaveLength(1);
     expect(loading.events).toEqual(['present']);
-    expect(submitButton().disabled).toBe(true);
+    // Busy, yet not disabled: a disabled button would drop the keyboard focus.
+    expect(submitButton().getAttribute('aria-busy')).toBe('true');
+    expect(submitButton().disabled).toBe(false);
 
     auth.result.next(false);
     auth.result.complete();
     fixture.detectChanges();
-    expect(submitButton().disabled).toBe(false);
+    expect(submitButton().getAttribute('aria-busy')).toBe('false');
     auth.result = new Subject();
     page.login();
     expect(auth.calls).toHaveLength(2);

@@ -12,7 +12,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -44,11 +43,13 @@ import { LoadingService } from '../../../services/loading.service';
 import { Academia, ArteMarcial } from '../../../services/models/academia';
 import { RegistroRecord } from '../../../services/models/auth';
 import { Id, MessageAnswer } from '../../../services/models/common';
+import { followTextDirection } from '../../../shared/carousel/follow-text-direction';
 import { SWIPER_ELEMENT } from '../../../shared/carousel/swiper-loader';
 import { PendingCall } from '../../../shared/pending-call';
 import { AcademiaResult, ArteItem, NO_ACADEMIA, toAcademiaResult, toArteItem } from './registro-answers';
 import { NOME_MAX, SOBRENOME_MAX, emailRules, nameRules, senhaRules } from './registro-rules';
 import { UsernameValidator } from './username-validator';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 const MESSAGE_KEYS = ['AUTH_REGISTER_ALERT_TITLE', 'AUTH_REGISTER_ALERT_BUTTON', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
@@ -72,7 +73,7 @@ interface PanelsElement extends HTMLElement {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonFooter,
     IonButton,
@@ -345,17 +346,6 @@ export class RegistroPage {
     this.panelsElement()?.nativeElement.swiper?.slideTo(index);
   }
 
-  /**
-   * Swiper reads the text direction once, when it starts; the app may set it (or change it) later,
-   * for example when the page was opened directly and the settings were still being read.
-   */
-  private followTextDirection(element: PanelsElement): void {
-    const root = document.documentElement;
-    const observer = new MutationObserver(() => element.swiper?.changeLanguageDirection(root.dir === 'rtl' ? 'rtl' : 'ltr'));
-    observer.observe(root, { attributes: true, attributeFilter: ['dir'] });
-    this.destroyRef.onDestroy(() => observer.disconnect());
-  }
-
   private async startPanels(): Promise<void> {
     try {
       const register = await this.loadSwiper();
@@ -368,7 +358,9 @@ export class RegistroPage {
       Object.assign(element, { initialSlide: this.panel(), speed: 300 });
       element.initialize();
       keepUnscrolled(element.shadowRoot?.querySelector<HTMLElement>('[part="container"]'));
-      this.followTextDirection(element);
+      // The app may set the direction (or change it) later, say when the page was opened directly
+      // and the settings were still being read.
+      followTextDirection(() => element.swiper, this.destroyRef);
       this.swiperReady.set(true);
     } catch (error) {
       this.panelsElement()?.nativeElement.classList.remove('ready');

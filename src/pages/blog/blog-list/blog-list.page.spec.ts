@@ -97,7 +97,11 @@ describe('BlogListPage', () => {
       expect(card.querySelector('.texto')?.textContent).toBe('<b>forte</b><img src=x onerror=alert(1)>');
       expect(card.querySelector('b')).toBeNull();
       expect(card.querySelector('small')?.textContent).toBe('Academia: Ironvale');
-      expect(card.querySelector('ion-badge')?.textContent?.trim()).toBe('42');
+      // The number shows; the name of what it counts is read out only.
+      const badge = card.querySelector('ion-badge')!;
+      const name = badge.querySelector('.visually-hidden')!;
+      expect(name.textContent).toBe('A11Y.VISUALIZACOES');
+      expect(badge.textContent.replace(name.textContent, '').trim()).toBe('42');
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       (card.querySelector('ion-button') as HTMLElement).click();
       expect(navigate).toHaveBeenCalledWith(['/post', 5]);

@@ -29,7 +29,9 @@ import { PostSummary } from '../../../services/models/blog';
 import { VideoCategoria } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
+import { DirectedSwiper, followTextDirection } from '../../../shared/carousel/follow-text-direction';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { uniqueId } from '../../../shared/unique-id';
 import { describeError } from '../../../core/describe-error';
 
 export type BlogSection = 'posts' | 'videos';
@@ -54,7 +56,7 @@ interface CategoryItem {
 /** The Swiper element's configuration surface, as far as this screen uses it. */
 interface SwiperContainerElement extends HTMLElement {
   initialize(): void;
-  swiper?: { activeIndex: number };
+  swiper?: { activeIndex: number; slideTo(index: number): void } & DirectedSwiper;
 }
 
 /** The Blog tab: a fixed carousel, then the gym's posts or its video categories. */
@@ -89,6 +91,8 @@ interface SwiperContainerElement extends HTMLElement {
   styleUrl: './blog-list.page.scss',
 })
 export class BlogListPage implements OnInit {
+  /** Each card's title describes its read button. */
+  readonly titleId = uniqueId('post-titulo');
   private readonly blogService = inject(BlogService);
   private readonly videoService = inject(VideoService);
   private readonly router = inject(Router);
@@ -114,12 +118,13 @@ export class BlogListPage implements OnInit {
   readonly activeSlide = signal(0);
   /** False until Swiper runs the carousel; until then the slides scroll natively, snapping to each. */
   readonly swiperReady = signal(false);
-  private carouselStarting = false;
+  private carouselStarted?: Promise<void>;
 
   private readonly carousel = viewChild<ElementRef<SwiperContainerElement>>('carousel');
 
   constructor() {
     addIcons({ eye });
+    followTextDirection(() => this.carousel()?.nativeElement.swiper, this.destroyRef);
   }
 
   ngOnInit(): void {
@@ -179,10 +184,32 @@ export class BlogListPage implements OnInit {
    * Swiper is fetched when the student first touches or focuses the carousel, so the first screen
    * does not wait for it; until then the slides swipe natively and nothing is lost.
    */
-  async startCarousel(): Promise<void> {
+  startCarousel(): Promise<void> {
+    this.carouselStarted ??= this.runCarousel();
+    return this.carouselStarted;
+  }
+
+  /** A tap on a dot shows its slide. */
+  async goToSlide(index: number): Promise<void> {
+    await this.startCarousel();
+    this.carousel()?.nativeElement.swiper?.slideTo(index);
+  }
+
+  /** The arrow keys move through the slides the way they lie on the screen, in either direction. */
+  onCarouselKey(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    const forward = (event.key === 'ArrowRight') !== (document.documentElement.dir === 'rtl');
+    const next = Math.min(SLIDES.length - 1, Math.max(0, this.activeSlide() + (forward ? 1 : -1)));
+    void this.goToSlide(next);
+  }
+
+  private async runCarousel(): Promise<void> {
     const element = this.carousel()?.nativeElement;
-    if (!element || this.carouselStarting) return;
-    this.carouselStarting = true;
+    if (!element) {
+      this.carouselStarted = undefined;
+      return;
+    }
     try {
       const { register } = await import('../../../shared/carousel/swiper-element');
       register();

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { BackendLinks } from '../../../shared/backend-links';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 interface CommentView {
   nome: string;
@@ -45,7 +45,7 @@ export const COMMENT_SKELETON = [{ width: '100%', height: '20px' }, { width: '10
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,7 @@ import { PlayerFrame } from '../../../shared/player-frame/player-frame';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { openLink } from '../../../shared/open-link';
 import { checkedUrl } from '../../../shared/safe-url';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 /** One video: its player, description, teacher and an optional page about it. */
 @Component({
@@ -29,7 +29,7 @@ import { checkedUrl } from '../../../shared/safe-url';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonButton,
     IonIcon,

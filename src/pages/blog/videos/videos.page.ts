@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,6 +19,7 @@ import { VideoService } from '../../../services/video.service';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 interface VideoItem {
   id: Id;
@@ -38,7 +38,7 @@ export const VIDEO_SKELETON = [{ width: '100%', height: '20px' }, { width: '100%
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

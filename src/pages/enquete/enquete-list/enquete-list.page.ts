@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,6 +17,7 @@ import { fieldsOf, isAbsent, listOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { EnqueteSummary } from '../../../services/models/enquete';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 interface PollItem {
   id_enquete: string;
@@ -35,7 +35,7 @@ export const LIST_SKELETON_WIDTHS = ['80%', '100%', '60%'] as const;
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

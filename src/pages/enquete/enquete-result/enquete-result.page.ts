@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -25,6 +24,7 @@ import { EnqueteService } from '../../../services/enquete.service';
 import { EnqueteSummary, Resultado, Resultados } from '../../../services/models/enquete';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { barFill } from './bar-fill';
+import { BackButton } from '../../../shared/back-button/back-button';
 
 interface ResultRow {
   campo: string;
@@ -45,7 +45,7 @@ export const RESULT_SKELETON_WIDTHS = ['100%', '95%', '60%', '73%', '86%'] as co
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -142,6 +142,8 @@ describe('EnqueteShowPage', () => {
       expect(service.asked).toEqual(['show', 'show']);
       await render(fixture);
       expect(el.textContent).toContain('Você já respondeu');
+      // The reload redrew the form: the focus goes to the line that says the poll is answered.
+      expect(document.activeElement?.textContent?.trim()).toBe('Você já respondeu');
       expect(page.formEnquete()).toEqual({ resposta: 'Cedo', id_enquete: 7 });
       // The box re-created by the reload shows the earlier text again.
       expect((el.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe('Cedo');
@@ -161,12 +163,14 @@ describe('EnqueteShowPage', () => {
       page.responder();
       await render(fixture);
       expect(service.votes).toHaveLength(1);
-      expect(submit().disabled).toBe(true);
+      // Busy, yet not disabled: a disabled button would drop the keyboard focus.
+      expect(submit().getAttribute('aria-busy')).toBe('true');
+      expect(submit().disabled).toBe(false);
 
       reply.next({ data: 'Resposta registrada' });
       reply.complete();
       await render(fixture);
-      expect(submit().disabled).toBe(false);
+      expect(submit().getAttribute('aria-busy')).toBe('false');
       service.voteAnswer = { data: 'ok' };
       form.dispatchEvent(new Event('submit'));
       expect(service.votes).toHaveLength(2);

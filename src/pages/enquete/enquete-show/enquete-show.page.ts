@@ -1,6 +1,5 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -11,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -26,6 +24,8 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
 import { Campo, Enquete, RespostaBody } from '../../../services/models/enquete';
 import { PendingCall } from '../../../shared/pending-call';
+import { BackButton } from '../../../shared/back-button/back-button';
+import { uniqueId } from '../../../shared/unique-id';
 import { describeError } from '../../../core/describe-error';
 
 /** The poll asked for on the Poll tab: the backend answers it with the gym's current poll. */
@@ -45,9 +45,8 @@ interface CampoView {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
-    IonList,
     IonItem,
     IonItemDivider,
     IonLabel,
@@ -66,6 +65,8 @@ interface CampoView {
   styleUrl: './enquete-show.page.scss',
 })
 export class EnqueteShowPage implements OnInit {
+  /** The question names the group of answers. */
+  readonly perguntaId = uniqueId('enquete-pergunta');
   private readonly enqueteService = inject(EnqueteService);
   private readonly feedback = inject(FeedbackService);
   private readonly translate = inject(TranslateService);
@@ -88,6 +89,10 @@ export class EnqueteShowPage implements OnInit {
   readonly pergunta = computed(() => textOf(this.enquete()?.pergunta));
   readonly tipo = computed(() => textOf(this.enquete()?.tipo));
   readonly answered = computed(() => this.enquete()?.status === 'N');
+  private readonly injector = inject(Injector);
+  private readonly answeredMessage = viewChild<ElementRef<HTMLElement>>('answeredMessage');
+  private readonly submitButton = viewChild<unknown, ElementRef<HTMLElement>>('submitButton', { read: ElementRef });
+  private focusAfterVote = false;
   readonly campos = computed<CampoView[]>(() =>
     (listOf<Campo>(this.enquete()?.campos) ?? []).map((campo) => ({
       id_resposta: campo.id_resposta ?? '',
@@ -116,7 +121,26 @@ export class EnqueteShowPage implements OnInit {
       this.enquete.set(isAbsent(data) ? null : (recordOf<Enquete>(data) ?? {}));
       this.qtde.set(numberOf(qtde) ?? 0);
       this.loading.set(false);
+      if (this.focusAfterVote) {
+        this.focusAfterVote = false;
+        afterNextRender(() => this.focusVoteOutcome(), { injector: this.injector });
+      }
     });
+  }
+
+  /**
+   * The reload after a vote redraws the form, which drops the focus: it goes to the line that says
+   * the poll is answered, or back to the answer button when the vote did not count.
+   */
+  private focusVoteOutcome(): void {
+    const message = this.answeredMessage()?.nativeElement;
+    if (message) {
+      message.focus();
+      return;
+    }
+    // Ionic's button keeps its focusable part inside its own tree.
+    const button = this.submitButton()?.nativeElement;
+    (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
   }
 
   selectItem(id_resposta: Id): void {
@@ -184,6 +208,7 @@ export class EnqueteShowPage implements OnInit {
   /** Shows the backend's reply and reloads at once, without waiting for the toast to go. */
   presentToast(message: string): void {
     void this.feedback.toast(message);
+    this.focusAfterVote = true;
     this.get_enquete();
   }
 

@@ -1,0 +1,125 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import type { LanguageCode } from '../src/config/languages';
+import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
+import { useLanguage } from './support/language';
+import { loginAs } from './support/login';
+
+/**
+ * The layout from a small phone to a tablet: the agenda's day bar shows every day, tab labels are
+ * never cut off, a tablet keeps a reading width, and toasts never cover the tab bar or the header.
+ */
+
+const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+/** Every day of the bar is on the screen and shows its whole name. */
+async function expectAllDaysShown(page: Page): Promise<void> {
+  const days = await page.locator('app-agenda-list ion-segment-button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const { left, right } = button.getBoundingClientRect();
+      const label = button.querySelector('ion-label')!;
+      return { left, right, cut: label.scrollWidth > label.clientWidth + 1 };
+    }),
+  );
+  const width = page.viewportSize()!.width;
+  expect(days).toHaveLength(7);
+  for (const [index, day] of days.entries()) {
+    expect.soft(day.left, `day ${index + 1} starts on the screen`).toBeGreaterThanOrEqual(-0.5);
+    expect.soft(day.right, `day ${index + 1} ends on the screen`).toBeLessThanOrEqual(width + 0.5);
+    expect.soft(day.cut, `day ${index + 1} shows its whole name`).toBe(false);
+  }
+}
+
+/** Each tab label's text lies inside its button and the bar, none of it cut off. */
+async function expectTabLabelsWhole(page: Page): Promise<void> {
+  const bar = await box(page.locator('ion-tab-bar').filter({ visible: true }));
+  const labels = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((buttons) =>
+    buttons
+      .filter((button) => button.checkVisibility())
+      .map((button) => {
+        const label = button.querySelector('ion-label')!;
+        // Where the text itself is drawn, which may reach beyond the label's own box.
+        const text = document.createRange();
+        text.selectNodeContents(label);
+        const [own, outer] = [text.getBoundingClientRect(), button.getBoundingClientRect()];
+        return {
+          text: label.textContent?.trim(),
+          inside: own.left >= outer.left - 0.5 && own.right <= outer.right + 0.5,
+          bottom: own.bottom,
+          cut: label.scrollWidth > label.clientWidth + 1,
+        };
+      }),
+  );
+  expect(labels.length).toBeGreaterThanOrEqual(3);
+  for (const label of labels) {
+    expect.soft(label.inside, `"${label.text}" within its tab`).toBe(true);
+    expect.soft(label.cut, `"${label.text}" shown whole`).toBe(false);
+    expect.soft(label.bottom, `"${label.text}" within the tab bar`).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+  }
+}
+
+/** The toast on the screen lies wholly above `above` (its top edge) or wholly below `below` (its bottom edge). */
+async function expectToastClear(page: Page, edge: { above?: Locator; below?: Locator }): Promise<void> {
+  const toast = page.locator('ion-toast .toast-wrapper').filter({ visible: true }).first();
+  await expect(toast).toBeVisible();
+  // The toast slides in; its place is the one it comes to rest at.
+  await page.waitForTimeout(400);
+  const own = await box(toast);
+  if (edge.above)
+    expect(own.y + own.height, 'toast above the tab bar and its raised tab').toBeLessThanOrEqual((await box(edge.above)).y + 0.5);
+  if (edge.below) {
+    const header = await box(edge.below);
+    expect(own.y, 'toast below the header').toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+  }
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const width of [320, 390, 820]) {
+  for (const language of ['br', 'ar'] as const satisfies LanguageCode[]) {
+    test(`at ${width} px in ${language}: day bar, tab labels, reading width and toasts`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width > 700 ? 1180 : 720 });
+      await useLanguage(page, language);
+      await loginAs(page, DEMO.withoutBills);
+      const agenda = page.locator('app-agenda-list');
+      await expect(agenda.getByTestId('class-card').first()).toBeVisible();
+
+      await expectAllDaysShown(page);
+      await expectTabLabelsWhole(page);
+
+      // Content: the screen's width on a phone; on a tablet a centred reading width, two cards a row.
+      const cards = await Promise.all((await agenda.getByTestId('class-card').all()).slice(0, 2).map(box));
+      const content = { left: Math.min(...cards.map((card) => card.x)), right: Math.max(...cards.map((card) => card.x + card.width)) };
+      if (width >= 768) {
+        expect(content.right - content.left).toBeLessThanOrEqual(740);
+        expect(Math.abs(content.left - (width - content.right))).toBeLessThanOrEqual(2);
+        expect(cards[1]!.y).toBe(cards[0]!.y);
+      } else {
+        expect(cards[1]!.y).toBeGreaterThan(cards[0]!.y);
+        expect(content.right).toBeLessThanOrEqual(width);
+      }
+
+      // A bottom toast: a presence call that fails, so the stand-in keeps its state.
+      await injectFault(page, /^agenda\/(marca|cancela)/, { status: 500 });
+      await agenda.getByTestId('presenca-button').first().click();
+      await expectToastClear(page, { above: page.locator('ion-tab-bar .raised-circle').filter({ visible: true }) });
+
+      // Charts keep a moderate size on a tablet.
+      await page.locator('ion-tab-button[tab=aluno]').filter({ visible: true }).click();
+      const ring = page.getByTestId('grau-chart').filter({ visible: true });
+      await expect(ring).toBeVisible();
+      await expect.poll(async () => (await box(ring)).width).toBeLessThanOrEqual(240.5);
+      await expectTabLabelsWhole(page);
+
+      // A top toast, outside the tabs: a comment the backend refuses.
+      // Not the first post, whose view count the blog journey reads.
+      await page.goto('/post/2');
+      const post = page.locator('app-post');
+      await post.locator('ion-textarea textarea').fill('Vai ter material gravado?');
+      await injectFault(page, 'blog/comment', { status: 500 });
+      await post.locator('form ion-button[type=submit]').click();
+      await expectToastClear(page, { below: post.locator('ion-header') });
+    });
+  }
+}
