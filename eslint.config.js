@@ -5,6 +5,15 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
 
+/** Marking a value trusted is left to the address check of src/shared/safe-url.ts, which checks it first. */
+const TRUST_BYPASS = [
+  'MemberExpression[property.name=/^bypassSecurityTrust/]',
+  'MemberExpression[property.value=/^bypassSecurityTrust/]',
+  'Property[key.name=/^bypassSecurityTrust/]',
+].map((selector) => ({
+  selector,
+  message: 'Only src/shared/safe-url.ts marks values trusted, after its check: use trustedFrameUrl (or add a checked helper there).',
+}));
 /** One `no-restricted-imports` block per layer: relative imports into the folders above it fail lint. */
 function layerRules(layers) {
   return layers.map(({ files, above }) => ({
@@ -42,6 +51,7 @@ module.exports = defineConfig([
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       // The backend's vocabulary names fields and operations in snake case (`data_atual`, `get_user`).
       '@typescript-eslint/naming-convention': 'off',
+      'no-restricted-syntax': ['error', ...TRUST_BYPASS],
     },
   },
   // The layers: pages → shared → services → platform, with config/ and core/ below them all. A lower
@@ -53,6 +63,11 @@ module.exports = defineConfig([
     { files: ['src/core/**/*.ts'], above: ['app', 'pages', 'shared', 'services', 'platform', 'config'] },
     { files: ['src/config/**/*.ts'], above: ['app', 'pages', 'shared', 'services', 'platform', 'core'] },
   ]),
+  {
+    // The address check marks a frame address trusted right after checking it; nothing else may.
+    files: ['src/shared/safe-url.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],

@@ -45,17 +45,18 @@ export function buildEnv(env) {
 }
 
 /**
- * Runs `ng build` (production); resolves with the output folder and, when quiet, the build's output.
+ * Runs `ng build` (production unless `development` is set: no optimisation, the debug log on);
+ * resolves with the output folder and, when quiet, the build's output.
  * `statsJson` also writes the bundler's stats file (`<output>/stats.json`: which sources each file holds).
- * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean, statsJson?: boolean }} [options]
+ * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean, statsJson?: boolean, development?: boolean }} [options]
  * @returns {Promise<{ outDir: string, log: string }>}
  */
-export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false, statsJson = false } = {}) {
+export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false, statsJson = false, development = false } = {}) {
   // The stats file is always written: the table of the screens' files comes from it.
-  const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
+  const args = ['ng', 'build', '--configuration', development ? 'development' : 'production', '--stats-json'];
   if (apiOrigin) {
     // A --define on the command line replaces the angular.json set, so both constants are given.
-    args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', 'IRONVALE_PRODUCTION=true');
+    args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', `IRONVALE_PRODUCTION=${!development}`);
   }
   if (outputPath) args.push('--output-path', outputPath);
   const log = await new Promise(

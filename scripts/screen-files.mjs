@@ -134,7 +134,7 @@ export function screenFiles(routes, stats) {
     }
     return seen;
   };
-  const main = Object.keys(outputs).find((name) => /^main-[\w-]+\.js$/.test(name));
+  const main = Object.keys(outputs).find((name) => /^main(-[\w-]+)?\.js$/.test(name));
   if (!main) throw new Error('the stats file names no start-up file (main-*.js)');
   const startUp = closure([main]);
   const table = [];

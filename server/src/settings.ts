@@ -11,6 +11,11 @@ export interface Settings {
   jwtSecret: string;
   corsOrigins: string[];
   tokenTtlSeconds: number;
+  /**
+   * A text written into every token's claims (`marker`), so that a test can look for the token in its
+   * decoded form as well; empty (the default) writes none.
+   */
+  tokenMarker: string;
   /** How many logins, registrations, e-mail checks, recoveries and password changes a client may send per window. */
   rateLimits: RateLimits;
 }
@@ -58,6 +63,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env['TOKEN_TTL_SECONDS'], THIRTY_DAYS),
+    tokenMarker: (env['TOKEN_MARKER'] ?? '').trim(),
     rateLimits: loadRateLimits((name, fallback) => positiveInteger(name, env[name], fallback)),
   };
 }

@@ -6,10 +6,12 @@ export interface UploadOptions {
   mimeType: string;
   /** Exactly the headers to send; nothing else is added. */
   headers: Record<string, string>;
+  /** The upload is given up (and rejects) when it has not ended within this many milliseconds. */
+  timeoutMs: number;
 }
 
 export interface FileUploadAdapter {
-  /** POSTs the file at `fileAddress` as multipart form data; rejects unless the server answers 2xx. */
+  /** POSTs the file at `fileAddress` as multipart form data; rejects unless the server answers 2xx in time. */
   upload(fileAddress: string, url: string, options: UploadOptions): Promise<void>;
 }
 
@@ -17,11 +19,18 @@ export interface FileUploadAdapter {
 @Injectable({ providedIn: 'root' })
 export class FetchFileUpload implements FileUploadAdapter {
   async upload(fileAddress: string, url: string, options: UploadOptions): Promise<void> {
-    const file = await (await fetch(fileAddress)).blob();
-    const form = new FormData();
-    form.append(options.fileKey, new Blob([file], { type: options.mimeType }), options.fileName);
-    const answer = await fetch(url, { method: 'POST', body: form, headers: options.headers });
-    if (!answer.ok) throw new Error(`Upload failed with status ${answer.status}`);
+    // One limit for reading the file and sending it; a timer (not AbortSignal.timeout) so tests can move the clock.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('Upload timed out')), options.timeoutMs);
+    try {
+      const file = await (await fetch(fileAddress, { signal: abort.signal })).blob();
+      const form = new FormData();
+      form.append(options.fileKey, new Blob([file], { type: options.mimeType }), options.fileName);
+      const answer = await fetch(url, { method: 'POST', body: form, headers: options.headers, signal: abort.signal });
+      if (!answer.ok) throw new Error(`Upload failed with status ${answer.status}`);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -1,8 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
+import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
 import { provideBackendTesting } from '../testing/backend-testing';
 import { AcademiaService } from './academia.service';
 import { AgendaService } from './agenda.service';
@@ -210,6 +211,34 @@ describe('backend operations', () => {
     const answer = { data: [{ id: 1, titulo: 'Oss' }], qtde: 1, extra: { x: null } };
     backend.expectOne(`${API}blog/all`).flush(answer);
     expect(answers).toEqual([answer]);
+  });
+
+  describe('when the backend does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const withFallback = Object.entries(catalogue).filter(([name]) => name !== 'auth.login');
+
+    it.each(withFallback)('%s delivers the fallback once, and ends, when the time runs out', (_name, { call }) => {
+      const answers: unknown[] = [];
+      let ended = false;
+      call(services).subscribe({ next: (answer) => answers.push(answer), complete: () => (ended = true) });
+      const request = backend.expectOne(() => true);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      expect(answers).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(answers).toEqual([[]]);
+      expect(ended).toBe(true);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it("auth.login reaches its caller's error path when the time runs out", () => {
+      const errors: unknown[] = [];
+      catalogue['auth.login'].call(services).subscribe({ error: (error: unknown) => errors.push(error) });
+      backend.expectOne(() => true);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      expect(errors).toEqual([expect.objectContaining({ status: 0 })]);
+    });
   });
 
   it('sends a new request for every call', () => {

@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fake-platform';
 import { provideBackendTesting } from '../testing/backend-testing';
+import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
 
 const URL = 'https://zelkor.example/new/api/aluno/all';
 
@@ -132,6 +133,47 @@ describe('authInterceptor', () => {
       expect(error).toBeInstanceOf(HttpErrorResponse);
       expect((error as HttpErrorResponse).status).toBe(401);
       expect((error as HttpErrorResponse).error).toEqual({ success: false });
+    });
+  });
+
+  describe('when the backend does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('still hands over an answer that comes just before the limit', () => {
+      const answers: unknown[] = [];
+      http.get(URL).subscribe((answer) => answers.push(answer));
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      backend.expectOne(URL).flush({ data: [] });
+      expect(answers).toEqual([{ data: [] }]);
+    });
+
+    it('cancels the request at the limit and fails it as a network failure, without a toast or a navigation', async () => {
+      fakes.localStore.setItem('jwt-token', 'tok');
+      const errors: unknown[] = [];
+      http.get(URL).subscribe({ error: (error: unknown) => errors.push(error) });
+      const request = backend.expectOne(URL);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      expect(request.cancelled).toBe(true);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(HttpErrorResponse);
+      expect((errors[0] as HttpErrorResponse).status).toBe(0);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(toasts).toEqual([]);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(fakes.localStore.getItem('jwt-token')).toBe('tok');
+    });
+
+    it('gives every request its own limit', () => {
+      const failed: string[] = [];
+      http.get(`${URL}?n=1`).subscribe({ error: () => failed.push('first') });
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS / 2);
+      http.get(`${URL}?n=2`).subscribe({ error: () => failed.push('second') });
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS / 2);
+      expect(failed).toEqual(['first']);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS / 2);
+      expect(failed).toEqual(['first', 'second']);
+      expect(backend.match(() => true).map((request) => request.cancelled)).toEqual([true, true]);
     });
   });
 

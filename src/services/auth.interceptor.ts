@@ -9,13 +9,14 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, catchError, tap, throwError } from 'rxjs';
+import { Observable, catchError, tap, throwError, timeout } from 'rxjs';
 import { environment } from '../config/environment';
 import { FeedbackService } from './feedback.service';
 import { maskSecrets } from './mask-secrets';
+import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
 import { SessionToken } from './session-token';
 
-/** The one stage every backend request passes: headers, the debug log of answers, and 401 handling. */
+/** The one stage every backend request passes: headers, the time-out, the debug log of answers, and 401 handling. */
 @Injectable({ providedIn: 'root' })
 export class AuthInterceptor {
   private readonly session = inject(SessionToken);
@@ -33,6 +34,9 @@ export class AuthInterceptor {
     headers = headers.set('Accept', 'application/json');
 
     return next.handle(request.clone({ headers })).pipe(
+      // The sent event comes at once; the answer must follow within the limit, or the request is
+      // cancelled and fails as a network failure does (status 0), so its caller gets its fallback.
+      timeout({ each: REQUEST_TIMEOUT_MS, with: () => throwError(() => timedOut(request)) }),
       tap((event) => {
         if (event instanceof HttpResponse && !environment.production) {
           console.debug('event--->>', { url: event.url, status: event.status, body: maskSecrets(event.body) });
@@ -58,6 +62,10 @@ export class AuthInterceptor {
       void this.router.navigateByUrl('/tabs/login');
     }
   }
+}
+
+function timedOut(request: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: request.urlWithParams, error: new Error('Timed out') });
 }
 
 /** Wires the class into Angular's functional interceptor chain. */

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
 import { FILE_UPLOAD } from '../platform/file-upload';
 import { SessionToken } from './session-token';
 import { UtilService } from './util.service';
@@ -13,7 +14,7 @@ export class PictureUploadService {
   private readonly session = inject(SessionToken);
   private readonly url = `${inject(UtilService).apiUrl}upload`;
 
-  /** Sends the picture at `fileAddress`; rejects when the upload failed. */
+  /** Sends the picture at `fileAddress`; rejects when the upload failed or took longer than the time-out. */
   upload(fileAddress: string): Promise<void> {
     const token = this.session.read();
     return this.fileUpload.upload(fileAddress, this.url, {
@@ -21,6 +22,8 @@ export class PictureUploadService {
       fileName: 'file.jpg',
       mimeType: 'image/jpeg',
       headers: token ? { Authorization: `Bearer ${token}` } : {},
+      // Like every backend call: an upload that has not ended by then fails.
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
   }
 }

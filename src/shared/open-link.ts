@@ -1,14 +1,14 @@
 import { describeError } from '../core/describe-error';
 import { InAppBrowser } from '../platform/in-app-browser';
-import { checkedLink } from './safe-url';
+import { checkedUrl } from './safe-url';
 
 /**
- * The `abrirSite` of every screen: opens an address in the in-app browser (target "_blank") when it
- * passes `check`, by default the link check that keeps an address from the backend exactly as
- * received. A refused address opens nothing and says so in the debug log. Returns whether it opened.
+ * The `abrirSite` of every screen: opens an address in the in-app browser (target "_blank"), exactly
+ * as received, when it passes the address check. A refused address opens nothing and says so in the
+ * debug log. Returns whether it opened.
  */
-export function openLink(browser: InAppBrowser, address: unknown, check: (value: unknown) => string | null = checkedLink): boolean {
-  const url = check(address);
+export function openLink(browser: InAppBrowser, address: unknown): boolean {
+  const url = checkedUrl(address);
   if (url === null) {
     console.debug('site not opened: its address was refused');
     return false;

@@ -1,54 +1,36 @@
+import type { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { environment, frameHosts } from '../config/environment';
+import { UrlScheme, acceptsUrl } from './url-rules';
 
-export type UrlScheme = 'https:' | 'tel:' | 'mailto:';
+export { LINK_SCHEMES, type UrlScheme } from './url-rules';
 
 /**
- * The one check for addresses that come from the backend or the build settings before they
- * become a frame or an outward link: the address must parse and use one of the allowed schemes.
- * Returns the normalised address, or null (and a debug line) when it is refused.
+ * The one check for an address from the backend or the build settings before it becomes a frame or
+ * an outward link. The address is used exactly as received, so it must be whole as it stands: an
+ * absolute address with one of the allowed schemes, without credentials, blanks (a telephone number
+ * may hold single spaces), control or invisible characters. Returns the address unchanged, or null
+ * (and a debug line) when it is refused.
  */
 export function checkedUrl(value: unknown, allowed: readonly UrlScheme[] = ['https:']): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(value.trim());
-  } catch {
-    // Not an absolute address: nothing to open.
-    refuse(value);
-    return null;
-  }
-  if (!(allowed as readonly string[]).includes(parsed.protocol)) {
-    refuse(value);
-    return null;
-  }
-  return parsed.href;
-}
-
-function refuse(value: string): void {
-  if (!environment.production) console.debug('refused address', value.slice(0, 200));
-}
-
-/**
- * The check for an address that is used exactly as received (a frame, or a link the app opens):
- * no padding, blanks or control characters, which the browser would silently strip, and one of the
- * allowed schemes. Returns the address unchanged, or null (and a debug line).
- */
-export function checkedLink(value: unknown, allowed: readonly UrlScheme[] = ['https:']): string | null {
   if (typeof value !== 'string' || value === '') return null;
-  // eslint-disable-next-line no-control-regex
-  if (/[\s\u0000-\u001f\u007f]/.test(value)) {
+  if (!acceptsUrl(value, allowed)) {
     refuse(value);
     return null;
   }
-  return checkedUrl(value, allowed) === null ? null : value;
+  return value;
+}
+
+/** The scheme of an address that `checkedUrl` accepted, in lower case as the parser gives it. */
+export function schemeOf(url: string): UrlScheme {
+  return new URL(url).protocol as UrlScheme;
 }
 
 /**
- * The check for an address that becomes a frame: an https link as `checkedLink` takes it, on a host
+ * The check for an address that becomes a frame: an https address as `checkedUrl` takes it, on a host
  * of the build's allow-list when one is set. Returns the address unchanged, or null (and a debug line).
  */
 export function checkedFrameUrl(value: unknown, allowedHosts: readonly string[] = frameHosts): string | null {
-  const link = checkedLink(value);
+  const link = checkedUrl(value);
   if (link === null) return null;
   const host = new URL(link).host;
   if (allowedHosts.length > 0 && !allowedHosts.includes(host)) {
@@ -59,11 +41,23 @@ export function checkedFrameUrl(value: unknown, allowedHosts: readonly string[] 
 }
 
 /**
- * A "tel:" or "mailto:" link to exactly the contact text, or null when there is no text or the
- * text would not make a valid link (the check then writes its debug line).
+ * A frame address marked trusted for Angular, or null when the frame check refuses it. The only place
+ * in the app that marks anything trusted, so that only a checked value can ever be.
+ */
+export function trustedFrameUrl(sanitizer: DomSanitizer, value: unknown, allowedHosts?: readonly string[]): SafeResourceUrl | null {
+  const src = checkedFrameUrl(value, allowedHosts);
+  return src === null ? null : sanitizer.bypassSecurityTrustResourceUrl(src);
+}
+
+/**
+ * A "tel:" or "mailto:" link to exactly the contact text, or null when there is no text or the text
+ * would not make a valid link (a telephone number of digits, "+", spaces, hyphens and parentheses;
+ * one plain e-mail address). The check then writes its debug line.
  */
 export function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
-  if (value === '') return null;
-  const href = `${scheme}${value}`;
-  return checkedUrl(href, [scheme]) ? href : null;
+  return value === '' ? null : checkedUrl(`${scheme}${value}`, [scheme]);
+}
+
+function refuse(value: string): void {
+  if (!environment.production) console.debug('refused address', value.slice(0, 200));
 }

@@ -12,6 +12,8 @@ export interface TokenClaims {
   gen: number;
   iat: number;
   exp: number;
+  /** The stand-in's `TOKEN_MARKER`, when one is set. */
+  marker?: string;
 }
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
@@ -23,7 +25,7 @@ function signature(input: string, secret: string): Buffer {
 }
 
 export function signToken(
-  claims: Pick<TokenClaims, 'sub' | 'tenant' | 'name'> & Partial<Pick<TokenClaims, 'gen'>>,
+  claims: Pick<TokenClaims, 'sub' | 'tenant' | 'name'> & Partial<Pick<TokenClaims, 'gen' | 'marker'>>,
   secret: string,
   ttlSeconds: number,
   nowSeconds = Math.floor(Date.now() / 1000),

@@ -74,7 +74,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       if (!row || !passwordOk) return { error: true as const, message: LOGIN_REFUSED };
       if (row.deleted_at !== null) return { error: true as const, message: 'Esta conta foi desativada.' };
       const access_token = signToken(
-        { sub: row.id, tenant: tenant.codigo, name: row.nome, gen: generations.current(row.id) },
+        {
+          sub: row.id,
+          tenant: tenant.codigo,
+          name: row.nome,
+          gen: generations.current(row.id),
+          ...(settings.tokenMarker ? { marker: settings.tokenMarker } : {}),
+        },
         settings.jwtSecret,
         settings.tokenTtlSeconds,
       );

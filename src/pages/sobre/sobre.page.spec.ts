@@ -57,10 +57,10 @@ describe('SobrePage', () => {
       expect(description.querySelector('small')?.textContent).toBe('by Zelkor');
     });
 
-    it('a tap on the site row opens the site of the gym in the in-app browser', async () => {
+    it('a tap on the site row opens the site of the gym, exactly as configured, in the in-app browser', async () => {
       const { el, platform } = await setUp();
       itemWithText(el, 'Abrir Link: ').click();
-      expect(platform.browser.opened).toEqual([{ url: new URL(gymSettings.gym.site).href, target: '_blank' }]);
+      expect(platform.browser.opened).toEqual([{ url: gymSettings.gym.site, target: '_blank' }]);
     });
 
     it.each<[string, string, boolean]>([

@@ -18,7 +18,7 @@ import { APP_VERSION } from '../../platform/app-version';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { SessionToken } from '../../services/session-token';
 import { openLink } from '../../shared/open-link';
-import { checkedUrl, contactLink } from '../../shared/safe-url';
+import { contactLink } from '../../shared/safe-url';
 import { describeError } from '../../core/describe-error';
 import { BackButton } from '../../shared/back-button/back-button';
 
@@ -73,7 +73,7 @@ export class SobrePage implements OnInit {
 
   /** The gym's own addresses come from the build settings: they open as the URL parser writes them. */
   abrirSite(address: string): void {
-    openLink(this.browser, address, checkedUrl);
+    openLink(this.browser, address);
   }
 
   openGymSite(): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { checkedFrameUrl } from '../safe-url';
+import { checkedFrameUrl, trustedFrameUrl } from '../safe-url';
 
 /** What the players may use inside their frame (Angular allows `allow` only as a static attribute, so the template repeats it). */
 export const PLAYER_PERMISSIONS = 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture';
@@ -53,9 +53,6 @@ export class PlayerFrame {
 
   /** The checked address, or null when it was refused. */
   readonly src = computed(() => checkedFrameUrl(this.link()));
-  protected readonly trustedSrc = computed<SafeResourceUrl | null>(() => {
-    const src = this.src();
-    // The only address ever trusted for a frame is one that passed the frame check just above.
-    return src === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(src);
-  });
+  /** Marked trusted by the frame check itself, so nothing unchecked ever is. */
+  protected readonly trustedSrc = computed<SafeResourceUrl | null>(() => trustedFrameUrl(this.sanitizer, this.link()));
 }

@@ -36,6 +36,7 @@ import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { barColour } from '../../../shared/safe-colour';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { getNextDayOfWeek } from './next-day-of-week';
+import { TextPipe } from '../../../shared/text.pipe';
 
 export interface DayButton {
   weekday: number;
@@ -61,6 +62,7 @@ type MessageKey = (typeof MESSAGE_KEYS)[number];
 @Component({
   selector: 'app-agenda-list',
   imports: [
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

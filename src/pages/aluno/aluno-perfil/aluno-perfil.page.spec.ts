@@ -10,6 +10,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { AlunoAnswer } from '../../../services/models/aluno';
+import { REQUEST_TIMEOUT_MS } from '../../../config/request-timeout';
 import { SessionEndService } from '../../../services/session-end.service';
 import { DrawnChart, HalfRingChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { setUpPage } from '../../../testing/render-page';
@@ -58,6 +59,7 @@ describe('AlunoPerfilPage', () => {
   let charts: FakeCharts;
   let platform: FakePlatform;
   let sheets: ActionSheetOptions[];
+  let toasts: string[];
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
   const sessionEnd = { endLogin: vi.fn(async () => undefined) };
   const alunoService = { get_user: vi.fn(() => answers.shift() ?? of(answerWith())) };
@@ -68,6 +70,7 @@ describe('AlunoPerfilPage', () => {
     platform = createFakePlatform();
     platform.localStore.setItem('jwt-token', 'the-token');
     sheets = [];
+    toasts = [];
     vi.clearAllMocks();
     setUpPage(AlunoPerfilPage, {
       platform,
@@ -76,12 +79,19 @@ describe('AlunoPerfilPage', () => {
         { provide: HalfRingCharts, useValue: charts },
         { provide: LoadingService, useValue: loading },
         { provide: SessionEndService, useValue: sessionEnd },
-        { provide: FeedbackService, useValue: { actionSheet: async (options: ActionSheetOptions) => sheets.push(options) } },
+        {
+          provide: FeedbackService,
+          useValue: {
+            actionSheet: async (options: ActionSheetOptions) => sheets.push(options),
+            toast: async (message: string) => void toasts.push(message),
+          },
+        },
       ],
       texts: {
         ALUNO_PERFIL_IDADE: 'Idade: {{ idade }} anos',
         ALUNO_PERFIL_ESTATISTICA_MESSAGE: 'Você tem {{ presencas }} presenças confirmadas.',
         ALUNO_PERFIL_GRAFICO_GRAU: 'Próximo grau',
+        ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
       },
     });
   });
@@ -306,22 +316,30 @@ describe('AlunoPerfilPage', () => {
         {
           fileAddress: 'blob:fake-picture',
           url: `${environment.apiUrl}upload`,
-          options: { fileKey: 'file', fileName: 'file.jpg', mimeType: 'image/jpeg', headers: { Authorization: 'Bearer the-token' } },
+          options: {
+            fileKey: 'file',
+            fileName: 'file.jpg',
+            mimeType: 'image/jpeg',
+            headers: { Authorization: 'Bearer the-token' },
+            timeoutMs: REQUEST_TIMEOUT_MS,
+          },
         },
       ]);
       expect(loading.present).toHaveBeenCalledTimes(1);
       expect(loading.dismiss).toHaveBeenCalledTimes(1);
       expect(alunoService.get_user).toHaveBeenCalledTimes(2);
       expect(root.querySelector('[data-testid="profile-photo"]')!.getAttribute('src')).toBe('https://cdn.example/new.jpg');
+      expect(toasts).toEqual([]);
     });
 
-    it('leaves the picture and the overlay alone when the upload fails', async () => {
+    it('says that a failed upload failed, and leaves the picture and the overlay alone', async () => {
       platform.upload.result = Promise.reject(new Error('offline'));
       platform.upload.result.catch(() => undefined);
       await choose('Camera');
       expect(loading.present).toHaveBeenCalledTimes(1);
       expect(loading.dismiss).not.toHaveBeenCalled();
       expect(alunoService.get_user).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual(['Ocorreu um erro interno!']);
     });
 
     it('uploads nothing when the camera is cancelled', async () => {

@@ -19,7 +19,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, camera, cash, close, cog, heart, key, logOut, notifications, person, time } from 'ionicons/icons';
 import { CAMERA, CameraOptions, PictureSource } from '../../../platform/camera';
@@ -30,10 +30,12 @@ import { LoadingService } from '../../../services/loading.service';
 import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
 import { PictureUploadService } from '../../../services/picture-upload.service';
 import { SessionEndService } from '../../../services/session-end.service';
+import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { TextPipe } from '../../../shared/text.pipe';
 import { describeError } from '../../../core/describe-error';
 
 export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
@@ -65,6 +67,8 @@ const EMPTY_GRAFICOS: Graficos = { grau: 0, grau_total: 0, faixa: 0, faixa_total
 @Component({
   selector: 'app-aluno-perfil',
   imports: [
+    TextPipe,
+    BackendLinks,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -102,6 +106,8 @@ export class AlunoPerfilPage implements OnInit {
   private readonly halfRings = inject(HalfRingCharts);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  /** The toast of a failed upload, taken once the catalogue has loaded. */
+  private uploadFailedText = '';
 
   readonly aluno = signal<Partial<Aluno>>({});
   readonly notifications = signal<number | undefined>(undefined);
@@ -141,6 +147,9 @@ export class AlunoPerfilPage implements OnInit {
   constructor() {
     addIcons({ notifications, camera, archive, close, time, heart, person, key, cash, cog, logOut });
     this.destroyRef.onDestroy(() => this.destroyCharts());
+    inject(TranslateService)
+      .get('ALUNO_PESO_TOAST_ERRO')
+      .subscribe((text: string) => (this.uploadFailedText = text));
   }
 
   ngOnInit(): void {
@@ -215,8 +224,10 @@ export class AlunoPerfilPage implements OnInit {
     try {
       await this.pictureUpload.upload(fileAddress);
     } catch (error) {
-      // The picture stays as it was; the overlay ends by its own time limit.
+      // The picture stays as it was and the overlay ends by its own time limit; the student learns
+      // that the new picture did not arrive.
       console.debug('upload', describeError(error));
+      void this.feedback.toast(this.uploadFailedText);
       return;
     }
     void this.loadingService.dismiss();

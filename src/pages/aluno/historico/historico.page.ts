@@ -24,6 +24,7 @@ import { AlunoService } from '../../../services/aluno.service';
 import { fieldsOf, listOf, numberOf, recordOf } from '../../../core/answer';
 import { HistoricoEntry } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
+import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { BarCharts } from '../../../shared/charts/bar-charts';
 import { SeriesData } from '../../../shared/charts/chart-configs';
@@ -44,6 +45,7 @@ export const PAGE_DELAY_MS = 2000;
 @Component({
   selector: 'app-historico',
   imports: [
+    BackendLinks,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -26,6 +26,7 @@ import { Id, MessageAnswer } from '../../../services/models/common';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { ListRowSkeleton } from '../../../shared/skeletons/list-row-skeleton';
+import { TextPipe } from '../../../shared/text.pipe';
 import { BackButton } from '../../../shared/back-button/back-button';
 import { uniqueId } from '../../../shared/unique-id';
 
@@ -42,6 +43,7 @@ function idOf(notificacao: Partial<Notificacao>): Id | undefined {
 @Component({
   selector: 'app-notificacoes',
   imports: [
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -17,8 +17,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import { EXTERNAL_APPS } from '../../../platform/external-apps';
-import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
 import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../core/answer';
 import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
@@ -26,7 +24,7 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { CommentBody, Comentario, Post } from '../../../services/models/blog';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
-import { checkedUrl } from '../../../shared/safe-url';
+import { BackendLinks } from '../../../shared/backend-links';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { BackButton } from '../../../shared/back-button/back-button';
 
@@ -42,6 +40,7 @@ export const COMMENT_SKELETON = [{ width: '100%', height: '20px' }, { width: '10
 @Component({
   selector: 'app-post',
   imports: [
+    BackendLinks,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -70,8 +69,6 @@ export class PostPage implements OnInit {
   private readonly feedback = inject(FeedbackService);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
-  private readonly browser = inject(IN_APP_BROWSER);
-  private readonly externalApps = inject(EXTERNAL_APPS);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly id = signal('');
@@ -179,24 +176,6 @@ export class PostPage implements OnInit {
 
   presentToast(message: string): void {
     void this.feedback.toast(message, { position: 'top' });
-  }
-
-  /**
-   * A tap on a link in the post's body never moves the app's own web view: a checked https address
-   * opens in the in-app browser, a telephone number or an e-mail address in the phone's own app, and
-   * anything else only writes a debug line.
-   */
-  openBodyLink(event: Event): void {
-    const container = event.currentTarget;
-    const target = event.target;
-    if (!(target instanceof Element) || !(container instanceof Element)) return;
-    const link = target.closest('a[href], area[href]');
-    if (link === null || !container.contains(link)) return;
-    event.preventDefault();
-    const url = checkedUrl(link.getAttribute('href'), ['https:', 'tel:', 'mailto:']);
-    if (url === null) return;
-    if (url.startsWith('https:')) void this.browser.open(url, '_blank');
-    else this.externalApps.open(url);
   }
 }
 

@@ -18,7 +18,7 @@ import { VideoService } from '../../../services/video.service';
 import { PlayerFrame } from '../../../shared/player-frame/player-frame';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { openLink } from '../../../shared/open-link';
-import { checkedLink } from '../../../shared/safe-url';
+import { checkedUrl } from '../../../shared/safe-url';
 import { BackButton } from '../../../shared/back-button/back-button';
 
 /** One video: its player, description, teacher and an optional page about it. */
@@ -55,7 +55,7 @@ export class VideoShowPage {
   readonly descricao = computed(() => textOf(this.video().descricao));
   readonly professor = computed(() => textOf(this.video().professor));
   /** The page about the video, offered only when it is an https address, used exactly as received. */
-  readonly buttonLink = computed(() => checkedLink(this.video().button_link));
+  readonly buttonLink = computed(() => checkedUrl(this.video().button_link));
 
   constructor() {
     addIcons({ openOutline });
