@@ -4,6 +4,7 @@ import { apiGet, apiHeaders, apiLogin, apiUrl } from './api-client';
 import { catalogueText } from './catalogue';
 import { DEMO } from './demo-students';
 import { injectFault, matchesApiPath } from './faults';
+import { withoutPolicy } from './hostile-html';
 import { useLanguage } from './language';
 
 // The helpers every journey relies on, checked against the running app and stand-in.
@@ -52,6 +53,20 @@ test.describe("the page's security policy", () => {
     await page.goto('/tabs/sobre');
     await addInlineScript(page);
     expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+  });
+
+  test('stripped by a route (the second run of the HTML sinks), the page has no policy, so the journey sees nothing to fail on', async ({
+    page,
+  }) => {
+    await withoutPolicy(page);
+    await page.goto('/tabs/sobre');
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.ran = true';
+      document.body.append(script);
+    });
+    expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBe(true);
   });
 
   test.describe('a violation the journey expects', () => {
