@@ -4,6 +4,7 @@ import { apiUrl } from './support/api-client';
 import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 import { naughtyStrings } from './support/corpus';
 import { EXTRA_VECTORS, asParsedText, sinkViolations, tapEveryLink, watchForExecution, withoutPolicy } from './support/hostile-html';
+import { HTML_SINK_VIOLATIONS } from './support/fixtures';
 import { expect, test } from './support/student-session';
 
 const PAYLOADS: readonly string[] = [...naughtyStrings(), ...EXTRA_VECTORS];
@@ -145,6 +146,8 @@ test.describe.configure({ mode: 'parallel' });
 
 for (const policy of ['with the policy of index.html', 'without a policy'] as const) {
   test.describe(`every hostile string in every HTML sink, ${policy}`, () => {
+    // Only the refusals of hostile markup as it is parsed; any other violation fails the run.
+    if (policy === 'with the policy of index.html') test.use({ expectedPolicyViolations: HTML_SINK_VIOLATIONS });
     for (const sink of SINKS) {
       test(sink.name, async ({ page }) => {
         const executions = await watchForExecution(page);

@@ -4,8 +4,9 @@
 //
 // The policy: the page has no inline script, so scripts may come from the app's own origin only; styles may be inline (Angular
 // and Ionic add <style> elements); pictures may come from the backend and any https host (posts link
-// pictures from elsewhere); requests go to the app's files and the backend only; frames show the
-// players of `frameHosts` (config/ironvale.json), or any https page when that list is empty.
+// pictures from elsewhere); requests go to the app's files, the backend and the app's own blob: files
+// (a new profile picture is read from one before its upload); frames show the players of `frameHosts`
+// (config/ironvale.json), or any https page when that list is empty.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,7 +32,7 @@ export function contentSecurityPolicy({ apiOrigin, frameHosts = [] }) {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${api}`,
-    `connect-src 'self' ${api}`,
+    `connect-src 'self' blob: ${api}`,
     `frame-src ${frames.length > 0 ? frames.join(' ') : 'https:'}`,
     "object-src 'none'",
     "base-uri 'self'",

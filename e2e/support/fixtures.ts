@@ -14,6 +14,14 @@ export function appUrl(): string {
  */
 export const HOSTILE_CONTENT_VIOLATIONS = [/^img-src unsafe /, /^script-src-attr inline /];
 
+/**
+ * What the policy refuses while every hostile string is parsed in an HTML sink: on top of the above,
+ * pictures on schemes it does not allow and a `<base>` of another host. Chromium reports these for
+ * any parse of the markup (the sanitiser's inert document, a template, DOMParser alike), before the
+ * sanitiser has removed them; the policy blocks each, and nothing of them runs or stays.
+ */
+export const HTML_SINK_VIOLATIONS = [...HOSTILE_CONTENT_VIOLATIONS, /^img-src \S+ /, /^base-uri /];
+
 interface JourneyOptions {
   /**
    * Violations of the page's Content-Security-Policy that a journey provokes on purpose (hostile

@@ -41,7 +41,7 @@ test.describe("the page's security policy", () => {
     expect(policy?.split(/;\s*/)).toEqual(
       expect.arrayContaining([
         "script-src 'self'",
-        `connect-src 'self' ${new URL(apiUrl()).origin}`,
+        `connect-src 'self' blob: ${new URL(apiUrl()).origin}`,
         'frame-src https:',
         "object-src 'none'",
       ]),

@@ -11,7 +11,7 @@ describe('contentSecurityPolicy', () => {
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob: https: https://gym.example",
-      'connect-src': "'self' https://gym.example",
+      'connect-src': "'self' blob: https://gym.example",
       'frame-src': 'https:',
       'object-src': "'none'",
       'base-uri': "'self'",
@@ -28,7 +28,9 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('names the backend by its origin, as the app calls it', () => {
-    expect(directives(contentSecurityPolicy({ apiOrigin: 'http://127.0.0.1:3100/' }))['connect-src']).toBe("'self' http://127.0.0.1:3100");
+    expect(directives(contentSecurityPolicy({ apiOrigin: 'http://127.0.0.1:3100/' }))['connect-src']).toBe(
+      "'self' blob: http://127.0.0.1:3100",
+    );
   });
 
   // Each of these would add or change a directive if it were written into the policy.
