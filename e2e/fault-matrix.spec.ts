@@ -666,6 +666,9 @@ async function runCell(page: Page, row: Row, fault: FaultKind, token: string | n
   expect(repeated, 'calls sent more than once').toEqual([]);
   expect(await leftoverTexts(page), 'texts a program left on the screen').toEqual([]);
   expect(await errors(), 'errors nothing handled').toEqual([]);
+  // A handler still fetching a real answer when the page closes would throw ("Response has been disposed")
+  // into a cell that has passed: the checks are done, so what is still under way is let go.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 }
 
 test.describe('every screen and write survives every fault', () => {
