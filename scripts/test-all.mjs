@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensureSystemDeps } from './ensure-system-deps.mjs';
-import { playwrightCounts, vitestCounts } from './suite-counts.mjs';
+import { playwrightCounts, playwrightFailures, vitestCounts, vitestFailures } from './suite-counts.mjs';
 import { ROOT } from './stack.mjs';
 
 const RESULTS = join(ROOT, '.tmp/test-results');
@@ -37,6 +37,8 @@ function readJson(file) {
   }
 }
 
+const vitestResult = (report) => ({ ...vitestCounts(report), failures: vitestFailures(report) });
+
 /** A crashed runner (non-zero exit, yet no failure counted) still counts as one failure. */
 function withExit(counts, code) {
   return code !== 0 && counts.failed === 0 ? { ...counts, failed: 1 } : counts;
@@ -59,7 +61,7 @@ const SUITES = {
     // --output-file belongs to the first reporter, so json comes first.
     const code = await run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);
     const report = readJson(file);
-    return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
+    return withExit(report ? vitestResult(report) : { passed: 0, failed: 1 }, code);
   },
   server: async () => {
     const file = join(RESULTS, 'server.json');
@@ -73,7 +75,7 @@ const SUITES = {
       `--outputFile.json=${file}`,
     ]);
     const report = readJson(file);
-    return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
+    return withExit(report ? vitestResult(report) : { passed: 0, failed: 1 }, code);
   },
   bench: async () => {
     // The bench's own logic only; Lighthouse runs belong to `npm run bench`.
@@ -88,7 +90,7 @@ const SUITES = {
       `--outputFile.json=${file}`,
     ]);
     const report = readJson(file);
-    return withExit(report ? vitestCounts(report) : { passed: 0, failed: 1 }, code);
+    return withExit(report ? vitestResult(report) : { passed: 0, failed: 1 }, code);
   },
   e2e: async () => {
     if (systemDeps && !systemDeps.ok) {
@@ -98,7 +100,7 @@ const SUITES = {
     const file = join(RESULTS, 'e2e.json');
     const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: file });
     const report = readJson(file);
-    return withExit(report ? playwrightCounts(report) : { passed: 0, failed: 1 }, code);
+    return withExit(report ? { ...playwrightCounts(report), failures: playwrightFailures(report) } : { passed: 0, failed: 1 }, code);
   },
 };
 
@@ -142,6 +144,8 @@ for (const row of rows) {
 console.log(
   `${'total'.padEnd(10)} ${String(passed).padStart(7)} ${String(failed).padStart(7)} ${`${((Date.now() - startedAll) / 1000).toFixed(0)} s`.padStart(7)}`,
 );
+// Last, beside the counts, so that the end of a long log says what failed.
+for (const row of rows) for (const failure of row.failures ?? []) console.log(`failed in ${row.name}: ${failure}`);
 if (existsSync(join(ROOT, '.tmp/e2e-logs'))) console.log('(logs of the end-to-end servers: .tmp/e2e-logs/)');
 console.log(`${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 ? 1 : 0;

@@ -33,8 +33,12 @@ describe('ScreenFocus', () => {
 
   it('leaves the focus alone on the first screen of the run', () => {
     const first = screen('blog');
+    // Compared with what had it before rather than with the body: the test document's active element
+    // is not always the body when the file starts (at times it reports none).
+    const before = document.activeElement;
     fire(first.page, 'ionViewDidEnter');
-    expect(document.activeElement).toBe(document.body);
+    expect(document.activeElement).toBe(before);
+    expect(first.title.hasAttribute('tabindex')).toBe(false);
   });
 
   it("puts the focus on a new screen's title, and back on what opened it when the student returns", () => {
