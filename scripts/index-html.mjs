@@ -1,6 +1,7 @@
 // What the build writes into its index.html from the build settings: the page's Content-Security-Policy
 // as a <meta> tag, a preconnect to the backend, whose answers every screen waits for, and the table
-// of the files each screen needs (screen-files.mjs), which first-paint.js reads.
+// of the files each screen needs (screen-files.mjs), which first-paint.js reads. The app's global style
+// sheet is marked so that it does not hold back the first paint (main.ts applies it).
 //
 // The policy: the page has no inline script, so scripts may come from the app's own origin only; styles may be inline (Angular
 // and Ionic add <style> elements); pictures may come from the backend and any https host (posts link
@@ -57,7 +58,7 @@ export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFile
     `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     `<link rel="preconnect" href="${attribute(new URL(apiOrigin).origin)}" crossorigin>`;
   const at = charset.index + charset[0].length;
-  const page = `${html.slice(0, at)}${tags}${html.slice(at)}`;
+  const page = appStylesAfterFirstPaint(`${html.slice(0, at)}${tags}${html.slice(at)}`);
   if (screenFiles === null) return page;
   const script = page.indexOf('<script');
   if (script === -1) throw new Error('index.html has no script; the table of the screens goes before the first');
@@ -65,6 +66,18 @@ export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFile
   const data = JSON.stringify(screenFiles).replaceAll('<', '\\u003c');
   const block = `<script type="application/json" id="screen-files">${data}</script>`;
   return `${page.slice(0, script)}${block}${page.slice(script)}`;
+}
+
+/**
+ * The app's global style sheet does not hold back the page's first paint: only the Blog frame is drawn
+ * from index.html, and its styles are in the page. The sheet is fetched at once all the same and
+ * applied before the app starts (main.ts waits for it), so no screen is drawn without it.
+ */
+export function appStylesAfterFirstPaint(html) {
+  return html.replace(
+    /<link rel="stylesheet" href="(styles(?:-[\w-]+)?\.css)">/,
+    (_, href) => `<link rel="stylesheet" href="${href}" media="print" id="app-styles">`,
+  );
 }
 
 function attribute(value) {

@@ -2,5 +2,8 @@ import './app/screen-parts';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { appStylesApplied } from './app/app-styles';
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+appStylesApplied()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((error: unknown) => console.error(error));

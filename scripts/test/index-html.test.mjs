@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, frameSource, withBuildSettings } from '../index-html.mjs';
+import { appStylesAfterFirstPaint, contentSecurityPolicy, frameSource, withBuildSettings } from '../index-html.mjs';
 
 const directives = (policy) =>
   Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.slice(part.indexOf(' ') + 1)]));
@@ -81,5 +81,20 @@ describe('withBuildSettings', () => {
     ['a page without a character set', page.replace('<meta charset="utf-8"/>', ''), /charset/],
   ])('refuses %s', (_case, html, message) => {
     expect(() => withBuildSettings(html, { apiOrigin: 'https://gym.example' })).toThrow(message);
+  });
+});
+
+describe('appStylesAfterFirstPaint', () => {
+  it.each([
+    ['styles-USVQH3VZ.css', 'the production build'],
+    ['styles.css', 'the development build'],
+  ])('marks the global sheet %s (%s) so that it does not block the first paint', (href) => {
+    const html = appStylesAfterFirstPaint(`<head><link rel="stylesheet" href="${href}"></head>`);
+    expect(html).toBe(`<head><link rel="stylesheet" href="${href}" media="print" id="app-styles"></head>`);
+  });
+
+  it('leaves other style sheets as they are', () => {
+    const html = '<head><link rel="stylesheet" href="theme.css"></head>';
+    expect(appStylesAfterFirstPaint(html)).toBe(html);
   });
 });
