@@ -32,10 +32,10 @@ test.describe('the app shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("a screen other than the Blog tab opens without the Blog tab's early frame", async ({ page }) => {
+  test('the Login tab opens with its fields, and without the early frame once they are drawn', async ({ page }) => {
     await page.goto('/tabs/login');
-    await expect(page.locator('#first-paint')).toBeHidden();
     await expect(page.locator('ion-input[name=email]')).toBeVisible();
+    await expect(page.locator('#first-paint')).toHaveCount(0);
   });
 
   test('a visitor sees Blog, Login and About; the demo student after logging in sees the five student tabs', async ({ page }) => {

@@ -1,22 +1,23 @@
 // Runs in the page's head, before the app's code has loaded.
 (() => {
   // The screens with a frame in index.html, shown until the app has drawn (first-paint.ts): the
-  // frame is named in <html data-first-paint="…">, and its picture is fetched at once, with the page.
-  // Other paths wait for the app. `alone`: the screen's files (below) are not fetched beside the
-  // picture, which would share the line with them.
+  // frame is named in <html data-first-paint="…">, and its picture is fetched at once, with the page,
+  // in place of the screen's files (below), which would share the line with it. Other paths wait
+  // for the app.
   const frames = [
-    { frame: 'blog', path: /^\/(tabs(\/blog)?)?\/?$/, picture: 'assets/slide/slide-1.png', alone: true },
-    { frame: 'login', path: /^\/tabs\/login\/?$/, picture: 'assets/icon/zelkor.png', alone: false },
-    { frame: 'sobre', path: /^\/tabs\/sobre\/?$/, picture: 'assets/icon/zelkor.png', alone: false },
+    { frame: 'blog', path: /^\/(tabs(\/blog)?)?\/?$/, picture: 'assets/slide/slide-1.png' },
+    { frame: 'login', path: /^\/tabs\/login\/?$/, picture: 'assets/icon/zelkor.png' },
+    { frame: 'sobre', path: /^\/tabs\/sobre\/?$/, picture: 'assets/icon/zelkor.png' },
   ];
   const shown = frames.find(({ path }) => path.test(location.pathname));
-  if (shown) {
-    document.documentElement.dataset.firstPaint = shown.frame;
-    const picture = document.createElement('link');
-    Object.assign(picture, { rel: 'preload', as: 'image', href: shown.picture, fetchPriority: 'high' });
-    document.head.append(picture);
+  if (!shown) {
+    preloadScreenFiles();
+    return;
   }
-  if (!shown?.alone) preloadScreenFiles();
+  document.documentElement.dataset.firstPaint = shown.frame;
+  const picture = document.createElement('link');
+  Object.assign(picture, { rel: 'preload', as: 'image', href: shown.picture, fetchPriority: 'high' });
+  document.head.append(picture);
 
   // The files of the screen the page opens on, fetched side by side with the start-up file rather
   // than after it: the build writes the table (screen-files.mjs). A guarded screen's files are fetched

@@ -82,7 +82,12 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
   const settings = JSON.parse(readFileSync(SETTINGS, 'utf8'));
   const statsFile = join(out, 'stats.json');
   const screenFiles = appScreenFiles(ROOT, JSON.parse(readFileSync(statsFile, 'utf8')));
-  writeBuildSettings(out, { apiOrigin: apiOrigin ?? settings.platformOrigin, frameHosts: settings.frameHosts ?? [], screenFiles });
+  writeBuildSettings(out, {
+    apiOrigin: apiOrigin ?? settings.platformOrigin,
+    frameHosts: settings.frameHosts ?? [],
+    screenFiles,
+    gymDescription: settings.gym?.descricao ?? [],
+  });
   // Not shipped unless asked for: it names every source file of the app.
   if (!statsJson) rmSync(statsFile);
   return { outDir: out, log };

@@ -1,6 +1,7 @@
 // What the build writes into its index.html from the build settings: the page's Content-Security-Policy
 // as a <meta> tag, a preconnect to the backend, whose answers every screen waits for, and the table
-// of the files each screen needs (screen-files.mjs), which first-paint.js reads. The app's global style
+// of the files each screen needs (screen-files.mjs), which first-paint.js reads, and the gym's description
+// for the About tab's first-paint frame (config/ironvale.json). The app's global style
 // sheet is marked so that it does not hold back the first paint (main.ts applies it).
 //
 // The policy: the page has no inline script, so scripts may come from the app's own origin only; styles may be inline (Angular
@@ -44,12 +45,13 @@ export function contentSecurityPolicy({ apiOrigin, frameHosts = [] }) {
 
 /**
  * The page with the policy as its first <meta> after the character set, so it covers everything the
- * page loads, a preconnect to the backend, and the screens' files as a data block (not a script: the
- * policy would refuse an inline one) right before the first script, which reads it.
+ * page loads, a preconnect to the backend, the gym's description in the About tab's frame, and the
+ * screens' files as a data block (not a script: the policy would refuse an inline one) right before
+ * the first script, which reads it.
  * @param {string} html
- * @param {{ apiOrigin: string, frameHosts?: readonly string[], screenFiles?: unknown }} settings
+ * @param {{ apiOrigin: string, frameHosts?: readonly string[], screenFiles?: unknown, gymDescription?: readonly unknown[] }} settings
  */
-export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFiles = null }) {
+export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFiles = null, gymDescription = [] }) {
   if (/http-equiv=["']?content-security-policy/i.test(html)) throw new Error('index.html already holds a Content-Security-Policy');
   const charset = html.match(/<meta\s+charset=["']?[\w-]+["']?\s*\/?>/i);
   if (!charset) throw new Error('index.html has no <meta charset>; the policy goes right after it');
@@ -58,7 +60,9 @@ export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFile
     `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     `<link rel="preconnect" href="${attribute(new URL(apiOrigin).origin)}" crossorigin>`;
   const at = charset.index + charset[0].length;
-  const page = appStylesAfterFirstPaint(`${html.slice(0, at)}${tags}${html.slice(at)}`);
+  const page = appStylesAfterFirstPaint(`${html.slice(0, at)}${tags}${html.slice(at)}`).replace(DESCRIPTION_MARK, () =>
+    aboutDescription(gymDescription),
+  );
   if (screenFiles === null) return page;
   const script = page.indexOf('<script');
   if (script === -1) throw new Error('index.html has no script; the table of the screens goes before the first');
@@ -68,8 +72,24 @@ export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFile
   return `${page.slice(0, script)}${block}${page.slice(script)}`;
 }
 
+const DESCRIPTION_MARK = '<!-- gym description -->';
+
 /**
- * The app's global style sheet does not hold back the page's first paint: only the Blog frame is drawn
+ * The gym's description as the About tab draws it: its paragraphs one per line, then the signature.
+ * @param {readonly unknown[]} paragraphs
+ */
+export function aboutDescription(paragraphs) {
+  const lines = paragraphs.filter((paragraph) => typeof paragraph === 'string').map(htmlText);
+  return `${lines.join('<br>')}<br><small>by Zelkor</small>`;
+}
+
+/** Text as HTML that shows it as it is. */
+function htmlText(text) {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/**
+ * The app's global style sheet does not hold back the page's first paint: only the first-paint frames are drawn
  * from index.html, and its styles are in the page. The sheet is fetched at once all the same and
  * applied before the app starts (main.ts waits for it), so no screen is drawn without it.
  */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appStylesAfterFirstPaint, contentSecurityPolicy, frameSource, withBuildSettings } from '../index-html.mjs';
 
@@ -70,6 +71,19 @@ describe('withBuildSettings', () => {
     expect(JSON.parse(block[1])).toEqual(screenFiles);
     expect(html.indexOf('id="screen-files"')).toBeLessThan(html.indexOf('first-paint.js'));
     expect(html.match(/<script/g)).toHaveLength(2);
+  });
+
+  // The policy refuses inline scripts: the first-paint frames are drawn by index.html's styles and first-paint.js.
+  it("leaves the app's page with no script the policy would refuse", () => {
+    const appPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+    const html = withBuildSettings(appPage, { apiOrigin: 'https://gym.example', screenFiles: [] });
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, body]) => ({ attributes, body }));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const { attributes, body } of scripts) {
+      expect(/\ssrc="/.test(attributes) || / type="application\/json"/.test(attributes), attributes).toBe(true);
+      if (/\ssrc="/.test(attributes)) expect(body).toBe('');
+    }
+    expect(html).not.toMatch(/\son[a-z]+=/i);
   });
 
   it.each([

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import type { LanguageCode } from '../src/config/languages';
+import { test, expect } from './support/fixtures';
+import { DEMO } from './support/demo-students';
+import { useLanguage } from './support/language';
+import { loggedInAs } from './support/student-session';
+
+/**
+ * The frames index.html paints before the app's code has loaded (first-paint.js picks one by the
+ * path): each on its own path only, looking like the screen the app then draws, and gone once the
+ * app has drawn. The harness fails on any violation of the page's policy, so no frame may need an
+ * inline script or style the policy refuses.
+ */
+
+const START_UP_FILE = /\/main-[\w-]+\.js$/;
+
+/** Opens a path with the start-up file held back: the page stays as index.html and first-paint.js leave it. */
+async function openWithoutApp(page: Page, path: string): Promise<void> {
+  await page.route(START_UP_FILE, (route) => route.abort());
+  await page.goto(path);
+}
+
+const boxOf = async (page: Page, selector: string) => (await page.locator(selector).filter({ visible: true }).first().boundingBox())!;
+
+test.describe('the first-paint frames', () => {
+  test.describe('each shows on its own path only, with its own picture', () => {
+    const cases: [path: string, frame: string | null, picture: string | null, screenFiles: boolean][] = [
+      ['/', 'blog', 'assets/slide/slide-1.png', false],
+      ['/tabs/blog', 'blog', 'assets/slide/slide-1.png', false],
+      ['/tabs/login', 'login', 'assets/icon/zelkor.png', false],
+      ['/tabs/sobre/', 'sobre', 'assets/icon/zelkor.png', false],
+      // A visitor on a guarded tab is sent to the Login tab, but only by the app.
+      ['/tabs/agenda', null, null, false],
+      ['/registro', null, null, true],
+      ['/tabs/loginx', null, null, false],
+      ['/tabs/sobre/1', null, null, false],
+    ];
+    for (const [path, frame, picture, screenFiles] of cases) {
+      test(`${path}: ${frame ?? 'no frame'}`, async ({ page }) => {
+        await openWithoutApp(page, path);
+        expect(await page.locator('html').getAttribute('data-first-paint')).toBe(frame);
+        await expect(page.locator('#first-paint')).toBeVisible({ visible: frame !== null });
+        await expect(page.locator('#first-paint .fp-slide')).toBeVisible({ visible: frame === 'blog' });
+        await expect(page.locator('#first-paint .fp-logo-picture')).toBeVisible({ visible: frame === 'login' || frame === 'sobre' });
+        await expect(page.locator('#first-paint .fp-header')).toBeVisible({ visible: frame === 'blog' || frame === 'sobre' });
+        const pictures = await page
+          .locator('link[rel=preload][as=image]')
+          .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+        expect(pictures).toEqual(picture ? [picture] : []);
+        // A frame's picture is fetched in place of the screen's files; other screens' files beside the start-up file.
+        expect((await page.locator('link[rel=modulepreload]').count()) > 0).toBe(screenFiles);
+      });
+    }
+  });
+
+  test.describe('each looks like the screen the app draws: the logo, the header, the text and the tab bar in the same place', () => {
+    const ABOUT_PARTS: [frame: string, app: string][] = [
+      ['.fp-logo-picture', 'img.logo'],
+      ['.fp-header', 'ion-header'],
+      // The largest text of the screen: the same box, so the app's copy is not a later, larger paint.
+      ['.fp-description', 'app-sobre .description'],
+      ['.fp-tabs', 'ion-tab-bar'],
+    ];
+    const cases: [path: string, width: number, language: LanguageCode, parts: [frame: string, app: string][]][] = [
+      [
+        '/tabs/login',
+        390,
+        'br',
+        [
+          ['.fp-logo-picture', 'img.logo'],
+          ['.fp-tabs', 'ion-tab-bar'],
+        ],
+      ],
+      [
+        '/tabs/login',
+        320,
+        'ar',
+        [
+          ['.fp-logo-picture', 'img.logo'],
+          ['.fp-tabs', 'ion-tab-bar'],
+        ],
+      ],
+      ['/tabs/sobre', 390, 'ar', ABOUT_PARTS],
+      ['/tabs/sobre', 320, 'br', ABOUT_PARTS],
+    ];
+    for (const [path, width, language, parts] of cases) {
+      test(`${path} at ${width} px in ${language}`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 760 });
+        await useLanguage(page, language);
+        await openWithoutApp(page, path);
+        const framed = await Promise.all(parts.map(([frame]) => boxOf(page, `#first-paint ${frame}`)));
+
+        await page.unroute(START_UP_FILE);
+        await page.goto(path);
+        await expect(page.locator('#first-paint')).toHaveCount(0);
+        await expect(page.locator('img.logo').filter({ visible: true })).toBeVisible();
+        for (const [at, [frame, app]] of parts.entries()) {
+          const drawn = await boxOf(page, app);
+          for (const side of ['x', 'y', 'width', 'height'] as const) {
+            expect.soft(framed[at][side], `${frame} ${side} as the app's ${app}`).toBeCloseTo(drawn[side], 0);
+          }
+        }
+      });
+    }
+  });
+
+  for (const [who, as] of [
+    ['a visitor', test],
+    ['a logged-in student', loggedInAs(DEMO.withoutBills)],
+  ] as const) {
+    as(`is taken away once the app has drawn, for ${who}`, async ({ page }) => {
+      for (const path of ['/tabs/login', '/tabs/sobre']) {
+        await page.goto(path);
+        await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeVisible();
+        await expect(page.locator('#first-paint')).toHaveCount(0);
+        expect(await page.locator('html').getAttribute('data-first-paint')).toBeNull();
+      }
+    });
+  }
+});
