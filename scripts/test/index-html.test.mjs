@@ -86,6 +86,17 @@ describe('withBuildSettings', () => {
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });
 
+  it("writes the gym's description into the About tab's frame as text, one paragraph a line, then the signature", () => {
+    const framed = page.replace('<body>', '<body><div class="fp-description"><!-- gym description --></div>');
+    const html = withBuildSettings(framed, {
+      apiOrigin: 'https://gym.example',
+      gymDescription: ['Treinos & aulas', '<img src=x onerror=alert(1)>', 42],
+    });
+    expect(html).toContain(
+      '<div class="fp-description">Treinos &#38; aulas<br>&#60;img src=x onerror=alert(1)&#62;<br><small>by Zelkor</small></div>',
+    );
+  });
+
   it.each([
     [
       'a page with a policy already',
