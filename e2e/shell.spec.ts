@@ -144,3 +144,21 @@ test.describe('the first start follows the browser language', () => {
     });
   });
 });
+
+test.describe('the global style sheet, which index.html fetches without holding back the first paint', () => {
+  for (const [name, fail] of [
+    ['answers 404 before the start-up file runs', { status: 404, body: '' }],
+    ['cannot be fetched at all', null],
+  ] as const) {
+    test(`when it ${name}, the app still starts (unstyled rather than not at all)`, async ({ page }) => {
+      await page.route(/\/styles-[\w-]+\.css$/, (route) => (fail ? route.fulfill(fail) : route.abort('failed')));
+      // The start-up file arrives after the sheet has failed, so its error event has been and gone.
+      await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      });
+      await page.goto('/tabs/login');
+      await expect(page.locator('ion-input[name=email]')).toBeAttached();
+    });
+  }
+});

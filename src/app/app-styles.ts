@@ -7,7 +7,7 @@ export function appStylesApplied(doc: Document = document): Promise<void> {
   const link = doc.getElementById('app-styles');
   if (!(link instanceof HTMLLinkElement)) return Promise.resolve();
   const loaded =
-    link.sheet !== null
+    link.sheet !== null || failedAlready(link)
       ? Promise.resolve()
       : new Promise<void>((resolve) => {
           // A failed sheet does not stop the app: it starts unstyled rather than not at all.
@@ -16,4 +16,15 @@ export function appStylesApplied(doc: Document = document): Promise<void> {
         });
   link.media = 'all';
   return loaded;
+}
+
+/**
+ * Whether the sheet's fetch has already failed. Its error event may have fired before this code ran
+ * (a quick 404 beats the start-up file), and waiting for it then would keep the app from starting.
+ * Where the browser does not tell the status, the events are waited for.
+ */
+function failedAlready(link: HTMLLinkElement): boolean {
+  const fetches = performance.getEntriesByName(link.href, 'resource') as PerformanceResourceTiming[];
+  const status = fetches.at(-1)?.responseStatus;
+  return typeof status === 'number' && (status === 0 || status >= 400);
 }
