@@ -76,7 +76,7 @@ test.describe('the files of the screen the page opens on', () => {
   });
 
   for (const [path, route] of [
-    ['/tabs/sobre', 'tabs/sobre'],
+    ['/registro', 'registro'],
     ['/post/1', 'post/:id'],
   ] as const) {
     test(`${path} fetches them with the page, once each`, async ({ page }) => {
@@ -87,13 +87,18 @@ test.describe('the files of the screen the page opens on', () => {
     });
   }
 
-  test('the Blog tab, whose frame and picture index.html paints first, leaves its files to the app', async ({ page }) => {
-    for (const path of ['/', '/tabs/blog']) {
+  test('a screen whose frame and picture index.html paints first (Blog, Login, About) leaves its files to the app', async ({ page }) => {
+    for (const [path, route] of [
+      ['/', 'tabs/blog'],
+      ['/tabs/blog', 'tabs/blog'],
+      ['/tabs/login', 'tabs/login'],
+      ['/tabs/sobre', 'tabs/sobre'],
+    ]) {
       const { preloaded, fetched } = await open(page, path);
       expect(preloaded, path).toEqual([]);
       // The app fetches them itself, once each.
-      const files = (await screenTable(page)).find((entry) => entry.path === 'tabs/blog')!.files;
-      if (path === '/') for (const file of files) expect(fetched.get(file), file).toBe(1);
+      const files = (await screenTable(page)).find((entry) => entry.path === route)!.files;
+      if (path !== '/tabs/blog') for (const file of files) expect(fetched.get(file), `${path}: ${file}`).toBe(1);
     }
   });
 
