@@ -44,7 +44,7 @@ async function screenTable(page: Page): Promise<{ path: string; guarded: boolean
   return JSON.parse((await page.locator('#screen-files').textContent()) ?? 'null') as { path: string; guarded: boolean; files: string[] }[];
 }
 
-/** Opens a path and returns the page's modulepreload files and how often each script was fetched. */
+/** Opens a path and returns the screen's files it preloads (the start-up file aside) and how often each script was fetched. */
 async function open(page: Page, path: string): Promise<{ preloaded: string[]; fetched: Map<string, number> }> {
   const fetched = new Map<string, number>();
   page.on('request', (request) => {
@@ -54,7 +54,7 @@ async function open(page: Page, path: string): Promise<{ preloaded: string[]; fe
   await page.goto(path);
   await page.waitForLoadState('networkidle');
   const preloaded = await page
-    .locator('link[rel=modulepreload]')
+    .locator('link[rel=modulepreload]:not(#app-main)')
     .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname.slice(1)));
   return { preloaded, fetched };
 }

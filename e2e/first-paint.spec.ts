@@ -48,7 +48,7 @@ test.describe('the first-paint frames', () => {
           .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
         expect(pictures).toEqual(picture ? [picture] : []);
         // A frame's picture is fetched in place of the screen's files; other screens' files beside the start-up file.
-        expect((await page.locator('link[rel=modulepreload]').count()) > 0).toBe(screenFiles);
+        expect((await page.locator('link[rel=modulepreload]:not(#app-main)').count()) > 0).toBe(screenFiles);
       });
     }
   });
@@ -117,4 +117,22 @@ test.describe('the first-paint frames', () => {
       }
     });
   }
+
+  // The start-up file is fetched with the page (a module preload) and run by first-paint.js once the
+  // page has painted, so the preload and the run must share one fetch.
+  test('the start-up file is fetched once and run, on a path with a frame and on one without', async ({ page }) => {
+    for (const path of ['/tabs/login', '/registro']) {
+      const fetched: string[] = [];
+      const onRequest = (request: { url(): string }) => {
+        if (START_UP_FILE.test(new URL(request.url()).pathname)) fetched.push(request.url());
+      };
+      page.on('request', onRequest);
+      await page.goto(path);
+      await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(fetched, path).toHaveLength(1);
+      expect(await page.locator('script[type=module]').count(), path).toBe(0);
+      page.off('request', onRequest);
+    }
+  });
 });

@@ -55,3 +55,25 @@
     }
   }
 })();
+
+// The app's start-up file, fetched with the page (index.html preloads it), runs once the page has
+// painted: where the file is at hand at once, as on the phone, its first run would otherwise keep
+// the page blank for as long as it takes. A hidden page paints nothing, and starts it at once.
+(() => {
+  const main = document.getElementById('app-main');
+  if (!(main instanceof HTMLLinkElement)) return;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    import(main.href).catch((error) => console.error(error));
+  };
+  if (document.visibilityState === 'hidden') {
+    start();
+    return;
+  }
+  // The callback of the next frame runs before that frame is painted; the task after it, once painted.
+  requestAnimationFrame(() => setTimeout(start, 0));
+  // Should no frame come (the page hidden meanwhile), the app starts all the same.
+  setTimeout(start, 1000);
+})();

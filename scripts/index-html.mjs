@@ -1,8 +1,8 @@
 // What the build writes into its index.html from the build settings: the page's Content-Security-Policy
 // as a <meta> tag, a preconnect to the backend, whose answers every screen waits for, and the table
 // of the files each screen needs (screen-files.mjs), which first-paint.js reads, and the gym's description
-// for the About tab's first-paint frame (config/ironvale.json). The app's global style
-// sheet is marked so that it does not hold back the first paint (main.ts applies it).
+// for the About tab's first-paint frame (config/ironvale.json). Neither the app's global style
+// sheet (main.ts applies it) nor the start-up file (first-paint.js runs it) holds back the first paint.
 //
 // The policy: the page has no inline script, so scripts may come from the app's own origin only; styles may be inline (Angular
 // and Ionic add <style> elements); pictures may come from the backend and any https host (posts link
@@ -60,8 +60,9 @@ export function withBuildSettings(html, { apiOrigin, frameHosts = [], screenFile
     `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     `<link rel="preconnect" href="${attribute(new URL(apiOrigin).origin)}" crossorigin>`;
   const at = charset.index + charset[0].length;
-  const page = appStylesAfterFirstPaint(`${html.slice(0, at)}${tags}${html.slice(at)}`).replace(DESCRIPTION_MARK, () =>
-    aboutDescription(gymDescription),
+  const page = appStartsAfterFirstPaint(appStylesAfterFirstPaint(`${html.slice(0, at)}${tags}${html.slice(at)}`)).replace(
+    DESCRIPTION_MARK,
+    () => aboutDescription(gymDescription),
   );
   if (screenFiles === null) return page;
   const script = page.indexOf('<script');
@@ -98,6 +99,23 @@ export function appStylesAfterFirstPaint(html) {
     /<link rel="stylesheet" href="(styles(?:-[\w-]+)?\.css)">/,
     (_, href) => `<link rel="stylesheet" href="${href}" media="print" id="app-styles">`,
   );
+}
+
+/**
+ * The start-up file is fetched with the page but run only after its first paint (first-paint.js
+ * starts it): where the file is at hand at once, as on the phone, its first run (about a second on a
+ * slow phone) would otherwise come before the page has drawn anything, its frame included. The
+ * builder's `<script type="module">` becomes a module preload in the head, ahead of first-paint.js,
+ * which reads it.
+ */
+export function appStartsAfterFirstPaint(html) {
+  const tag = html.match(/<script src="(main(?:-[\w-]+)?\.js)" type="module"><\/script>/);
+  if (!tag) throw new Error('index.html has no <script src="main-….js" type="module">; the app could not be started after the first paint');
+  const withoutTag = html.replace(tag[0], '');
+  const script = withoutTag.search(/<script[\s>]/);
+  if (script === -1 || script > withoutTag.indexOf('</head>')) throw new Error('index.html has no script in its head (first-paint.js)');
+  const preload = `<link rel="modulepreload" href="${attribute(tag[1])}" id="app-main">`;
+  return `${withoutTag.slice(0, script)}${preload}${withoutTag.slice(script)}`;
 }
 
 function attribute(value) {

@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { appStylesAfterFirstPaint, contentSecurityPolicy, frameSource, withBuildSettings } from '../index-html.mjs';
+import {
+  appStartsAfterFirstPaint,
+  appStylesAfterFirstPaint,
+  contentSecurityPolicy,
+  frameSource,
+  withBuildSettings,
+} from '../index-html.mjs';
 
 const directives = (policy) =>
   Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.slice(part.indexOf(' ') + 1)]));
@@ -50,7 +56,7 @@ describe('contentSecurityPolicy', () => {
 
 describe('withBuildSettings', () => {
   const page =
-    '<!doctype html><html><head><meta charset="utf-8"/><title>Ironvale</title><script src="first-paint.js"></script></head><body></body></html>';
+    '<!doctype html><html><head><meta charset="utf-8"/><title>Ironvale</title><script src="first-paint.js"></script></head><body><script src="main-ABC.js" type="module"></script></body></html>';
 
   it('puts the policy and the preconnect right after the character set, before anything the page loads', () => {
     const html = withBuildSettings(page, { apiOrigin: 'https://gym.example' });
@@ -75,7 +81,11 @@ describe('withBuildSettings', () => {
 
   // The policy refuses inline scripts: the first-paint frames are drawn by index.html's styles and first-paint.js.
   it("leaves the app's page with no script the policy would refuse", () => {
-    const appPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+    // With the start-up script the builder adds.
+    const appPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8').replace(
+      '</body>',
+      '<script src="main-ABC.js" type="module"></script></body>',
+    );
     const html = withBuildSettings(appPage, { apiOrigin: 'https://gym.example', screenFiles: [] });
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, body]) => ({ attributes, body }));
     expect(scripts.length).toBeGreaterThan(0);
@@ -104,6 +114,8 @@ describe('withBuildSettings', () => {
       /already/,
     ],
     ['a page without a character set', page.replace('<meta charset="utf-8"/>', ''), /charset/],
+    ['a page whose start-up file is not a module script', page.replace(' type="module"', ''), /main-/],
+    ['a page with no script in its head to start the app', page.replace('<script src="first-paint.js"></script>', ''), /head/],
   ])('refuses %s', (_case, html, message) => {
     expect(() => withBuildSettings(html, { apiOrigin: 'https://gym.example' })).toThrow(message);
   });
@@ -121,5 +133,19 @@ describe('appStylesAfterFirstPaint', () => {
   it('leaves other style sheets as they are', () => {
     const html = '<head><link rel="stylesheet" href="theme.css"></head>';
     expect(appStylesAfterFirstPaint(html)).toBe(html);
+  });
+});
+
+describe('appStartsAfterFirstPaint', () => {
+  it.each([
+    ['main-4DZLYMJ7.js', 'the production build'],
+    ['main.js', 'the development build'],
+  ])('makes the start-up file %s (%s) a module preload ahead of first-paint.js, which runs it', (file) => {
+    const html = appStartsAfterFirstPaint(
+      `<head><script src="first-paint.js"></script></head><body><app-root></app-root><script src="${file}" type="module"></script></body>`,
+    );
+    expect(html).toBe(
+      `<head><link rel="modulepreload" href="${file}" id="app-main"><script src="first-paint.js"></script></head><body><app-root></app-root></body>`,
+    );
   });
 });
