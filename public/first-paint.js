@@ -57,8 +57,9 @@
 })();
 
 // The app's start-up file, fetched with the page (index.html preloads it), runs once the page has
-// painted: where the file is at hand at once, as on the phone, its first run would otherwise keep
-// the page blank for as long as it takes. A hidden page paints nothing, and starts it at once.
+// been parsed, as a module script would. Under a frame it waits one frame more, until the frame has
+// been painted: where the file is at hand at once, as on the phone, its first run would otherwise
+// keep the page blank for as long as it takes. A hidden page paints nothing, and starts at once.
 (() => {
   const main = document.getElementById('app-main');
   if (!(main instanceof HTMLLinkElement)) return;
@@ -68,12 +69,16 @@
     started = true;
     import(main.href).catch((error) => console.error(error));
   };
-  if (document.visibilityState === 'hidden') {
-    start();
-    return;
-  }
-  // The callback of the next frame runs before that frame is painted; the task after it, once painted.
-  requestAnimationFrame(() => setTimeout(start, 0));
-  // Should no frame come (the page hidden meanwhile), the app starts all the same.
-  setTimeout(start, 1000);
+  const parsed = () => {
+    if (!document.documentElement.dataset.firstPaint || document.visibilityState === 'hidden') {
+      start();
+      return;
+    }
+    // The callback of the next frame runs before that frame is painted; the task after it, once painted.
+    requestAnimationFrame(() => setTimeout(start, 0));
+    // Should no frame come (the page hidden meanwhile), the app starts all the same.
+    setTimeout(start, 1000);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed, { once: true });
+  else parsed();
 })();
