@@ -9,6 +9,7 @@
 // pictures from elsewhere); requests go to the app's files, the backend and the app's own blob: files
 // (a new profile picture is read from one before its upload); frames show the players of `frameHosts`
 // (config/ironvale.json), or any https page when that list is empty.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -125,5 +126,20 @@ function attribute(value) {
 /** Rewrites `<outDir>/index.html` with the build settings. */
 export function writeBuildSettings(outDir, settings) {
   const file = join(outDir, 'index.html');
-  writeFileSync(file, withBuildSettings(readFileSync(file, 'utf8'), settings));
+  const page = withBuildSettings(readFileSync(file, 'utf8'), settings);
+  writeFileSync(file, withFirstPaintVersion(page, readFileSync(join(outDir, 'first-paint.js'))));
+}
+
+/**
+ * first-paint.js keeps its name (it is a file of public/, not of the bundler), so the page names it
+ * with a hash of its content: a copy of an older build held in a cache is never paired with a newer
+ * page, whose start-up file only a first-paint.js of the same build knows how to start.
+ * @param {string} html
+ * @param {Buffer | string} script the content of first-paint.js
+ */
+export function withFirstPaintVersion(html, script) {
+  const version = createHash('sha256').update(script).digest('hex').slice(0, 12);
+  const tag = '<script src="first-paint.js">';
+  if (!html.includes(tag)) throw new Error('index.html does not load first-paint.js');
+  return html.replace(tag, `<script src="first-paint.js?v=${version}">`);
 }

@@ -6,6 +6,7 @@ import {
   contentSecurityPolicy,
   frameSource,
   withBuildSettings,
+  withFirstPaintVersion,
 } from '../index-html.mjs';
 
 const directives = (policy) =>
@@ -147,5 +148,20 @@ describe('appStartsAfterFirstPaint', () => {
     expect(html).toBe(
       `<head><link rel="modulepreload" href="${file}" id="app-main"><script src="first-paint.js"></script></head><body><app-root></app-root></body>`,
     );
+  });
+});
+
+describe('withFirstPaintVersion', () => {
+  const page = '<head><script src="first-paint.js"></script></head>';
+
+  it('names first-paint.js with a hash of its content, which changes with the content', () => {
+    const first = withFirstPaintVersion(page, 'one();');
+    expect(first).toMatch(/^<head><script src="first-paint\.js\?v=[0-9a-f]{12}"><\/script><\/head>$/);
+    expect(withFirstPaintVersion(page, 'one();')).toBe(first);
+    expect(withFirstPaintVersion(page, 'two();')).not.toBe(first);
+  });
+
+  it('refuses a page that does not load it', () => {
+    expect(() => withFirstPaintVersion('<head></head>', 'one();')).toThrow(/first-paint/);
   });
 });
