@@ -55,6 +55,12 @@ interface Row {
 
 const br = (key: string) => catalogueText('br', key);
 const on = (page: Page, screen: string, testId: string): Locator => page.locator(screen).getByTestId(testId);
+
+/** A poll screen whose poll did not come: no placeholder left, the no-data card instead. */
+async function pollShowsNoData(page: Page): Promise<void> {
+  await expect(on(page, 'app-enquete-show', 'enquete-skeleton')).toHaveCount(0);
+  await expect(on(page, 'app-enquete-show', 'enquete-no-data')).toBeVisible();
+}
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 const emptyCard = (page: Page, screen: string) => page.locator(`${screen} app-empty-state-card`);
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('jwt-token'));
@@ -124,10 +130,7 @@ const SCREENS: Row[] = [
     name: 'Poll tab',
     path: '/tabs/enquete',
     sends: ['enquete/show'],
-    async failed(page) {
-      await expect(on(page, 'app-enquete-show', 'enquete-skeleton')).toHaveCount(0);
-      await expect(on(page, 'app-enquete-show', 'enquete-no-data')).toBeVisible();
-    },
+    failed: pollShowsNoData,
   },
   {
     name: 'About tab',
@@ -263,10 +266,7 @@ const SCREENS: Row[] = [
     name: 'an older poll',
     path: '/enquete/show/1',
     sends: ['enquete/1'],
-    async failed(page) {
-      await expect(on(page, 'app-enquete-show', 'enquete-skeleton')).toHaveCount(0);
-      await expect(on(page, 'app-enquete-show', 'enquete-no-data')).toBeVisible();
-    },
+    failed: pollShowsNoData,
   },
   {
     name: 'poll results',

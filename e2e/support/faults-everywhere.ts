@@ -16,15 +16,11 @@ export const FAULTS = [
 ] as const;
 export type FaultKind = (typeof FAULTS)[number];
 
-/** The faults that end in the call's fallback (the body faults are answers, only odd ones). */
-export const FAILS: readonly FaultKind[] = [
-  '500',
-  '401 with success false',
-  '401 without body',
-  'network error',
-  'time-out',
-  'truncated JSON',
-];
+/** The faults that are answers, only odd ones: the screen shows what it can of them. */
+const ODD_ANSWERS: readonly FaultKind[] = ['wrong-typed fields', 'a list holding nulls'];
+
+/** The faults that end in the call's fallback. */
+export const FAILS: readonly FaultKind[] = FAULTS.filter((fault) => !ODD_ANSWERS.includes(fault));
 
 /** How long the app waits for an answer (config/ironvale.json). */
 export const REQUEST_TIMEOUT_MS = (settings as { requestTimeoutMs?: number }).requestTimeoutMs ?? 20_000;
