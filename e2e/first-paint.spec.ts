@@ -61,7 +61,7 @@ test.describe('the first-paint frames', () => {
       ['.fp-description', 'app-sobre .description'],
       ['.fp-tabs', 'ion-tab-bar'],
     ];
-    const cases: [path: string, width: number, language: LanguageCode, parts: [frame: string, app: string][]][] = [
+    const cases: [path: string, width: number, language: LanguageCode, parts: [frame: string, app: string][], height?: number][] = [
       [
         '/tabs/login',
         390,
@@ -82,10 +82,12 @@ test.describe('the first-paint frames', () => {
       ],
       ['/tabs/sobre', 390, 'ar', ABOUT_PARTS],
       ['/tabs/sobre', 320, 'br', ABOUT_PARTS],
+      // A small phone, where the description runs past the tab bar.
+      ['/tabs/sobre', 320, 'ar', ABOUT_PARTS, 568],
     ];
-    for (const [path, width, language, parts] of cases) {
-      test(`${path} at ${width} px in ${language}`, async ({ page }) => {
-        await page.setViewportSize({ width, height: 760 });
+    for (const [path, width, language, parts, height = 760] of cases) {
+      test(`${path} at ${width} × ${height} px in ${language}`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
         await useLanguage(page, language);
         await openWithoutApp(page, path);
         const framed = await Promise.all(parts.map(([frame]) => boxOf(page, `#first-paint ${frame}`)));
