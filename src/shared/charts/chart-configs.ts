@@ -1,5 +1,6 @@
 import type { ChartConfiguration } from 'chart.js';
 import { numberOf, textOf } from '../../core/answer';
+import type { ChartColours } from './chart-theme';
 
 /** The points of a line chart or the bars of a bar chart: one label per value, in order. */
 export interface SeriesData {
@@ -24,26 +25,49 @@ export function seriesFrom(labels: unknown, values: unknown): SeriesData {
   };
 }
 
-/** One unnamed series drawn as a line, without a legend; colours, axes and tooltips are Chart.js's own. */
-export function lineChartConfig(chart: SeriesData): ChartConfiguration<'line', (number | null)[], string> {
+/**
+ * The axes' texts and lines in the theme's colours. Where the theme sets none (the light scheme)
+ * there are no axis options at all, so that Chart.js's own colours show.
+ */
+function axesIn(colours: ChartColours) {
+  const { text, grid } = colours;
+  if (!text && !grid) return {};
+  const axis = () => ({
+    ...(text ? { ticks: { color: text } } : {}),
+    ...(grid ? { grid: { color: grid }, border: { color: grid } } : {}),
+  });
+  return { scales: { x: axis(), y: axis() } };
+}
+
+/**
+ * One unnamed series drawn as a line, without a legend; colours, axes and tooltips are Chart.js's
+ * own, the axes in the theme's `colours` where it sets them.
+ */
+export function lineChartConfig(chart: SeriesData, colours: ChartColours = {}): ChartConfiguration<'line', (number | null)[], string> {
   return {
     type: 'line',
     data: { labels: [...chart.labels], datasets: [{ data: [...chart.values] }] },
-    options: { responsive: true, plugins: { legend: { display: false } } },
+    options: { responsive: true, plugins: { legend: { display: false } }, ...axesIn(colours) },
   };
 }
 
 /**
  * One unnamed series drawn as bars, without a legend. Chart.js repeats a colour list that is shorter
- * than the data, so the bars past the given colours get `defaultColor` explicitly.
+ * than the data, so the bars past the given colours get `defaultColor` explicitly (the theme's
+ * fill where it sets one: Chart.js's grey on white vanishes on a dark screen).
  */
-export function barChartConfig(chart: BarChartData, defaultColor: string): ChartConfiguration<'bar', (number | null)[], string> {
+export function barChartConfig(
+  chart: BarChartData,
+  defaultColor: string,
+  colours: ChartColours = {},
+): ChartConfiguration<'bar', (number | null)[], string> {
+  const fill = colours.fill ?? defaultColor;
   return {
     type: 'bar',
     data: {
       labels: [...chart.labels],
-      datasets: [{ data: [...chart.values], backgroundColor: chart.values.map((_, index) => chart.colors[index] ?? defaultColor) }],
+      datasets: [{ data: [...chart.values], backgroundColor: chart.values.map((_, index) => chart.colors[index] ?? fill) }],
     },
-    options: { responsive: true, plugins: { legend: { display: false } } },
+    options: { responsive: true, plugins: { legend: { display: false } }, ...axesIn(colours) },
   };
 }
