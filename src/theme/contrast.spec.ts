@@ -54,21 +54,25 @@ const darkScheme = darkPart(sheet('src/theme/dark-scheme.scss'));
 const darkParts = [darkScheme, darkPart(sheet('src/pages/agenda/agenda-list/agenda-list.page.scss'))];
 
 /**
- * The surfaces things are drawn on, as Ionic's components fall back from one property to the next.
- * The tab bar of "ios" is a shade off the page's colour.
+ * The text and the surfaces it is drawn on, as Ionic's components fall back from one property to
+ * the next. The tab bar and the overlays of "ios" are a shade off the page's colour.
  */
 const SURFACES: Record<Mode, Record<string, string>> = {
   md: {
+    text: 'var(--ion-text-color, #000000)',
     page: 'var(--ion-background-color, #ffffff)',
     item: 'var(--ion-item-background, var(--ion-background-color, #ffffff))',
     card: 'var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #ffffff)))',
     'tab bar': 'var(--ion-tab-bar-background, var(--ion-background-color, #ffffff))',
+    overlay: 'var(--ion-overlay-background-color, var(--ion-background-color, #ffffff))',
   },
   ios: {
+    text: 'var(--ion-text-color, #000000)',
     page: 'var(--ion-background-color, #ffffff)',
     item: 'var(--ion-item-background, var(--ion-background-color, #ffffff))',
     card: 'var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #ffffff)))',
     'tab bar': 'var(--ion-tab-bar-background, var(--ion-color-step-50, var(--ion-background-color-step-50, #f7f7f7)))',
+    overlay: 'var(--ion-overlay-background-color, var(--ion-color-step-100, var(--ion-background-color-step-100, #f9f9f9)))',
   },
 };
 
@@ -167,6 +171,8 @@ const PAIRS: Pair[] = [
   ['dark-contrast', 'dark', GRAPHIC, 'the icon of the raised middle tab'],
   ['warning', 'item', GRAPHIC, 'the BMI thermometers of rows 2 and 4'],
   ['light', 'zelkor', GRAPHIC, 'the bell on the profile card', '.ion-color-zelkor'],
+  ['primary', 'overlay', TEXT, 'the buttons of alerts, the radio buttons of the language alert'],
+  ['text', 'overlay', TEXT, 'the titles and options of alerts and action sheets'],
 ];
 
 /** In the dark scheme only: in the light one the charts keep Chart.js's own colours. */
@@ -211,6 +217,7 @@ describe('contrast of the theme', () => {
     expect(colour(dark, 'page')).toEqual([18, 18, 18, 1]);
     expect(colour(dark, 'item')).toEqual([30, 30, 30, 1]);
     expect(colour(dark, 'tab bar')).toEqual([31, 31, 31, 1]);
+    expect(colour(dark, 'overlay')).toEqual([30, 30, 30, 1]);
     expect(colour(themeOf('dark', 'ios'), 'page')).toEqual([0, 0, 0, 1]);
     expect(colour(themeOf('dark', 'md', '.day-bar'), 'dark')).toEqual([44, 46, 51, 1]);
     expect(colour(themeOf('dark', 'md', '.ion-color-zelkor'), 'light')).toEqual([244, 245, 248, 1]);
