@@ -5,6 +5,7 @@ import { tenantHook } from './auth/guard';
 import { installRateLimits } from './auth/rate-limits';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
+import { seedOnce } from './db/seed';
 import { installErrorHandling } from './lib/errors';
 import { loggingOptions, type LogOptions } from './lib/log';
 import { noStoreForStudentData } from './lib/no-store';
@@ -36,6 +37,7 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
   const db = openDatabase(settings.dataDir);
+  seedOnce(db);
   const ctx = createContext(db, settings);
   app.addHook('onClose', async () => db.close());
 

@@ -1,7 +1,7 @@
 import { addDays, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
-import type { SeededIds } from './seed';
+import type { SeededIds } from './seed-ids';
 
 const POSTS: Array<[titulo: string, capa: string, texto: string, visitas: number, daysAgo: number]> = [
   [

@@ -1,5 +1,4 @@
 import gym from '../../../config/ironvale.json';
-import { hashPasswordSync } from '../auth/password';
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
@@ -7,17 +6,8 @@ import { seedAccounts } from './seed-accounts';
 import { seedClasses } from './seed-classes';
 import { seedContent } from './seed-content';
 import { seedHistory } from './seed-history';
-
-/** Every demo account shares this password (listed in server/README.md). */
-const DEMO_PASSWORD = 'ironvale';
-
-export interface SeededIds {
-  ironvale: number;
-  artes: { bjj: number; muayThai: number; judo: number; kids: number };
-  lucas: number;
-  maria: number;
-  others: number[];
-}
+import type { SeededIds } from './seed-ids';
+import { seedStudent, type StudentSeed } from './seed-student';
 
 function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
   const ironvale = insert(db, 'academias', {
@@ -108,47 +98,6 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
   plano('Aula avulsa', 45);
   plano('Kimono Ironvale', 'Sob consulta');
   return { ironvale, artes };
-}
-
-export interface StudentSeed {
-  nome: string;
-  sobrenome: string;
-  usuario: string;
-  sexo: 'M' | 'F';
-  idade: number;
-  faixa: string;
-  grau: number;
-  cor_faixa: string;
-  cor_proxima_faixa: string;
-  foto?: string;
-}
-
-export function seedStudent(
-  db: Db,
-  academia_id: number,
-  now: Date,
-  s: StudentSeed,
-  extra: Record<string, string | number | null> = {},
-): number {
-  const birth = addDays(now, -Math.round(s.idade * 365.25 + 100));
-  return insert(db, 'alunos', {
-    academia_id,
-    email: `${s.usuario}@ironvale.app`,
-    usuario: s.usuario,
-    senha_hash: hashPasswordSync(DEMO_PASSWORD),
-    nome: s.nome,
-    sobrenome: s.sobrenome,
-    sexo: s.sexo,
-    foto: s.foto ?? '',
-    data_nascimento: isoDate(birth),
-    faixa: s.faixa,
-    grau: s.grau,
-    cor_grau: 'branco',
-    linha: 'preta',
-    cor_faixa: s.cor_faixa,
-    cor_proxima_faixa: s.cor_proxima_faixa,
-    ...extra,
-  });
 }
 
 /**
@@ -335,8 +284,24 @@ function seedAccountRecords(db: Db, ids: SeededIds, now: Date): void {
   conta(ids.maria, 18990, 0, 1);
 }
 
+/** Written with the demo data in the same transaction: a database without it has not been seeded. */
+const SEEDED = 1;
+
+/**
+ * Seeds the demo gym when the seeding marker (`user_version`) is missing, so a first start that crashed half-way
+ * seeds again instead of leaving an empty gym.
+ */
+export function seedOnce(db: Db, now = new Date()): void {
+  if (db.pragma('user_version', { simple: true }) === SEEDED) return;
+  db.transaction(() => {
+    // A database seeded before the marker existed keeps its data and only gets the marker.
+    if (!db.prepare('SELECT 1 FROM academias LIMIT 1').get()) seedDemo(db, now);
+    db.pragma(`user_version = ${SEEDED}`);
+  })();
+}
+
 /** The demo gym Ironvale with its students, classes, posts, videos and polls, relative to `now`. */
-export function seedDemo(db: Db, now: Date): SeededIds {
+function seedDemo(db: Db, now: Date): SeededIds {
   const gyms = seedGyms(db);
   const students = seedStudents(db, gyms.ironvale, gyms.artes, now);
   const ids: SeededIds = { ...gyms, ...students };
