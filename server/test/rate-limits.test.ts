@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rateLimitVariables } from '../src/auth/rate-limit-settings';
+import { WindowCounts } from '../src/lib/window-counts';
 import { loadSettings } from '../src/settings';
 import { useServer } from './helper';
 
@@ -39,9 +40,14 @@ function expectRefused(res: LightMyRequestResponse): void {
 const wrongPassword = { senha: 'not-it', nova_senha: 'novasenha', repetir_senha: 'novasenha' };
 
 describe('limits per client address', () => {
-  // Each request names another account, so only the address can be what is counted.
+  // Each request names another account (names of no account would share one), so only the address can be what is counted.
   it.each<[string, number, () => Send | Promise<Send>]>([
-    ['login', 4, () => (address, n) => server.call('POST', 'login', { body: { email: `nobody${n}`, password: 'x' }, address })],
+    [
+      'login',
+      4,
+      () => (address, n) =>
+        server.call('POST', 'login', { body: { email: ['demo', 'joana', 'tiago', 'pedro', 'ana'][n], password: 'x' }, address }),
+    ],
     [
       'registration',
       2,
@@ -52,7 +58,11 @@ describe('limits per client address', () => {
         }),
     ],
     ['e-mail check', 3, () => (address, n) => server.call('GET', `validate-username/free${n}%40example.com`, { address })],
-    ['password recovery', 3, () => (address, n) => server.call('POST', 'forgot_password', { body: { email: `nobody${n}` }, address })],
+    [
+      'password recovery',
+      3,
+      () => (address, n) => server.call('POST', 'forgot_password', { body: { email: ['demo', 'joana', 'tiago', 'pedro'][n] }, address }),
+    ],
     [
       'password change',
       3,
@@ -86,6 +96,24 @@ describe('limits per account', () => {
     expect((await tokenOf('diego')).length).toBeGreaterThan(20);
   });
 
+  it('counts names that match no account together for each address', async () => {
+    const address = freshAddress();
+    const login = (email: string, from = address) => server.call('POST', 'login', { body: { email, password: 'x' }, address: from });
+    for (const name of ['junk-1', 'junk-2', 'junk-3']) expect((await login(name)).json().error).toBe(true);
+    expectRefused(await login('junk-4'));
+    expect((await login('junk-4', freshAddress())).json().error).toBe(true);
+  });
+
+  // Recoveries share the accounts' keys with the logins and cost no hashing, so 5000 of them take a moment only.
+  it("keeps an account's count through 5000 requests from as many addresses under names of no account", async () => {
+    const recover = (email: string, address = freshAddress()) => server.call('POST', 'forgot_password', { body: { email }, address });
+    for (let n = 0; n < 2; n++) expect((await recover('bruno')).statusCode).toBe(200);
+    for (let batch = 0; batch < 50; batch++) {
+      await Promise.all(Array.from({ length: 100 }, (_, n) => recover(`junk-${batch}-${n}`)));
+    }
+    expectRefused(await recover('bruno'));
+  });
+
   it('counts a recovery of one account under each of its names', async () => {
     for (const name of ['fernanda', 'fernanda@ironvale.app']) {
       expect((await server.call('POST', 'forgot_password', { body: { email: name }, address: freshAddress() })).statusCode).toBe(200);
@@ -114,6 +142,17 @@ describe('the window', () => {
     expectRefused(await check());
     vi.setSystemTime(Date.now() + 61_000);
     expect((await check()).statusCode).toBe(200);
+  });
+});
+
+describe('the counts behind the limits', () => {
+  it('forget the keys whose window has ended as new ones come, and only those', () => {
+    const counts = new WindowCounts();
+    for (let n = 0; n < 3000; n++) counts.add(`old ${n}`, 1000, 0);
+    counts.add('live', 60_000, 0);
+    for (let n = 0; n < 3000; n++) counts.add(`new ${n}`, 1000, 5000);
+    expect(counts.size).toBeLessThan(3100);
+    expect(counts.add('live', 60_000, 5000).count).toBe(2);
   });
 });
 

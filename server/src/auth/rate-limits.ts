@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { accountQueries } from '../queries/accounts';
 import { studentOf, tenantOf } from './guard';
 import type { AccountLimitedAction, LimitedAction } from './rate-limit-settings';
+import { WindowStore } from './window-store';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,14 +33,17 @@ async function enforce(check: Check, action: LimitedAction, request: FastifyRequ
  */
 export async function installRateLimits(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { windowSeconds, perAddress, perAccount } = ctx.settings.rateLimits;
-  await api.register(rateLimit, { global: false, timeWindow: windowSeconds * 1000 });
+  await api.register(rateLimit, { global: false, timeWindow: windowSeconds * 1000, store: WindowStore });
 
   const accounts = accountQueries(ctx.db);
-  /** The account a login or recovery names; a name without one is counted by itself, so unknown names are limited alike. */
+  /**
+   * The account a login or recovery names. Names that match no account count together per client address: one key
+   * each would let made-up names fill the store, and guessing them gains nothing.
+   */
   const named = (request: FastifyRequest): string => {
     const login = (request.body as { email: string }).email.trim();
     const row = accounts.login(tenantOf(request).id, login);
-    return row ? `student ${row.id}` : `name ${login.toLowerCase()}`;
+    return row ? `student ${row.id}` : `no account, from ${request.ip}`;
   };
   const accountKeys: Record<AccountLimitedAction, (request: FastifyRequest) => string> = {
     login: named,
