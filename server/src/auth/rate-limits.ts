@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { normalLogin } from '../lib/login-name';
 import { accountQueries } from '../queries/accounts';
 import { studentOf, tenantOf } from './guard';
 import type { AccountLimitedAction, LimitedAction } from './rate-limit-settings';
@@ -41,7 +42,7 @@ export async function installRateLimits(api: FastifyInstance, ctx: AppContext): 
    * each would let made-up names fill the store, and guessing them gains nothing.
    */
   const named = (request: FastifyRequest): string => {
-    const login = (request.body as { email: string }).email.trim();
+    const login = normalLogin((request.body as { email: string }).email);
     const row = accounts.login(tenantOf(request).id, login);
     return row ? `student ${row.id}` : `no account, from ${request.ip}`;
   };
