@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rateLimitVariables } from '../src/auth/rate-limit-settings';
 import { WindowCounts } from '../src/lib/window-counts';
 import { loadSettings } from '../src/settings';
-import { useServer } from './helper';
+import { API, useServer } from './helper';
 
 const LIMITS = {
   RATE_LIMIT_LOGIN_PER_ADDRESS: '4',
@@ -16,6 +16,9 @@ const LIMITS = {
   RATE_LIMIT_RECOVERY_PER_ACCOUNT: '2',
   RATE_LIMIT_PASSWORD_CHANGE_PER_ADDRESS: '3',
   RATE_LIMIT_PASSWORD_CHANGE_PER_ACCOUNT: '2',
+  RATE_LIMIT_COMMENT_PER_ACCOUNT: '3',
+  RATE_LIMIT_WEIGH_IN_PER_ACCOUNT: '3',
+  RATE_LIMIT_PICTURE_UPLOAD_PER_ACCOUNT: '2',
 };
 const server = useServer(LIMITS);
 
@@ -131,6 +134,40 @@ describe('limits per account', () => {
   });
 });
 
+describe("limits on a student's writes", () => {
+  let registered = 0;
+  /** A student of her own, so no other test's logins or writes count against her. */
+  async function freshStudent(): Promise<string> {
+    const email = `writer${++registered}@example.com`;
+    const aluno = { nome: 'Lia', sobrenome: 'Reis', email, senha: 'segredo' };
+    await server.call('POST', 'register', { body: { aluno }, address: freshAddress() });
+    return (await server.call('POST', 'login', { body: { email, password: 'segredo' }, address: freshAddress() })).json().access_token;
+  }
+
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+  function upload(token: string, address: string) {
+    const boundary = 'ironvale-limits';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      JPEG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` };
+    return server.app.inject({ method: 'POST', url: `${API}upload`, payload, headers, remoteAddress: address });
+  }
+
+  it.each<[string, number, (token: string, address: string) => Promise<LightMyRequestResponse>]>([
+    ['comment', 3, (token, address) => server.call('POST', 'blog/comment', { token, body: { comentario: 'Oss!', id_post: 1 }, address })],
+    ['weigh-in', 3, (token, address) => server.call('POST', 'peso_novo', { token, body: { peso: '80', altura: '178' }, address })],
+    ['picture upload', 2, upload],
+  ])('%s: %i pass from any address, the next gets 429, another student still passes', async (_write, max, send) => {
+    const token = await freshStudent();
+    for (let n = 0; n < max; n++) expect((await send(token, freshAddress())).statusCode).toBe(200);
+    expectRefused(await send(token, freshAddress()));
+    expect((await send(await freshStudent(), freshAddress())).statusCode).toBe(200);
+  });
+});
+
 describe('the window', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -163,7 +200,7 @@ describe('the settings', () => {
     expect(loadSettings({ DATA_DIR: dir() }).rateLimits).toEqual({
       windowSeconds: 60,
       perAddress: { login: 20, register: 5, emailCheck: 60, recovery: 5, passwordChange: 10 },
-      perAccount: { login: 5, recovery: 3, passwordChange: 5 },
+      perAccount: { login: 5, recovery: 3, passwordChange: 5, comment: 20, weighIn: 20, pictureUpload: 10 },
     });
   });
 

@@ -46,10 +46,14 @@ export async function installRateLimits(api: FastifyInstance, ctx: AppContext): 
     const row = accounts.login(tenantOf(request).id, login);
     return row ? `student ${row.id}` : `no account, from ${request.ip}`;
   };
+  const ownStudent = (request: FastifyRequest) => `student ${studentOf(request).id}`;
   const accountKeys: Record<AccountLimitedAction, (request: FastifyRequest) => string> = {
     login: named,
     recovery: named,
-    passwordChange: (request) => `student ${studentOf(request).id}`,
+    passwordChange: ownStudent,
+    comment: ownStudent,
+    weighIn: ownStudent,
+    pictureUpload: ownStudent,
   };
 
   const byAddress = new Map<string, Check>(Object.entries(perAddress).map(([action, max]) => [action, api.createRateLimit({ max })]));
@@ -62,7 +66,8 @@ export async function installRateLimits(api: FastifyInstance, ctx: AppContext): 
 
   api.addHook('onRequest', async (request, reply) => {
     const action = request.routeOptions.config.limitedAction;
-    if (action) return enforce(byAddress.get(action)!, action, request, reply);
+    const check = action && byAddress.get(action);
+    if (check) return enforce(check, action, request, reply);
   });
   api.addHook('preHandler', async (request, reply) => {
     const action = request.routeOptions.config.limitedAction;
