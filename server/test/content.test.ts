@@ -54,7 +54,7 @@ describe('blog', () => {
     const texto = (await server.call('GET', 'blog/1/post')).json().data.texto as string;
     expect(texto).toMatch(/<img src="http:\/\/localhost(:\d+)?\/media\/posts\/guarda-aberta\.svg"/);
     expect(texto).not.toMatch(/(src|href)="\//);
-    for (const href of ['tel:+493055572410', 'mailto:kontakt@ironvale.example', 'https://ironvale.example/seminarios'])
+    for (const href of ['tel:+551135552410', 'mailto:contato@ironvale.example', 'https://ironvale.example/seminarios'])
       expect(texto).toContain(`href="${href}"`);
     expect((await server.app.inject({ method: 'GET', url: '/media/posts/guarda-aberta.svg' })).statusCode).toBe(200);
   });

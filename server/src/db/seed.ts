@@ -18,9 +18,9 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
     logo: '/media/logos/ironvale.svg',
     descricao:
       'Academia de artes marciais com jiu-jitsu brasileiro, muay thai, judô e turmas infantis. Iniciantes são bem-vindos: nossos professores acompanham cada aluno desde a primeira faixa.',
-    endereco: 'Kastanienallee 48, 10119 Berlin',
-    telefone: '+49 30 5557 2410',
-    email: 'kontakt@ironvale.example',
+    endereco: 'Rua Augusta, 1508 – Consolação, São Paulo – SP, 01304-001',
+    telefone: '+55 11 3555-2410',
+    email: 'contato@ironvale.example',
     site: 'https://ironvale.example',
     responsavel: 'Rafael Teixeira',
   });
@@ -75,27 +75,28 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
       descricao: `Unidade ${nome.replace('Ironvale ', '')} com tatame de 200 m² e vestiários completos.`,
       endereco,
       telefone,
-      email: 'kontakt@ironvale.example',
+      email: 'contato@ironvale.example',
       site: 'https://ironvale.example',
       responsavel,
     });
-  unidade('Ironvale Mitte', 'Kastanienallee 48, 10119 Berlin', '+49 30 5557 2410', 'Rafael Teixeira');
-  unidade('Ironvale Kreuzberg', 'Oranienstraße 163, 10969 Berlin', '+49 30 5557 2411', 'Juliana Prates');
+  unidade('Ironvale Consolação', 'Rua Augusta, 1508 – Consolação, São Paulo – SP, 01304-001', '(11) 3555-2410', 'Rafael Teixeira');
+  unidade('Ironvale Pinheiros', 'Rua dos Pinheiros, 870 – Pinheiros, São Paulo – SP, 05422-001', '(11) 3555-2411', 'Juliana Prates');
   // A new branch with only a phone and a contact person so far: its card has no logo, address, e-mail or site.
   insert(db, 'unidades', {
     academia_id: ironvale,
-    nome: 'Ironvale Spandau',
+    nome: 'Ironvale Tatuapé',
     descricao: 'Nova filial: Jiu-Jitsu Kids e Judô a partir de março.',
-    telefone: '+49 30 5557 2412',
+    telefone: '(11) 3555-2412',
     responsavel: 'Kenji Morita',
   });
 
   const plano = (name: string, price: string | number) => insert(db, 'planos', { academia_id: ironvale, name, price });
-  plano('Mensal Jiu-Jitsu', '189,90');
-  plano('Trimestral Ilimitado', 499.9);
-  plano('Anual Ilimitado', '1.790,00');
+  // Written as the platform's gyms write them; one plain number, as some gyms send their prices.
+  plano('Mensal Jiu-Jitsu', 'R$ 189,90');
+  plano('Trimestral Ilimitado', 'R$ 499,90');
+  plano('Anual Ilimitado', 'R$ 1.790,00');
   plano('Kids 2x por semana', 129);
-  plano('Aula avulsa', 45);
+  plano('Aula avulsa', 'R$ 45,00');
   plano('Kimono Ironvale', 'Sob consulta');
   return { ironvale, artes };
 }
