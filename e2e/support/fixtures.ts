@@ -37,7 +37,8 @@ interface JourneyFixtures {
   /**
    * A student of this test alone, registered through the stand-in when the test asks for it: a journey that writes
    * (presence, weigh-ins, comments, votes, personal data, notifications, password, deactivation, pictures) writes as
-   * this student and leaves the demo students as they are.
+   * this student and leaves the demo students as they are, which the journeys' stand-in enforces: it refuses
+   * their writes.
    */
   ownStudent: OwnStudent;
 }

@@ -194,4 +194,13 @@ test.describe('ownStudent', () => {
       });
     });
   }
+
+  test('the demo students take no writes', async ({ request }) => {
+    const token = await apiLogin(request, DEMO.withoutBills);
+    const answer = await request.post(`${apiUrl()}peso_novo`, {
+      headers: apiHeaders(token),
+      data: { peso: '70', altura: '170', observacoes: '' },
+    });
+    expect(answer.status()).toBe(403);
+  });
 });

@@ -54,4 +54,18 @@ describe('JOURNEY_STUDENTS', () => {
     // Only the demo students' records are copied.
     expect((await copy('pedro')).statusCode).toBe(400);
   });
+
+  it('refuses every write of a demo student, and still answers their reads and logins', async () => {
+    const maria = await journeys.login('maria');
+    for (const [method, path, body] of [
+      ['POST', 'peso_novo', { peso: '60', altura: '165', observacoes: '' }],
+      ['PUT', 'save', { deleted_at: 1 }],
+      ['POST', 'agenda/marca', { id: 1, data_aula: '2030-01-07' }],
+      ['POST', 'journeys/copy-records', { from: 'demo' }],
+    ] as const) {
+      expect((await journeys.call(method, path, { token: maria, body })).statusCode, `${method} ${path}`).toBe(403);
+    }
+    expect((await journeys.call('GET', 'all', { token: maria })).json().data.nome_aluno).toBe('Maria Souza');
+    expect((await journeys.call('GET', 'peso/100', { token: maria })).json().qtde).toBe(0);
+  });
 });

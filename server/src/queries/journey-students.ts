@@ -41,7 +41,7 @@ const OWN_RECORDS: Array<[table: string, columns: string]> = [
   ['contas', 'valor_centavos, vencimento, pago'],
 ];
 
-/** For the journeys' own students: copies of a demo student's records. */
+/** For the journeys' own students: copies of a demo student's records, and which accounts are the demo ones. */
 export function journeyStudentQueries(db: Db) {
   const studentOfGym = db.prepare('SELECT id FROM alunos WHERE usuario = ? AND academia_id = ?');
   const copyRecord = db.prepare(
@@ -53,6 +53,7 @@ export function journeyStudentQueries(db: Db) {
       `INSERT INTO ${table} (aluno_id, ${columns}) SELECT @to, ${columns} FROM ${table} WHERE aluno_id = @from ORDER BY rowid`,
     ),
   }));
+  const lastStudent = db.prepare('SELECT coalesce(max(id), 0) AS id FROM alunos');
   return {
     /** The id of the student of gym `academiaId` whose user name is `usuario`. */
     studentOfGym: (usuario: string, academiaId: number) => (studentOfGym.get(usuario, academiaId) as { id: number } | undefined)?.id,
@@ -64,5 +65,7 @@ export function journeyStudentQueries(db: Db) {
         copy.run({ from, to });
       }
     }),
+    /** The highest student id so far: the accounts up to it are those the data folder started with. */
+    lastStudentId: () => (lastStudent.get() as { id: number }).id,
   };
 }

@@ -12,12 +12,21 @@ const CopyBody = Type.Object({ from: Type.Union([Type.Literal('demo'), Type.Lite
 
 /**
  * For the end-to-end journeys only, switched on by `JOURNEY_STUDENTS`: a journey that writes registers a student of
- * its own and may give it a copy of a demo student's records (`POST journeys/copy-records`), so that it leaves the
- * demo students as the journeys running beside it read them.
+ * its own and may give it a copy of a demo student's records (`POST journeys/copy-records`); the accounts the data
+ * folder started with take no writes, so a journey that writes as a demo student fails at once instead of changing
+ * what the journeys running beside it read. Call before the API's routes are registered.
  */
 export async function installJourneyStudents(api: FastifyInstance, ctx: AppContext): Promise<void> {
   if (!ctx.settings.journeyStudents) return;
   const queries = journeyStudentQueries(ctx.db);
+  const lastDemoStudent = queries.lastStudentId();
+
+  // After the routes' own guard (onRequest), which has found the student.
+  api.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'OPTIONS' || !request.student) return;
+    if (request.student.id > lastDemoStudent) return;
+    return reply.code(403).send({ message: 'The journeys only read the demo students: write as a student of your own.' });
+  });
 
   const routes: FastifyPluginAsyncTypebox = async (journeys) => {
     journeys.post(
