@@ -17,6 +17,7 @@ import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { enqueteRoutes } from './routes/enquete';
 import { historicoRoutes } from './routes/historico';
+import { installJourneyStudents } from './routes/journey-students';
 import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { pesoRoutes } from './routes/peso';
@@ -71,6 +72,7 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
       api.addHook('onRoute', requireReplySchema);
       noStoreForStudentData(api);
       refuseMalformedText(api);
+      await installJourneyStudents(api, ctx);
       for (const routes of [
         authRoutes,
         alunoRoutes,

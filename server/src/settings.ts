@@ -16,6 +16,12 @@ export interface Settings {
    * decoded form as well; empty (the default) writes none.
    */
   tokenMarker: string;
+  /**
+   * The journeys' own students: the route that copies a demo student's records to another student, and demo
+   * accounts that take no writes (routes/journey-students.ts). Off unless `JOURNEY_STUDENTS` is 1; only the
+   * end-to-end journeys set it.
+   */
+  journeyStudents: boolean;
   /** How many logins, registrations, e-mail checks, recoveries and password changes a client may send per window. */
   rateLimits: RateLimits;
 }
@@ -64,6 +70,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((origin) => origin !== ''),
     tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env['TOKEN_TTL_SECONDS'], THIRTY_DAYS),
     tokenMarker: (env['TOKEN_MARKER'] ?? '').trim(),
+    journeyStudents: env['JOURNEY_STUDENTS']?.trim() === '1',
     rateLimits: loadRateLimits((name, fallback) => positiveInteger(name, env[name], fallback)),
   };
 }
