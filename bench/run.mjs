@@ -19,7 +19,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { entryFor, loadBudgets, routeUrl } from './budgets.mjs';
+import { DEFAULT_DRAWN, entryFor, loadBudgets, routeUrl } from './budgets.mjs';
 import { figuresOf, routeResult, runFailures, withRoute } from './figures.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
@@ -61,7 +61,7 @@ else {
       as: 'visitor',
       demo: null,
       allow: [],
-      drawn: 'ion-content',
+      drawn: DEFAULT_DRAWN,
       limits: budgets.limits,
     },
   ];
