@@ -343,7 +343,8 @@ test.describe.configure({ mode: 'parallel' });
 /**
  * The dark scheme runs every row again, for what it changes: the colours axe checks. The focus an
  * overlay keeps and the sides of the layout do not depend on the scheme, and are checked in the
- * light one only.
+ * light one only. An overlay's colours do not depend on the language: in the dark scheme the
+ * overlays are checked in Portuguese only.
  */
 const RUNS = (['light', 'dark'] as const).flatMap((scheme) =>
   (['br', 'ar'] as const satisfies LanguageCode[]).map((language) => ({
@@ -356,7 +357,8 @@ const RUNS = (['light', 'dark'] as const).flatMap((scheme) =>
 for (const { scheme, language, titled } of RUNS) {
   test.describe(`accessibility in ${language}${titled}`, () => {
     test.use({ colorScheme: scheme });
-    for (const [who, session, rows] of SESSIONS) {
+    for (const [who, session, allRows] of SESSIONS) {
+      const rows = scheme === 'dark' && language !== 'br' ? allRows.filter((row) => !row.opener) : allRows;
       for (let first = 0; first < rows.length; first += ROWS_PER_TEST) {
         const chunk = rows.slice(first, first + ROWS_PER_TEST);
         test(`${who}: ${chunk.map((row) => `${row.route} (${row.state})`).join(', ')}`, async ({ page }) => {
