@@ -248,17 +248,19 @@ describe('PesoPage', () => {
   });
 
   describe('recording a weigh-in', () => {
-    it('opens an empty dialog with the three inputs each time', () => {
+    const typedIn = (dialog: AlertOptions | undefined) => dialog!.inputs!.map(({ value }) => value);
+
+    it('opens an empty dialog with the three inputs, weight and height with the decimal keyboard', () => {
       const view = open();
       view.page.novaPesagem();
       view.page.novaPesagem();
       expect(feedback.alerts).toHaveLength(2);
       const dialog = feedback.alerts[1];
       expect(dialog.header).toBe('Nova Pesagem');
-      expect(dialog.inputs!.map(({ name, type, value }) => [name, type, value])).toEqual([
-        ['peso', 'number', undefined],
-        ['altura', 'number', undefined],
-        ['observacoes', 'text', undefined],
+      expect(dialog.inputs!.map(({ name, type, value, attributes }) => [name, type, value, attributes?.['inputmode']])).toEqual([
+        ['peso', 'text', undefined, 'decimal'],
+        ['altura', 'text', undefined, 'decimal'],
+        ['observacoes', 'text', undefined, undefined],
       ]);
       expect(dialog.inputs![0].placeholder).toBe('Peso (kg)');
       expect((dialog.buttons as AlertButton[]).map(({ text, role }) => [text, role])).toEqual([
@@ -273,13 +275,30 @@ describe('PesoPage', () => {
       ['a negative weight', { peso: '-80', altura: '178', observacoes: '' }],
       ['a negative height', { peso: '80', altura: '-1', observacoes: '' }],
       ['nothing typed', {}],
-    ])('%s: the validation toast and the dialog again, nothing sent', (_case, typed) => {
+      ['a weight that is not a number', { peso: 'oitenta', altura: '178', observacoes: '' }],
+      ['a weight with its unit', { peso: '80kg', altura: '178', observacoes: '' }],
+      ['a thousands separator', { peso: '80', altura: '1.780,5', observacoes: '' }],
+      ['two decimal commas', { peso: '80,5,5', altura: '178', observacoes: '' }],
+      ['a number in exponent form', { peso: '8e1', altura: '178', observacoes: '' }],
+    ])('%s: the validation toast and the dialog again, empty, nothing sent', (_case, typed) => {
       const view = open();
       view.page.novaPesagem();
       view.typeAndSave(typed);
       expect(feedback.toasts).toEqual(['Informe o peso e a altura!']);
       expect(feedback.alerts).toHaveLength(2);
+      expect(typedIn(feedback.alerts[1])).toEqual([undefined, undefined, undefined]);
       expect(aluno.names()).not.toContain('set_peso');
+    });
+
+    it.each([
+      ['a decimal comma', '80,5', '178,5', '80.5', '178.5'],
+      ['a decimal point', '82.5', '178', '82.5', '178'],
+      ['spaces around', ' 80,25 ', ' 178 ', '80.25', '178'],
+    ])('with %s, sends %j and %j as %j and %j', (_case, peso, altura, sentPeso, sentAltura) => {
+      const view = open();
+      view.page.novaPesagem();
+      view.typeAndSave({ peso, altura, observacoes: 'manhã' });
+      expect(aluno.last('set_peso').argument).toEqual({ peso: sentPeso, altura: sentAltura, observacoes: 'manhã' });
     });
 
     it('sends the three texts as typed, with the list placeholders while it is sent', () => {
@@ -303,6 +322,8 @@ describe('PesoPage', () => {
       expect(feedback.toasts).toEqual(['Pesagem registrada com sucesso!']);
       expect(aluno.names().slice(before)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
       expect(view.page.pesoNovo()).toEqual({ peso: 0, altura: 0, observacoes: '' });
+      view.page.novaPesagem();
+      expect(typedIn(feedback.alerts.at(-1))).toEqual([undefined, undefined, undefined]);
     });
 
     it('on a failed call: the error toast, no reload, and the typed values kept', () => {
@@ -317,6 +338,16 @@ describe('PesoPage', () => {
       expect(aluno.calls.length).toBe(before);
       expect(view.page.pesoNovo()).toEqual({ peso: '82.5', altura: '0.0001', observacoes: '' });
       expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
+    });
+
+    it('after a failed save the dialog is not opened by itself, and the next one holds what was typed', () => {
+      const view = open();
+      view.page.novaPesagem();
+      view.typeAndSave({ peso: '80,5', altura: '178,5', observacoes: 'depois do treino' });
+      view.answer(aluno.last('set_peso'), []);
+      expect(feedback.alerts).toHaveLength(1);
+      view.page.novaPesagem();
+      expect(typedIn(feedback.alerts.at(-1))).toEqual(['80,5', '178,5', 'depois do treino']);
     });
 
     it('sends once while a weigh-in is under way', () => {
