@@ -3,13 +3,14 @@ import type { AlertButton, AlertOptions, LoadingOptions } from '@ionic/core/comp
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlunoService } from '../../../services/aluno.service';
-import { FeedbackService } from '../../../services/feedback.service';
+import { ConfirmTexts, FeedbackService } from '../../../services/feedback.service';
 import { PesoNovo } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
 import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
 import { SeriesData } from '../../../shared/charts/chart-configs';
 import { LineCharts } from '../../../shared/charts/line-charts';
 import { setUpPage } from '../../../testing/render-page';
+import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { CARD, HISTORY, PesoPage } from './peso.page';
 
 interface Call<A> {
@@ -63,16 +64,30 @@ class FakeFeedback {
   readonly toasts: string[] = [];
   readonly alerts: AlertOptions[] = [];
   readonly overlays: LoadingOptions[] = [];
+  readonly confirmations: ConfirmTexts[] = [];
+  /** What the student answers to a confirmation. */
+  confirms = true;
+  /** Overlays and toasts in the order they came and went. */
+  readonly events: string[] = [];
   async toast(text: string) {
     this.toasts.push(text);
+    this.events.push(`toast ${text}`);
   }
   async alert(options: AlertOptions) {
     this.alerts.push(options);
     return undefined;
   }
+  async confirm(texts: ConfirmTexts) {
+    this.confirmations.push(texts);
+    return this.confirms;
+  }
   async loading(options: LoadingOptions) {
     this.overlays.push(options);
-    return { present: async () => undefined } as HTMLIonLoadingElement;
+    const events = this.events;
+    return {
+      present: async () => void events.push('overlay shown'),
+      dismiss: async () => (events.push('overlay gone'), true),
+    } as HTMLIonLoadingElement;
   }
 }
 
@@ -95,6 +110,7 @@ const TEXTS = {
   ALUNO_PESO_ALERT_TITLE: 'Nova Pesagem',
   ALUNO_PESO_ALERT_PESO: 'Peso (kg)',
   EXCLUIDO: 'Dados Excluídos!',
+  CONFIRMAR: { EXCLUIR_TITULO: 'Excluir este registro?', CANCELAR: 'Cancelar', EXCLUIR: 'Excluir' },
   BOTAO_SALVAR: 'SALVAR',
   BOTAO_CANCELAR: 'CANCELAR',
   MESSAGE_LOADING: 'Carregando...',
@@ -379,13 +395,36 @@ describe('PesoPage', () => {
     it.each([
       ['an answer', 'Dados Excluídos!', { data: 'Pesagem excluída!' }],
       ['the fallback of a failed call', 'Ocorreu um erro interno!', []],
-    ])('%s: the toast "%s", and all three reload', async (_case, toast, value) => {
+    ])('%s: the overlay goes, then the toast "%s"; and all three reload', async (_case, toast, value) => {
       const view = await withHistory();
       view.page.delete(12);
       const before = aluno.calls.length;
       view.answer(aluno.last('delete_peso'), value);
-      expect(feedback.toasts).toEqual([toast]);
       expect(aluno.names().slice(before)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
+      await vi.waitFor(() => expect(feedback.toasts).toEqual([toast]));
+      expect(feedback.events).toEqual(['overlay shown', 'overlay gone', `toast ${toast}`]);
+    });
+
+    it("the row's own trash button asks first, and deletes once confirmed", async () => {
+      const view = await withHistory();
+      (view.rows()[0].querySelector('[data-testid="peso-delete-direto"]') as HTMLElement).click();
+      await vi.waitFor(() => expect(aluno.last('delete_peso').argument).toBe(12));
+      expect(feedback.confirmations).toEqual([{ header: 'Excluir este registro?', cancel: 'Cancelar', confirm: 'Excluir' }]);
+    });
+
+    it('"Cancelar" deletes nothing', async () => {
+      const view = await withHistory();
+      feedback.confirms = false;
+      await view.page.confirmRemove(12, { close: async () => true } as unknown as IonItemSliding);
+      expect(feedback.confirmations).toHaveLength(1);
+      expect(aluno.names().filter((name) => name.startsWith('delete_peso'))).toEqual([]);
+    });
+
+    it('the option uncovered by the swipe deletes without asking', async () => {
+      const view = await withHistory();
+      (view.rows()[0].querySelector('[data-testid="peso-delete"]') as HTMLElement).click();
+      expect(aluno.last('delete_peso').argument).toBe(12);
+      expect(feedback.confirmations).toEqual([]);
     });
 
     it('empties card and list when the reloads after a delete find no record', async () => {

@@ -58,6 +58,9 @@ const MESSAGE_KEYS = [
   'BOTAO_SALVAR',
   'BOTAO_CANCELAR',
   'MESSAGE_LOADING',
+  'CONFIRMAR.EXCLUIR_TITULO',
+  'CONFIRMAR.CANCELAR',
+  'CONFIRMAR.EXCLUIR',
 ] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
 
@@ -290,36 +293,65 @@ export class PesoPage implements OnInit {
     });
   }
 
-  /** Deletes at once, without asking; the reloads show what the backend holds afterwards. */
+  /**
+   * Deletes at once; the reloads show what the backend holds afterwards. The overlay is taken away
+   * when the answer arrives, so it is gone before the toast that reports the outcome.
+   */
   delete(id: Id | undefined): void {
     if (id === undefined || this.deleting().has(id)) return;
     this.setDeleting(id, true);
-    this.presentLoading();
+    const overlay = this.presentLoading();
     this.alunoService.delete_peso(id).subscribe((answer) => {
       if (!this.alive) return;
       this.setDeleting(id, false);
-      this.presentToast(isFallback(answer) ? this.messages.ALUNO_PESO_TOAST_ERRO : this.messages.EXCLUIDO);
       this.reloadAll(true);
+      const done = isFallback(answer) ? this.messages.ALUNO_PESO_TOAST_ERRO : this.messages.EXCLUIDO;
+      void overlay
+        .then((shown) => shown?.dismiss())
+        .catch((error: unknown) => console.debug('delete overlay', describeError(error)))
+        .then(() => this.presentToast(done));
     });
   }
 
   /** The delete option of a history row: closes the row and deletes its weigh-in. */
   remove(id: Id | undefined, row: IonItemSliding): void {
+    // A row that cannot close (it has gone meanwhile) changes nothing of the delete.
     void row.close().catch(() => undefined);
     this.delete(id);
+  }
+
+  /** The row's own trash button asks first; the swipe's option is deliberate enough to delete at once. */
+  async confirmRemove(id: Id | undefined, row: IonItemSliding): Promise<void> {
+    if (id === undefined || this.deleting().has(id)) return;
+    const m = this.messages;
+    const confirmed = await this.feedback.confirm({
+      header: m['CONFIRMAR.EXCLUIR_TITULO'] ?? '',
+      cancel: m['CONFIRMAR.CANCELAR'] ?? '',
+      confirm: m['CONFIRMAR.EXCLUIR'] ?? '',
+    });
+    if (confirmed && this.alive) this.remove(id, row);
   }
 
   presentToast(text: string | undefined): void {
     void this.feedback.toast(text ?? '');
   }
 
-  /** The screen's own overlay: it ends by itself after 2000 ms, whatever the delete does. */
-  presentLoading(): void {
-    void this.feedback
+  /**
+   * The screen's own overlay, which ends by itself after 2000 ms at the latest. Resolves once it is
+   * on the screen, or with undefined when it could not be shown.
+   */
+  presentLoading(): Promise<HTMLIonLoadingElement | undefined> {
+    return this.feedback
       .loading({ message: this.messages.MESSAGE_LOADING ?? '', duration: DELETE_OVERLAY_MS })
-      .then((overlay) => overlay.present())
-      // Without the overlay the delete still runs and reports its outcome.
-      .catch((error: unknown) => console.debug('delete overlay', describeError(error)));
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      })
+      .catch((error: unknown) => {
+        // Without the overlay the delete still runs and reports its outcome.
+        console.debug('delete overlay', describeError(error));
+        return undefined;
+      });
   }
 
   /** What opening the screen loads, in this order: the chart, the latest weigh-in, the texts. */
