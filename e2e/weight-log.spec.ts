@@ -92,7 +92,10 @@ test.describe('the weight log', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect.poll(async () => (await cellTexts(rows(page).first()))[2]).toBe('Peso: 62.5 kg');
 
+    // The screen's own overlay is gone before the toast that reports the delete.
+    const overlayOverToast = loadingOverlayWhenShown(page, 'ion-toast', catalogueText('br', 'EXCLUIDO'));
     await deleteRow(rows(page).first());
+    expect(await overlayOverToast, 'the loading overlay still on the screen when the toast came').toBe(false);
     await expect(toast(page, 'EXCLUIDO')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
     await expect.poll(async () => (await cellTexts(card(page)))[2]).toBe('Peso: 0 kg');
@@ -177,11 +180,7 @@ test.describe('the weight log', () => {
       test.describe('with weigh-ins', () => {
         test.use({ ownStudentKind: 'withBills' });
 
-        test("a row's trash button asks first; the overlay is gone before the toast of the delete", async ({
-          page,
-          request,
-          ownStudent,
-        }) => {
+        test("a row's trash button asks first, and deletes once confirmed", async ({ page, request, ownStudent }) => {
           const token = await apiLogin(request, ownStudent);
           const stored = (await apiGet<PesoAnswer>(request, 'peso/10', token)).data;
           await useLanguage(page, language);
@@ -205,9 +204,8 @@ test.describe('the weight log', () => {
           await expect(rows(page)).toHaveCount(stored.length);
 
           await rows(page).first().getByTestId('peso-delete-direto').click();
-          const overlayOverToast = loadingOverlayWhenShown(page, 'ion-toast', catalogueText(language, 'EXCLUIDO'));
           await button('CONFIRMAR.EXCLUIR').click();
-          expect(await overlayOverToast, 'the loading overlay still on the screen when the toast came').toBe(false);
+          await expect(page.locator('ion-toast').filter({ hasText: catalogueText(language, 'EXCLUIDO') })).toBeVisible();
           await expect(rows(page)).toHaveCount(stored.length - 1);
           // Only the confirmed tap deleted.
           expect(deletes).toEqual([expect.stringMatching(new RegExp(`/peso/${stored[0]!.id}$`))]);
