@@ -84,7 +84,7 @@ test.describe('the video catalogue', () => {
     await expect(page.getByTestId('post-card').first()).toBeVisible();
   });
 
-  test('a player or page address that is not https shows no player and no button, and the rest of the video', async ({ page }) => {
+  test('a player that is not https shows no player; a page on plain http still opens in the app', async ({ page }) => {
     await injectFault(page, /^video\/\d+$/, {
       body: JSON.stringify({
         data: {
@@ -102,7 +102,9 @@ test.describe('the video catalogue', () => {
     await expect(video.getByTestId('video-descricao')).toHaveText('Controle de postura.');
     await expect(video.getByTestId('video-professor')).toHaveText('Professor: Juliana Prates');
     await expect(video.locator('iframe')).toHaveCount(0);
-    await expect(video.getByTestId('video-button')).toHaveCount(0);
+    await video.getByTestId('video-button').click();
+    await expect.poll(() => openedAddresses(page)).toEqual([['http://ironvale.example/videos/x', '_blank']]);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 
   test('a category whose videos cannot be loaded shows the no-data card', async ({ page }) => {

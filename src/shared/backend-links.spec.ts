@@ -37,6 +37,19 @@ describe('BackendLinks', () => {
     expect(platform.browser.opened).toEqual([{ url: 'https://ironvale.example/a', target: '_blank' }]);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['http://ironvale.example/a', ['http://ironvale.example/a'], []],
+    ['tel:11.4000.1234', [], ['tel:11.4000.1234']],
+    ['mailto:contato@ironvale.example', [], ['mailto:contato@ironvale.example']],
+    ['javascript:alert(1)', [], []],
+    ['tel:*#06#', [], []],
+  ])('sends a tap on %j to the in-app browser %j and the phone apps %j', (href, browser, apps) => {
+    const root = render(`<a href="${href}">aqui</a>`);
+    expect(send(root.querySelector('a')!, 'click').defaultPrevented).toBe(true);
+    expect(platform.browser.opened).toEqual(browser.map((url) => ({ url, target: '_blank' })));
+    expect(platform.externalApps.opened).toEqual(apps);
+  });
+
   it('keeps a middle click from opening the address in another window', () => {
     const root = render('<a href="http://ironvale.example/a">aqui</a>');
     expect(send(root.querySelector('a')!, 'auxclick').defaultPrevented).toBe(true);
