@@ -41,6 +41,12 @@ describe('PlayerFrame', () => {
     expect(frame?.getAttribute('title')).toBe('Guarda fechada');
   });
 
+  it('keeps the framed page from navigating the app, and tells it only the app’s origin', () => {
+    const frame = (render('https://player.example/embed/1').nativeElement as HTMLElement).querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation allow-popups');
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+  });
+
   it.each([['http://player.example/x'], ['javascript:alert(1)'], [''], [undefined]])('shows no frame for %j', (link) => {
     expect((render(link).nativeElement as HTMLElement).querySelector('iframe')).toBeNull();
   });

@@ -6,10 +6,15 @@ import { checkedFrameUrl, trustedFrameUrl } from '../safe-url';
 export const PLAYER_PERMISSIONS = 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture';
 
 /**
- * The embedded player of the syllabus and video screens. The address passes the frame check and is
- * marked trusted once per value (a `computed`, never a template call, which would reload the player
- * at every change detection); a refused address shows no frame at all. A frame cannot size itself to
- * another site's page, so it sits in a 16:9 box as wide as the screen.
+ * The embedded player of the syllabus and video screens. The address passes the frame check (https,
+ * on a host of `frameHosts`) and is marked trusted once per value (a `computed`, never a template
+ * call, which would reload the player at every change detection); a refused address shows no frame.
+ * A frame cannot size itself to another site's page, so it sits in a 16:9 box as wide as the screen.
+ *
+ * The sandbox lets the framed page run its player (scripts, its own cookies and storage), go to full
+ * screen and open its own page in a new window, but never navigate the app, submit forms or open
+ * dialogs over it. Players refuse to play without knowing the embedding site, so the frame tells them
+ * the app's origin, never its paths. Angular takes `sandbox` only as a static attribute.
  */
 @Component({
   selector: 'app-player-frame',
@@ -24,6 +29,8 @@ export const PLAYER_PERMISSIONS = 'accelerometer; autoplay; encrypted-media; gyr
           frameborder="0"
           allowfullscreen
           allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture"
+          sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+          referrerpolicy="strict-origin-when-cross-origin"
         ></iframe>
       </div>
     }
