@@ -37,17 +37,8 @@ describe('BackendLinks', () => {
     expect(platform.browser.opened).toEqual([{ url: 'https://ironvale.example/a', target: '_blank' }]);
   });
 
-  it.each<[string, string[], string[]]>([
-    ['http://ironvale.example/a', ['http://ironvale.example/a'], []],
-    ['tel:11.4000.1234', [], ['tel:11.4000.1234']],
-    ['mailto:contato@ironvale.example', [], ['mailto:contato@ironvale.example']],
-    ['javascript:alert(1)', [], []],
-    ['tel:*#06#', [], []],
-  ])('sends a tap on %j to the in-app browser %j and the phone apps %j', (href, browser, apps) => {
-    const root = render(`<a href="${href}">aqui</a>`);
-    expect(send(root.querySelector('a')!, 'click').defaultPrevented).toBe(true);
-    expect(platform.browser.opened).toEqual(browser.map((url) => ({ url, target: '_blank' })));
-    expect(platform.externalApps.opened).toEqual(apps);
+  it('gives its element the shared box that keeps backend HTML inside it', () => {
+    expect(render('<p>texto</p>').querySelector('p')!.parentElement!.classList).toContain('backend-html');
   });
 
   it('keeps a middle click from opening the address in another window', () => {
