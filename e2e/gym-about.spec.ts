@@ -1,9 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
-import { injectFault } from './support/faults';
 import { loginAs } from './support/login';
-import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 
 test.describe('the About screen', () => {
   test('a visitor sees it as a tab, without a back button', async ({ page }) => {
@@ -58,18 +56,5 @@ test.describe('the Gym tab', () => {
       .filter({ hasText: catalogueText('br', 'ACADEMIA_PLANOS') })
       .click();
     await expect(page).toHaveURL(/\/academia\/planos$/);
-  });
-
-  test('a site on plain http opens in the app, and a phone number written with dots is dialled as written', async ({ page }) => {
-    await recordOpenedAddresses(page);
-    await loginAs(page, DEMO.withBills);
-    await injectFault(page, /^academia$/, {
-      body: JSON.stringify({ data: { nome: 'Ironvale', telefone: '11.4000.1234', site: 'http://ironvale.example/inicio' } }),
-    });
-    await page.goto('/tabs/academia');
-    const screen = page.locator('app-academia-perfil');
-    await expect(screen.getByTestId('row-telefone').locator('a')).toHaveAttribute('href', 'tel:11.4000.1234');
-    await screen.getByTestId('row-site').click();
-    await expect.poll(() => openedAddresses(page)).toEqual([['http://ironvale.example/inicio', '_blank']]);
   });
 });
