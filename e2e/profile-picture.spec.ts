@@ -1,8 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
-import { apiHeaders, apiUrl } from './support/api-client';
 import { exifBlocks, jpegSize } from './support/jpeg';
 import { loginAs } from './support/login';
 
@@ -14,29 +12,20 @@ const PHOTO = readFileSync(join(__dirname, 'fixtures/photo-with-gps.jpg'));
 /** The GPS tag of an Exif block, as the fixture writes it (big-endian). */
 const GPS_TAG = Buffer.from([0x88, 0x25]);
 
-/** A student of this test alone: the upload makes the picture theirs. */
-async function newStudent(request: APIRequestContext) {
-  const user = `foto-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const answer = await request.post(`${apiUrl()}register`, {
-    headers: apiHeaders(),
-    data: { aluno: { nome: 'Bruna', sobrenome: 'Foto', email: user, senha: 'foto-senha-1' } },
-  });
-  expect(answer.ok(), `registration: HTTP ${answer.status()}`).toBe(true);
-  return { user, password: 'foto-senha-1', name: 'Bruna Foto' };
-}
-
 test('a picked photo is sent re-encoded: a JPEG within 500 × 500 in its proportions, without its Exif block and GPS position', async ({
   page,
   request,
+  ownStudent,
 }) => {
   // The fixture carries what must not leave the phone.
   expect(exifBlocks(PHOTO).some((block) => block.includes(GPS_TAG))).toBe(true);
   expect(jpegSize(PHOTO)).toEqual({ width: 800, height: 600 });
 
-  await loginAs(page, await newStudent(request));
+  // The upload makes the picture the student's own.
+  await loginAs(page, ownStudent);
   await page.goto('/tabs/aluno');
   const profile = page.locator('app-aluno-perfil');
-  await expect(profile.getByTestId('profile-name')).toHaveText('Bruna Foto');
+  await expect(profile.getByTestId('profile-name')).toHaveText(ownStudent.name);
 
   const chooser = page.waitForEvent('filechooser');
   await profile.getByTestId('photo-button').click();

@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { frameHosts } from '../../config/environment';
 import { checkedFrameUrl, trustedFrameUrl } from '../safe-url';
+
+/** The hosts a player may come from: `frameHosts` of config/ironvale.json (empty: any https host); a test names its own. */
+export const FRAME_HOSTS = new InjectionToken<readonly string[]>('FrameHosts', { providedIn: 'root', factory: () => frameHosts });
 
 /** What the players may use inside their frame (Angular allows `allow` only as a static attribute, so the template repeats it). */
 export const PLAYER_PERMISSIONS = 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture';
@@ -52,6 +56,7 @@ export const PLAYER_PERMISSIONS = 'accelerometer; autoplay; encrypted-media; gyr
 })
 export class PlayerFrame {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly hosts = inject(FRAME_HOSTS);
 
   /** The address as the backend sent it; anything but an accepted https address shows nothing. */
   readonly link = input<unknown>();
@@ -59,7 +64,7 @@ export class PlayerFrame {
   readonly title = input('');
 
   /** The checked address, or null when it was refused. */
-  readonly src = computed(() => checkedFrameUrl(this.link()));
+  readonly src = computed(() => checkedFrameUrl(this.link(), this.hosts));
   /** Marked trusted by the frame check itself, so nothing unchecked ever is. */
-  protected readonly trustedSrc = computed<SafeResourceUrl | null>(() => trustedFrameUrl(this.sanitizer, this.link()));
+  protected readonly trustedSrc = computed<SafeResourceUrl | null>(() => trustedFrameUrl(this.sanitizer, this.link(), this.hosts));
 }

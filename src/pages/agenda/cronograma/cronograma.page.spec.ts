@@ -8,6 +8,7 @@ import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AgendaService } from '../../../services/agenda.service';
 import { Cronograma } from '../../../services/models/agenda';
 import { Id } from '../../../services/models/common';
+import { FRAME_HOSTS } from '../../../shared/player-frame/player-frame';
 import { setUpPage } from '../../../testing/render-page';
 import { CronogramaPage } from './cronograma.page';
 
@@ -27,6 +28,7 @@ function setUp(routeId = '1') {
     platform,
     texts: { AGENDA_CRONOGRAMA_PROFESSOR: 'Professor:', ACADEMIA_ABRIR_SITE: 'Abrir Link: ' },
     providers: [
+      { provide: FRAME_HOSTS, useValue: ['player.example', 'ironvale.example'] },
       {
         provide: AgendaService,
         useValue: {

@@ -8,6 +8,7 @@ import { Envelope } from '../../../services/models/common';
 import { Video } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PLAYER_PERMISSIONS } from '../../../shared/player-frame/player-frame';
+import { FRAME_HOSTS } from '../../../shared/player-frame/player-frame';
 import { setUpPage } from '../../../testing/render-page';
 import { VideoShowPage } from './video-show.page';
 
@@ -59,6 +60,7 @@ describe('VideoShowPage', () => {
     setUpPage(VideoShowPage, {
       platform,
       providers: [
+        { provide: FRAME_HOSTS, useValue: ['player.example'] },
         { provide: VideoService, useValue: service },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
       ],
