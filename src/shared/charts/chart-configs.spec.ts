@@ -33,18 +33,20 @@ describe("in the theme's colours", () => {
   const series = { labels: ['08/2026', '09/2026'], values: [7, 5] };
   const axis = { ticks: { color: dark.text }, grid: { color: dark.grid }, border: { color: dark.grid } };
 
+  const LEVEL_DATES = { maxRotation: 0, autoSkip: true, autoSkipPadding: 8 };
+
   it.each([
-    ['line', () => lineChartConfig(series, dark)],
-    ['bar', () => barChartConfig({ ...series, colors: [] }, 'grey', dark)],
-  ])('a %s chart draws its axes in them', (_kind, config) => {
-    expect(config().options?.scales).toEqual({ x: axis, y: axis });
+    ['line', () => lineChartConfig(series, dark), { ...axis, ticks: { ...LEVEL_DATES, color: dark.text } }],
+    ['bar', () => barChartConfig({ ...series, colors: [] }, 'grey', dark), axis],
+  ])('a %s chart draws its axes in them, its own axis settings kept', (_kind, config, x) => {
+    expect(config().options?.scales).toEqual({ x, y: axis });
   });
 
   it.each([
-    ['line', () => lineChartConfig(series)],
-    ['bar', () => barChartConfig({ ...series, colors: [] }, 'grey')],
-  ])('a %s chart leaves its axes to Chart.js where the theme sets none (the light scheme)', (_kind, config) => {
-    expect(config().options?.scales).toBeUndefined();
+    ['line', () => lineChartConfig(series), { x: { ticks: LEVEL_DATES } }],
+    ['bar', () => barChartConfig({ ...series, colors: [] }, 'grey'), undefined],
+  ])("a %s chart leaves its axes in Chart.js's colours where the theme sets none (the light scheme)", (_kind, config, scales) => {
+    expect(config().options?.scales).toEqual(scales);
   });
 
   it("fills a bar without a colour of its own with the theme's fill, not Chart.js's", () => {

@@ -26,28 +26,40 @@ export function seriesFrom(labels: unknown, values: unknown): SeriesData {
 }
 
 /**
- * The axes' texts and lines in the theme's colours. Where the theme sets none (the light scheme)
- * there are no axis options at all, so that Chart.js's own colours show.
+ * An axis in the theme's colours, on top of `base`: its texts and lines. Where the theme sets none
+ * (the light scheme) the axis keeps Chart.js's own colours.
  */
-function axesIn(colours: ChartColours) {
+function axisIn(colours: ChartColours, base: { ticks?: Record<string, unknown> } = {}) {
   const { text, grid } = colours;
-  if (!text && !grid) return {};
-  const axis = () => ({
-    ...(text ? { ticks: { color: text } } : {}),
+  const ticks = { ...base.ticks, ...(text ? { color: text } : {}) };
+  return {
+    ...base,
+    ...(Object.keys(ticks).length > 0 ? { ticks } : {}),
     ...(grid ? { grid: { color: grid }, border: { color: grid } } : {}),
-  });
-  return { scales: { x: axis(), y: axis() } };
+  };
+}
+
+/** Both axes in the theme's colours; no axis options at all where there is nothing to set. */
+function axesIn(colours: ChartColours, x: { ticks?: Record<string, unknown> } = {}) {
+  const scales = Object.entries({ x: axisIn(colours, x), y: axisIn(colours) }).filter(([, axis]) => Object.keys(axis).length > 0);
+  return scales.length > 0 ? { scales: Object.fromEntries(scales) } : {};
 }
 
 /**
- * One unnamed series drawn as a line, without a legend; colours, axes and tooltips are Chart.js's
- * own, the axes in the theme's `colours` where it sets them.
+ * One unnamed series drawn as a line, without a legend; colours and tooltips are Chart.js's own,
+ * the axes in the theme's `colours` where it sets them. The labels below it (dates, as the backend
+ * writes them) stay level: where they do not all fit, Chart.js leaves some out, rather than tilting
+ * them until the first one runs off the canvas.
  */
 export function lineChartConfig(chart: SeriesData, colours: ChartColours = {}): ChartConfiguration<'line', (number | null)[], string> {
   return {
     type: 'line',
     data: { labels: [...chart.labels], datasets: [{ data: [...chart.values] }] },
-    options: { responsive: true, plugins: { legend: { display: false } }, ...axesIn(colours) },
+    options: {
+      responsive: true,
+      plugins: { legend: { display: false } },
+      ...axesIn(colours, { ticks: { maxRotation: 0, autoSkip: true, autoSkipPadding: 8 } }),
+    },
   };
 }
 
