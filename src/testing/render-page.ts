@@ -65,3 +65,9 @@ export async function renderPage<T>(component: Type<T>, options: PageOptions = {
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, platform, translate };
 }
+
+/** Enters the page as Ionic's outlet does: the will-enter event on its element, then its own `ionViewWillEnter`. */
+export function enterPage(fixture: ComponentFixture<unknown>): void {
+  (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  (fixture.componentInstance as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
+}
