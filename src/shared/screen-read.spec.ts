@@ -106,23 +106,31 @@ describe('ScreenRead', () => {
     expect(list.value()).toEqual(['Posts']);
   });
 
-  it('reads each answer onto what is shown, so a page can be appended to the entries before it', () => {
-    const { list, answer } = setUp({ read: (next, shown) => [...shown, ...(Array.isArray(next) ? [] : (next.data ?? []))] });
-    list.load('1');
-    answer(0, { data: ['a', 'b'] });
-    list.load('2');
-    answer(1, { data: ['c'] });
-    expect(list.value()).toEqual(['a', 'b', 'c']);
-  });
-
   it('an answer that does not end the loading state leaves the placeholders up, with what it read', () => {
-    const { list, answer } = setUp({ ends: (next) => !Array.isArray(next) });
+    const { list, answer } = setUp({
+      read: (next) => (Array.isArray(next) ? ['failed'] : (next.data ?? [])),
+      ends: (shown) => shown[0] !== 'failed',
+    });
     list.load('mon');
     answer(0, []);
     expect(list.loading()).toBe(true);
+    expect(list.value()).toEqual(['failed']);
     list.load('mon');
     answer(1, { data: ['Judo'] });
     expect(list.loading()).toBe(false);
+  });
+
+  it('appends a page below the entries shown, which stay on view while it loads', () => {
+    const { list, answer } = setUp({
+      read: (next, shown) => [...shown, ...(Array.isArray(next) ? [] : (next.data ?? []))],
+      loadingFor: (page) => page === '1',
+    });
+    list.load('1');
+    answer(0, { data: ['a'] });
+    list.load('2');
+    expect(list.loading()).toBe(false);
+    answer(1, { data: ['b'] });
+    expect(list.value()).toEqual(['a', 'b']);
   });
 
   it('counts the loads started, so a write can tell that the list was loaded again meanwhile', () => {

@@ -15,8 +15,10 @@ export interface ScreenReadOptions<A, T, P> {
    * is cancelled: each runs to its answer, which is then shown or dropped.
    */
   answers?: 'latest' | 'every';
-  /** Whether an answer ends the loading state; one that does not leaves the placeholders up. Every answer does unless told. */
-  ends?: (answer: A) => boolean;
+  /** Whether what an answer shows ends the loading state; one that does not leaves the placeholders up. Every answer does unless told. */
+  ends?: (shown: T) => boolean;
+  /** Whether a load puts the screen into its loading state; one that adds to what is shown may not. Every load does unless told. */
+  loadingFor?: (params: P) => boolean;
   /** The loading flag before the first load; set unless told. */
   loading?: boolean;
 }
@@ -53,14 +55,15 @@ export class ScreenRead<A, T, P = void> {
     if (this.destroyRef.destroyed) return;
     const request = this.started() + 1;
     this.started.set(request);
-    this.pending.set(true);
+    if (this.options.loadingFor?.(params) ?? true) this.pending.set(true);
     this.options
       .request(params)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         if (this.options.answers === 'every' || request === this.started()) {
-          this.shown.set(this.options.read(answer, this.shown(), params));
-          if (this.options.ends?.(answer) ?? true) this.pending.set(false);
+          const shown = this.options.read(answer, this.shown(), params);
+          this.shown.set(shown);
+          if (this.options.ends?.(shown) ?? true) this.pending.set(false);
         }
         done?.();
       });
