@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,16 +10,12 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -32,8 +28,11 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { Horario } from '../../../services/models/agenda';
 import { Id, MessageAnswer } from '../../../services/models/common';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
-import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { barColour } from '../../../shared/safe-colour';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { getNextDayOfWeek } from './next-day-of-week';
 import { TextPipe } from '../../../shared/text.pipe';
@@ -58,20 +57,26 @@ export const DAY_BAR: readonly DayButton[] = [
 const MESSAGE_KEYS = ['MESSAGE_LOADING', 'AGENDA_ADD_PRESENCA', 'AGENDA_RM_PRESENCA', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
 
+/** What the page keeps of the agenda answer of one day. */
+interface DayAnswer {
+  horarios: Partial<Horario>[];
+  qtde: number | undefined;
+  mostrar_colegas: unknown;
+  mostrar_cronograma: unknown;
+}
+
 /** The Agenda tab: the classes of one of the coming seven days, with presence and links. */
 @Component({
   selector: 'app-agenda-list',
   imports: [
     TextPipe,
-    IonHeader,
+    ScreenHeader,
+    ScreenRefresher,
     IonToolbar,
-    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -103,13 +108,40 @@ export class AgendaListPage implements OnInit {
   readonly dia_nro = signal(new Date().getDay());
   readonly dia_texto = signal('');
   readonly data_atual = signal('');
-  readonly horarios = signal<Partial<Horario>[]>([]);
-  readonly qtde = signal<number | undefined>(undefined);
-  readonly mostrar_colegas = signal<unknown>(0);
-  readonly mostrar_cronograma = signal<unknown>(0);
+  /** The classes of the selected day; an answer for a day left meanwhile is dropped. */
+  private readonly day = new ScreenRead({
+    request: () => this.agendaService.agenda(this.dia_nro(), this.data_atual()),
+    read: (answer): DayAnswer => {
+      const fields = fieldsOf(answer);
+      return {
+        horarios: listOf<Horario>(fields.data) ?? [],
+        qtde: numberOf(fields.qtde),
+        mostrar_colegas: fields.mostrar_colegas,
+        mostrar_cronograma: fields.mostrar_cronograma,
+      };
+    },
+    initial: { horarios: [], qtde: undefined, mostrar_colegas: 0, mostrar_cronograma: 0 },
+  });
+  readonly horarios = computed(() => this.day.value().horarios);
+  readonly qtde = computed(() => this.day.value().qtde);
+  readonly mostrar_colegas = computed(() => this.day.value().mostrar_colegas);
+  readonly mostrar_cronograma = computed(() => this.day.value().mostrar_cronograma);
+  readonly loading = this.day.loading;
+  /** Today's classes on init; nothing on enter, so the tab shows the list as it was left. */
+  readonly timing = screenTiming(
+    { load: 'on init', refresh: 'after 2000 ms' },
+    () => {
+      this.dia_nro.set(new Date().getDay());
+      this.selecionarDia();
+    },
+    // A refresh reloads the same date, not today's.
+    () => {
+      this.desativado.set([]);
+      this.get_agenda();
+    },
+  );
   readonly desativado = signal<boolean[]>([]);
   readonly contas = signal(false);
-  readonly loading = signal(true);
   /** Positions whose presence call is under way; their buttons ignore taps meanwhile. */
   readonly busyPositions = signal<ReadonlySet<number>>(new Set());
   /** True while the day bar is wider than the screen (a large text size) and has to scroll. */
@@ -119,17 +151,12 @@ export class AgendaListPage implements OnInit {
   /** The toast texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
 
-  /** Numbers the loads of the list: answers for an overtaken load, or about its classes, are dropped. */
-  private loadSeq = 0;
-
   constructor() {
     addIcons({ people, calendar, checkmark, close, time });
     afterNextRender(() => this.watchDayBar());
   }
 
   ngOnInit(): void {
-    this.dia_nro.set(new Date().getDay());
-    this.selecionarDia();
     this.translate.get([...MESSAGE_KEYS]).subscribe((texts: Record<MessageKey, string>) => (this.messages = texts));
     this.alunoService.contaStatus.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((open) => this.contas.set(open));
   }
@@ -152,29 +179,12 @@ export class AgendaListPage implements OnInit {
   }
 
   get_agenda(): void {
-    const seq = ++this.loadSeq;
     this.busyPositions.set(new Set());
-    this.loading.set(true);
-    this.agendaService.agenda(this.dia_nro(), this.data_atual()).subscribe((answer) => {
-      if (seq !== this.loadSeq) return;
-      const fields = fieldsOf(answer);
-      this.horarios.set(listOf<Horario>(fields.data) ?? []);
-      this.qtde.set(numberOf(fields.qtde));
-      this.mostrar_colegas.set(fields.mostrar_colegas);
-      this.mostrar_cronograma.set(fields.mostrar_cronograma);
-      this.loading.set(false);
-    });
+    this.day.load();
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(
-      event,
-      () => {
-        this.desativado.set([]);
-        this.get_agenda();
-      },
-      this.destroyRef,
-    );
+    this.timing.refresh(event);
   }
 
   /** The presence shown at `position`: the answer's `confirmado`, inverted when this page flipped it. */
@@ -232,18 +242,18 @@ export class AgendaListPage implements OnInit {
     doneKey: MessageKey,
   ): void {
     if (id === undefined || this.busyPositions().has(position)) return;
-    const seq = this.loadSeq;
+    const loads = this.day.requests();
     this.setBusy(position, true);
     this.presentToast(this.messages.MESSAGE_LOADING);
     send({ id, data_aula: this.data_atual() }).subscribe((answer) => {
       if (isFallback(answer)) {
         // The call failed: the backend kept the old presence, so the button does too.
-        if (seq === this.loadSeq) this.setBusy(position, false);
+        if (loads === this.day.requests()) this.setBusy(position, false);
         this.presentToast(this.messages.ALUNO_PESO_TOAST_ERRO);
         return;
       }
       // A list loaded meanwhile already shows the backend's state; its toggles are not this call's.
-      if (seq === this.loadSeq) {
+      if (loads === this.day.requests()) {
         this.setBusy(position, false);
         this.mudaStatus(position);
       }
