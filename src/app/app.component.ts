@@ -9,6 +9,7 @@ import { LOCAL_NOTIFICATIONS, PendingNotification } from '../platform/local-noti
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
+import { AgendaDayRequest } from '../services/agenda-day-request';
 import { AlunoService } from '../services/aluno.service';
 import { fieldsOf, listOf, numberOf, textOf } from '../core/answer';
 import { SessionToken } from '../services/session-token';
@@ -37,6 +38,7 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly alunoService = inject(AlunoService);
   private readonly router = inject(Router);
+  private readonly agendaDay = inject(AgendaDayRequest);
 
   readonly textDir = signal<'ltr' | 'rtl'>('ltr');
   notificacoes: PendingNotification[] = [];
@@ -70,7 +72,13 @@ export class AppComponent {
       })
       .catch((error: unknown) => console.debug('start-up', describeError(error)));
 
-    this.localNotifications.taps.subscribe(() => {
+    this.localNotifications.taps.subscribe(({ date }) => {
+      // A class reminder opens the agenda on its day; it is not one of the backend's notifications.
+      if (date) {
+        this.agendaDay.open(date);
+        void this.router.navigateByUrl('/tabs/agenda');
+        return;
+      }
       this.notificationAlreadyReceived = true;
       this.notificacoes = [];
       void this.router.navigateByUrl('/aluno/notificacoes');

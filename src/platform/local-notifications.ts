@@ -1,8 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { type ActionPerformed, LocalNotifications, type PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 import { Observable, Subject } from 'rxjs';
 import { describeError } from '../core/describe-error';
+import { BrowserTimedNotifications } from './browser-timed-notifications';
+import { TimedNotification, isTimedNotificationId, readTimedNotification } from './timed-notification';
+
+export type { TimedNotification } from './timed-notification';
+export { isTimedNotificationId, timedNotificationId } from './timed-notification';
 
 /** One notification to raise now: the backend's id and its message. */
 export interface PendingNotification {
@@ -10,8 +15,14 @@ export interface PendingNotification {
   text: string;
 }
 
-/** What the phone made of a scheduling call: raised, or refused because notifications are not allowed. */
+/** What the phone made of a scheduling call: raised (or scheduled), or refused because notifications are not allowed. */
 export type ScheduleOutcome = 'raised' | 'refused';
+
+/** A tap on a notification of this app. */
+export interface NotificationTap {
+  /** The date of the timed notification tapped; null for a notification raised at once. */
+  date: string | null;
+}
 
 export interface LocalNotificationsAdapter {
   /**
@@ -19,14 +30,23 @@ export interface LocalNotificationsAdapter {
    * has not allowed notifications (nothing is raised); rejects when the phone failed to raise them.
    */
   schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome>;
+  /**
+   * Schedules each notification for its time, replacing a pending one of the same id; asks for
+   * permission first when it has not been given. Resolves with "refused" when it is not given.
+   */
+  scheduleAt(notifications: readonly TimedNotification[]): Promise<ScheduleOutcome>;
+  /** Removes the pending timed notifications of these ids. */
+  cancelTimed(ids: readonly number[]): Promise<void>;
+  /** The timed notifications still to be raised. */
+  pendingTimed(): Promise<TimedNotification[]>;
   /** Emits once for every tap on a notification that this app raised. */
-  readonly taps: Observable<void>;
+  readonly taps: Observable<NotificationTap>;
 }
 
 /** The parts of Capacitor's plugin that the adapter uses; a test hands in its own. */
 export type LocalNotificationsPluginApi = Pick<
   typeof LocalNotifications,
-  'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'
+  'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener' | 'cancel' | 'getPending'
 >;
 
 export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<LocalNotificationsPluginApi>('LocalNotificationsPlugin', {
@@ -47,6 +67,7 @@ const INT32_MAX = 2 ** 31 - 1;
  * digits) is kept as it is, so that the same backend notification keeps the same phone id;
  * anything else is hashed into range. Texts such as "0x10", "1e3" or "" are not numbers here:
  * `Number()` would read them as 16, 1000 and 0 and let them replace another notification.
+ * The ids are never negative: those are the timed notifications' own.
  */
 export function toPhoneNotificationId(id: number | string): number {
   const numeric = typeof id === 'number' ? id : /^\d+$/.test(id) ? Number(id) : NaN;
@@ -56,10 +77,17 @@ export function toPhoneNotificationId(id: number | string): number {
   return Math.abs(hash) % INT32_MAX;
 }
 
+/**
+ * Capacitor's plugin on the phone. In a browser the notifications raised at once go through the
+ * plugin's web part too, while the timed ones are kept by `BrowserTimedNotifications`: browsers
+ * cannot schedule a notification, so they are raised by the page while it is open.
+ */
 @Injectable({ providedIn: 'root' })
 export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   private readonly plugin = inject(LOCAL_NOTIFICATIONS_PLUGIN);
-  private readonly tapped = new Subject<void>();
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly browserTimed = this.native ? null : inject(BrowserTimedNotifications);
+  private readonly tapped = new Subject<NotificationTap>();
   readonly taps = this.tapped.asObservable();
   private listening = false;
 
@@ -67,30 +95,92 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
     // A phone may have been woken by a tap on a notification of an earlier run, so it listens from the start.
     // In a browser only a notification of this page can be tapped: listening waits for the first one, and the
     // plugin's web part stays out of the start-up.
-    if (inject(NATIVE_PLATFORM)) this.listenForTaps();
+    if (this.native) this.listenForTaps();
+    this.browserTimed?.taps.subscribe((date) => this.tapped.next({ date }));
   }
 
   private listenForTaps(): void {
     if (this.listening) return;
     this.listening = true;
     this.plugin
-      .addListener('localNotificationActionPerformed', () => this.tapped.next())
+      .addListener('localNotificationActionPerformed', (action: ActionPerformed) => this.tapped.next({ date: tappedDate(action) }))
       .catch((error: unknown) => console.debug('local notifications: no tap listener on this platform', describeError(error)));
   }
 
   async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {
     this.listenForTaps();
-    const permission = await this.plugin.checkPermissions();
-    if (permission.display !== 'granted') {
-      const asked = await this.plugin.requestPermissions();
-      if (asked.display !== 'granted') return 'refused';
-    }
+    if (!(await this.allowed())) return 'refused';
     // No title, time, sound or icon of our own: the platform's defaults apply.
     await this.plugin.schedule({
       notifications: entries.map((entry) => ({ id: toPhoneNotificationId(entry.id), title: '', body: entry.text })),
     });
     return 'raised';
   }
+
+  async scheduleAt(notifications: readonly TimedNotification[]): Promise<ScheduleOutcome> {
+    const wrong = notifications.find((notification) => !isTimedNotificationId(notification.id));
+    if (wrong) throw new Error(`${wrong.id} is not the id of a timed notification`);
+    // A browser without notifications cannot be asked: that counts as not allowed.
+    const allowed = await this.allowed().catch((error: unknown) => {
+      console.debug('local notifications: permission unknown', describeError(error));
+      return false;
+    });
+    if (!allowed) return 'refused';
+    if (this.browserTimed) {
+      this.browserTimed.schedule(notifications);
+      return 'raised';
+    }
+    await this.plugin.schedule({
+      notifications: notifications.map((notification) => ({
+        id: notification.id,
+        title: '',
+        body: notification.text,
+        schedule: { at: new Date(notification.at), allowWhileIdle: true },
+        extra: { timed: { date: notification.date, extra: notification.extra } },
+      })),
+    });
+    return 'raised';
+  }
+
+  async cancelTimed(ids: readonly number[]): Promise<void> {
+    const timed = ids.filter(isTimedNotificationId);
+    if (timed.length === 0) return;
+    if (this.browserTimed) this.browserTimed.cancel(timed);
+    else await this.plugin.cancel({ notifications: timed.map((id) => ({ id })) });
+  }
+
+  async pendingTimed(): Promise<TimedNotification[]> {
+    if (this.browserTimed) return this.browserTimed.pending();
+    const { notifications } = await this.plugin.getPending();
+    return notifications.filter((notification) => isTimedNotificationId(notification.id)).flatMap(fromPending);
+  }
+
+  private async allowed(): Promise<boolean> {
+    const permission = await this.plugin.checkPermissions();
+    if (permission.display === 'granted') return true;
+    return (await this.plugin.requestPermissions()).display === 'granted';
+  }
+}
+
+/** A pending notification of the phone as a timed notification, or none when its data is not ours. */
+function fromPending(pending: PendingLocalNotificationSchema): TimedNotification[] {
+  const timed = (pending.extra as { timed?: { date?: unknown; extra?: unknown } } | null | undefined)?.timed;
+  const at = pending.schedule?.at;
+  const notification = readTimedNotification({
+    id: pending.id,
+    at: at === undefined ? undefined : new Date(at).getTime(),
+    text: pending.body,
+    date: timed?.date,
+    extra: timed?.extra,
+  });
+  return notification ? [notification] : [];
+}
+
+function tappedDate(action: ActionPerformed): string | null {
+  const { id, extra } = action.notification;
+  if (!isTimedNotificationId(id)) return null;
+  const date = (extra as { timed?: { date?: unknown } } | null | undefined)?.timed?.date;
+  return typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : null;
 }
 
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsAdapter>('LocalNotifications', {

@@ -8,7 +8,14 @@ import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
-import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification, ScheduleOutcome } from '../local-notifications';
+import {
+  LOCAL_NOTIFICATIONS,
+  LocalNotificationsAdapter,
+  NotificationTap,
+  PendingNotification,
+  ScheduleOutcome,
+  TimedNotification,
+} from '../local-notifications';
 import { PLATFORM_READY, PlatformReady } from '../platform-ready';
 import { SPLASH_SCREEN, SplashScreenAdapter } from '../splash-screen';
 import { STATUS_BAR, StatusBarAdapter } from '../status-bar';
@@ -75,15 +82,37 @@ export class FakeLocalNotifications implements LocalNotificationsAdapter {
   readonly scheduled: PendingNotification[][] = [];
   /** What the next calls report: raised, refused by the student, or failed with this error. */
   outcome: ScheduleOutcome | Error = 'raised';
-  readonly tapSubject = new Subject<void>();
+  /** The timed notifications still to be raised, by id. */
+  readonly timed = new Map<number, TimedNotification>();
+  /** What the next `scheduleAt` calls report. */
+  timedOutcome: ScheduleOutcome | Error = 'raised';
+  /** How often permission was asked for timed notifications: each `scheduleAt` with notifications asks until it is given. */
+  permissionAsked = 0;
+  private permitted = false;
+  readonly tapSubject = new Subject<NotificationTap>();
   readonly taps = this.tapSubject.asObservable();
   async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {
     this.scheduled.push([...entries]);
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
   }
-  tap(): void {
-    this.tapSubject.next();
+  async scheduleAt(notifications: readonly TimedNotification[]): Promise<ScheduleOutcome> {
+    if (!this.permitted) this.permissionAsked++;
+    if (this.timedOutcome instanceof Error) throw this.timedOutcome;
+    if (this.timedOutcome === 'refused') return 'refused';
+    this.permitted = true;
+    for (const notification of notifications) this.timed.set(notification.id, notification);
+    return 'raised';
+  }
+  async cancelTimed(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.timed.delete(id);
+  }
+  async pendingTimed(): Promise<TimedNotification[]> {
+    return [...this.timed.values()];
+  }
+  /** A tap on a notification raised at once, or on the timed one of `date`. */
+  tap(date: string | null = null): void {
+    this.tapSubject.next({ date });
   }
 }
 
