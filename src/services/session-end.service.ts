@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
+import { ClassReminders } from './reminders/class-reminders';
 import { SessionToken } from './session-token';
 
 /** The one way a login ends on the device: the logout and the account deactivation use it. */
@@ -11,6 +12,7 @@ export class SessionEndService {
   private readonly alunoService = inject(AlunoService);
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
+  private readonly reminders = inject(ClassReminders);
 
   private readonly ended = signal(0);
   /**
@@ -21,7 +23,8 @@ export class SessionEndService {
 
   /**
    * Nothing of the student survives: the bills flag and the claims are emptied with the token, so
-   * the next student starts without the banner or grey presence buttons of this one.
+   * the next student starts without the banner or grey presence buttons of this one, and without
+   * the reminders of this one's classes.
    * `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab.
    */
   async endLogin(beforeLeaving?: () => void): Promise<void> {
@@ -29,6 +32,7 @@ export class SessionEndService {
     this.session.clear();
     this.alunoService.contaStatus.next(false);
     this.auth.userData.next(null);
+    void this.reminders.removeAll();
     beforeLeaving?.();
     await this.router.navigateByUrl('');
     this.ended.update((count) => count + 1);
