@@ -11,6 +11,7 @@ import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AgendaDayRequest } from '../services/agenda-day-request';
 import { AlunoService } from '../services/aluno.service';
+import { DateLocale } from '../services/date-locale';
 import { fieldsOf, listOf, numberOf, textOf } from '../core/answer';
 import { SessionToken } from '../services/session-token';
 import { first } from 'rxjs';
@@ -39,6 +40,7 @@ export class AppComponent {
   private readonly alunoService = inject(AlunoService);
   private readonly router = inject(Router);
   private readonly agendaDay = inject(AgendaDayRequest);
+  private readonly dateLocale = inject(DateLocale);
 
   readonly textDir = signal<'ltr' | 'rtl'>('ltr');
   notificacoes: PendingNotification[] = [];
@@ -158,6 +160,8 @@ export class AppComponent {
     // Ionic reads the document's direction for gestures and mirrored icons.
     document.documentElement.dir = direction;
     document.documentElement.lang = lingua === 'br' ? 'pt-BR' : lingua;
+    // The language's date names come with its catalogue.
+    this.dateLocale.use(lingua);
     if (lingua === (this.loadingLanguage ?? this.appliedLanguage)) return;
     this.loadingLanguage = lingua;
     this.translate.use(lingua).subscribe({

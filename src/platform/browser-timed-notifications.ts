@@ -51,7 +51,10 @@ export class BrowserTimedNotifications {
   private arm(notification: TimedNotification): void {
     this.disarm(notification.id);
     const wait = notification.at - Date.now();
-    const timer = setTimeout(() => (wait > LONGEST_WAIT_MS ? this.arm(notification) : this.raise(notification)), Math.min(wait, LONGEST_WAIT_MS));
+    const timer = setTimeout(
+      () => (wait > LONGEST_WAIT_MS ? this.arm(notification) : this.raise(notification)),
+      Math.min(wait, LONGEST_WAIT_MS),
+    );
     this.timers.set(notification.id, timer);
   }
 

@@ -41,9 +41,7 @@ describe('toPhoneNotificationId', () => {
   );
 
   it('never gives an id of the timed notifications, whatever the backend sends', () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.integer(), fc.double()), (id) => !isTimedNotificationId(toPhoneNotificationId(id))),
-    );
+    fc.assert(fc.property(fc.oneof(fc.string(), fc.integer(), fc.double()), (id) => !isTimedNotificationId(toPhoneNotificationId(id))));
   });
 
   it('gives different texts different ids', () => {
@@ -282,7 +280,8 @@ describe('CapacitorLocalNotifications, timed', () => {
     it("hands a tapped reminder's date on, and none for a notification of the check or a damaged one", () => {
       const taps: NotificationTap[] = [];
       adapter(true).taps.subscribe((tap) => taps.push(tap));
-      const tap = (id: number, extra?: unknown) => plugin.listeners[0]({ actionId: 'tap', notification: { id, title: '', body: '', extra } });
+      const tap = (id: number, extra?: unknown) =>
+        plugin.listeners[0]({ actionId: 'tap', notification: { id, title: '', body: '', extra } });
       tap(reminder().id, { timed: { date: '2024-05-20', extra: {} } });
       tap(5);
       tap(reminder().id, { timed: { date: '20/05/2024' } });
@@ -341,7 +340,9 @@ describe('CapacitorLocalNotifications, timed', () => {
       vi.advanceTimersByTime(reminder().at - Date.now() - 1);
       expect(FakeNotification.shown).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(FakeNotification.shown.map(({ title, options }) => [title, options.tag])).toEqual([['Aula às 19:00: Judô', String(reminder().id)]]);
+      expect(FakeNotification.shown.map(({ title, options }) => [title, options.tag])).toEqual([
+        ['Aula às 19:00: Judô', String(reminder().id)],
+      ]);
       expect(record()).toEqual([]);
 
       FakeNotification.shown[0].click();

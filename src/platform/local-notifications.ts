@@ -1,13 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { type ActionPerformed, LocalNotifications, type PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 import { Observable, Subject } from 'rxjs';
 import { describeError } from '../core/describe-error';
 import { BrowserTimedNotifications } from './browser-timed-notifications';
+import { NATIVE_PLATFORM } from './native-platform';
 import { TimedNotification, isTimedNotificationId, readTimedNotification } from './timed-notification';
 
 export type { TimedNotification } from './timed-notification';
 export { isTimedNotificationId, timedNotificationId } from './timed-notification';
+export { NATIVE_PLATFORM } from './native-platform';
 
 /** One notification to raise now: the backend's id and its message. */
 export interface PendingNotification {
@@ -52,12 +53,6 @@ export type LocalNotificationsPluginApi = Pick<
 export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<LocalNotificationsPluginApi>('LocalNotificationsPlugin', {
   providedIn: 'root',
   factory: () => LocalNotifications,
-});
-
-/** True in the phone apps, false in a browser; a test sets it. */
-export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
-  providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
 });
 
 const INT32_MAX = 2 ** 31 - 1;
@@ -177,9 +172,9 @@ function fromPending(pending: PendingLocalNotificationSchema): TimedNotification
 }
 
 function tappedDate(action: ActionPerformed): string | null {
-  const { id, extra } = action.notification;
+  const { id } = action.notification;
   if (!isTimedNotificationId(id)) return null;
-  const date = (extra as { timed?: { date?: unknown } } | null | undefined)?.timed?.date;
+  const date = (action.notification.extra as { timed?: { date?: unknown } } | null | undefined)?.timed?.date;
   return typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : null;
 }
 

@@ -38,7 +38,12 @@ describe('SessionEndService.endLogin', () => {
 
   it('leaves nothing of the student behind: the bills flag is false, userData empty and no class reminder left', async () => {
     const fakes = createFakePlatform();
-    const reminder = { id: timedNotificationId('7|2024-05-20'), at: Date.now() + 3_600_000, text: 'Aula às 19:00: Judô', date: '2024-05-20' };
+    const reminder = {
+      id: timedNotificationId('7|2024-05-20'),
+      at: Date.now() + 3_600_000,
+      text: 'Aula às 19:00: Judô',
+      date: '2024-05-20',
+    };
     fakes.notifications.timed.set(reminder.id, { ...reminder, extra: { owner: 'sub:42' } });
     TestBed.configureTestingModule({ providers: [provideFakePlatform(fakes), provideRouter([]), provideTranslateService()] });
     const contaStatus = TestBed.inject(AlunoService).contaStatus;

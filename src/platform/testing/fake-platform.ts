@@ -5,6 +5,7 @@ import { APP_VERSION, AppVersion } from '../app-version';
 import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
 import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
 import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
+import { FILE_SHARE, FileShareAdapter, SharedFile } from '../file-share';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
@@ -134,6 +135,15 @@ export class FakeFileUpload implements FileUploadAdapter {
   }
 }
 
+export class FakeFileShare implements FileShareAdapter {
+  readonly shared: SharedFile[] = [];
+  result: Promise<void> = Promise.resolve();
+  share(file: SharedFile): Promise<void> {
+    this.shared.push(file);
+    return this.result;
+  }
+}
+
 export class FakeAppVersion implements AppVersion {
   version: string | null = '1.2.3';
   async getVersionNumber(): Promise<string> {
@@ -166,6 +176,7 @@ export interface FakePlatform {
   notifications: FakeLocalNotifications;
   camera: FakeCamera;
   upload: FakeFileUpload;
+  fileShare: FakeFileShare;
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
   externalApps: FakeExternalApps;
@@ -182,6 +193,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeLocalNotifications(),
     camera: new FakeCamera(),
     upload: new FakeFileUpload(),
+    fileShare: new FakeFileShare(),
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
     externalApps: new FakeExternalApps(),
@@ -200,6 +212,7 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: LOCAL_NOTIFICATIONS, useValue: fakes.notifications },
     { provide: CAMERA, useValue: fakes.camera },
     { provide: FILE_UPLOAD, useValue: fakes.upload },
+    { provide: FILE_SHARE, useValue: fakes.fileShare },
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },
     { provide: EXTERNAL_APPS, useValue: fakes.externalApps },

@@ -63,26 +63,53 @@ describe('ClassReminders', () => {
         'a changed answer: a class moved, one cancelled elsewhere, one confirmed elsewhere',
         [
           (r) => r.reconcileDay(MONDAY, [judo, muayThai, kids]),
-          (r) => r.reconcileDay(MONDAY, [{ ...judo, hora_inicio: '20:30' }, { ...muayThai, confirmado: 0 }, { ...kids, confirmado: 'true' }]),
+          (r) =>
+            r.reconcileDay(MONDAY, [
+              { ...judo, hora_inicio: '20:30' },
+              { ...muayThai, confirmado: 0 },
+              { ...kids, confirmado: 'true' },
+            ]),
         ],
         [`${MONDAY} 17:00 Aula às 18:00: Kids`, `${MONDAY} 19:30 Aula às 20:30: Judô`],
       ],
       [
         'an answer of another day leaves this day alone; an empty one empties its own',
-        [(r) => r.reconcileDay(MONDAY, [judo]), (r) => r.reconcileDay(TODAY, [{ ...judo, hora_inicio: '21:00' }]), (r) => r.reconcileDay(TODAY, [])],
+        [
+          (r) => r.reconcileDay(MONDAY, [judo]),
+          (r) => r.reconcileDay(TODAY, [{ ...judo, hora_inicio: '21:00' }]),
+          (r) => r.reconcileDay(TODAY, []),
+        ],
         [`${MONDAY} 18:00 Aula às 19:00: Judô`],
       ],
       [
-        "past classes: over, about to start within the lead, and one whose reminder is still to come",
-        [(r) => r.reconcileDay(TODAY, [{ ...judo, hora_inicio: '09:00' }, { ...muayThai, hora_inicio: '10:59' }, { ...kids, confirmado: true, hora_inicio: '11:30' }])],
+        'past classes: over, about to start within the lead, and one whose reminder is still to come',
+        [
+          (r) =>
+            r.reconcileDay(TODAY, [
+              { ...judo, hora_inicio: '09:00' },
+              { ...muayThai, hora_inicio: '10:59' },
+              { ...kids, confirmado: true, hora_inicio: '11:30' },
+            ]),
+        ],
         [`${TODAY} 10:30 Aula às 11:30: Kids`],
       ],
       [
         'classes without an id or a readable start',
-        [(r) => r.reconcileDay(MONDAY, [{ ...judo, id: undefined }, { ...judo, hora_inicio: '25:00' }, { ...judo, hora_inicio: 'noite' }])],
+        [
+          (r) =>
+            r.reconcileDay(MONDAY, [
+              { ...judo, id: undefined },
+              { ...judo, hora_inicio: '25:00' },
+              { ...judo, hora_inicio: 'noite' },
+            ]),
+        ],
         [],
       ],
-      ['an answer kept offline changes nothing', [(r) => r.reconcileDay(MONDAY, [judo]), (r) => r.reconcileDay(MONDAY, [], false)], [`${MONDAY} 18:00 Aula às 19:00: Judô`]],
+      [
+        'an answer kept offline changes nothing',
+        [(r) => r.reconcileDay(MONDAY, [judo]), (r) => r.reconcileDay(MONDAY, [], false)],
+        [`${MONDAY} 18:00 Aula às 19:00: Judô`],
+      ],
       ['the end of the login', [(r) => r.reconcileDay(MONDAY, [judo, muayThai]), (r) => r.removeAll()], []],
       [
         'a change asked for before the login ended does not run after it',
@@ -96,7 +123,11 @@ describe('ClassReminders', () => {
       ],
       [
         'another student: what the one before left goes, and only her own are kept',
-        [(r) => r.reconcileDay(MONDAY, [judo]), (_r, { logIn }) => logIn(43), (r) => r.reconcileDay(TODAY, [{ ...kids, confirmado: true }])],
+        [
+          (r) => r.reconcileDay(MONDAY, [judo]),
+          (_r, { logIn }) => logIn(43),
+          (r) => r.reconcileDay(TODAY, [{ ...kids, confirmado: true }]),
+        ],
         [`${TODAY} 17:00 Aula às 18:00: Kids`],
       ],
       [

@@ -63,7 +63,9 @@ export class ClassReminders {
   /** A cancellation the backend accepted: also while reminders are off, none is left behind. */
   classCancelled(date: string, horario: Partial<Horario>): Promise<void> {
     const slot = classSlot(date, horario);
-    return slot ? this.change((pending, context) => planCancel(date, slot.classId, pending, context), { evenWhenOff: true }) : Promise.resolve();
+    return slot
+      ? this.change((pending, context) => planCancel(date, slot.classId, pending, context), { evenWhenOff: true })
+      : Promise.resolve();
   }
 
   /** The end of a login: every reminder goes, and no change still waiting runs. */

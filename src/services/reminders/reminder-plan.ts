@@ -1,4 +1,5 @@
 import { textOf } from '../../core/answer';
+import { localDateTime } from '../../core/local-time';
 import { TimedNotification, timedNotificationId } from '../../platform/local-notifications';
 import { Horario } from '../models/agenda';
 
@@ -29,13 +30,10 @@ export interface Plan {
 /** The class of an agenda answer on `date` as a slot, or null when it has no id or no readable start. */
 export function classSlot(date: string, horario: Partial<Horario>): ClassSlot | null {
   const classId = textOf(horario.id);
-  const time = /^\s*(\d{1,2}):(\d{2})/.exec(textOf(horario.hora_inicio));
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!classId || !time || !day) return null;
-  const [hours, minutes] = [Number(time[1]), Number(time[2])];
-  if (hours > 23 || minutes > 59) return null;
-  const startsAt = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), hours, minutes).getTime();
-  const hora = `${String(hours).padStart(2, '0')}:${time[2]}`;
+  const startsAt = localDateTime(date, textOf(horario.hora_inicio));
+  if (!classId || startsAt === null) return null;
+  const start = new Date(startsAt);
+  const hora = `${String(start.getHours()).padStart(2, '0')}:${String(start.getMinutes()).padStart(2, '0')}`;
   return { classId, evento: textOf(horario.evento).trim(), hora, startsAt };
 }
 
