@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +26,7 @@ import { SessionEndService } from '../../../services/session-end.service';
 import { PendingCall } from '../../../shared/pending-call';
 import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { BackButton } from '../../../shared/back-button/back-button';
+import { ReminderSettings } from './reminder-settings';
 
 /** The record as the form edits it: the stored fields as they are, or empty values before any is read. */
 export type SettingsForm = { [field in keyof Settings]?: Settings[field] | '' } & Record<string, unknown>;
@@ -68,6 +69,7 @@ type MessageKey = (typeof MESSAGE_KEYS)[number];
     IonButton,
     IonSpinner,
     TranslatePipe,
+    ReminderSettings,
   ],
   templateUrl: './configuracoes.page.html',
   styleUrl: './configuracoes.page.scss',
@@ -87,6 +89,8 @@ export class ConfiguracoesPage implements OnInit {
   readonly formData = signal<SettingsForm>({ ...EMPTY_FORM });
   /** The deactivation request: while it is under way the save button shows it and ignores taps. */
   readonly deactivation = new PendingCall();
+  /** The class reminders' rows, kept under their own key beside the record. */
+  private readonly reminderSettings = viewChild(ReminderSettings);
 
   /** The toast texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -99,6 +103,7 @@ export class ConfiguracoesPage implements OnInit {
   /** Pulling down discards unsaved changes: the stored record is read again at once. */
   doRefresh(event: RefresherEvent | Event): void {
     void this.readSettings();
+    void this.reminderSettings()?.read();
     completeRefresher(event);
   }
 
@@ -121,6 +126,7 @@ export class ConfiguracoesPage implements OnInit {
     this.appStorage
       .set(SETTINGS_KEY, JSON.stringify(record))
       .catch((error: unknown) => console.debug('settings not written', describeError(error)));
+    this.reminderSettings()?.save();
     // A record without a language (none was stored yet) leaves the interface as it is.
     if (isLanguageCode(record.lingua)) this.alunoService.lingua.next(record.lingua);
     void this.feedback.toast(this.messages.ATUALIZADO ?? '');
