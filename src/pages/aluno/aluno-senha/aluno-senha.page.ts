@@ -6,6 +6,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -18,6 +19,7 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { PasswordAnswer } from '../../../services/models/aluno';
 import { PendingCall } from '../../../shared/pending-call';
 import { BackButton } from '../../../shared/back-button/back-button';
+import { PasswordToggleName } from '../../../shared/password-toggle-name';
 
 /** Change of password: the current one and the new one twice, checked by the backend, never on the device. */
 @Component({
@@ -34,6 +36,8 @@ import { BackButton } from '../../../shared/back-button/back-button';
     IonList,
     IonItem,
     IonInput,
+    IonInputPasswordToggle,
+    PasswordToggleName,
     IonButton,
     TranslatePipe,
   ],

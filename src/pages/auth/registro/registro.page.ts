@@ -20,6 +20,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -50,6 +51,7 @@ import { AcademiaResult, ArteItem, NO_ACADEMIA, toAcademiaResult, toArteItem } f
 import { NOME_MAX, SOBRENOME_MAX, emailRules, nameRules, senhaRules } from './registro-rules';
 import { UsernameValidator } from './username-validator';
 import { BackButton } from '../../../shared/back-button/back-button';
+import { PasswordToggleName } from '../../../shared/password-toggle-name';
 
 const MESSAGE_KEYS = ['AUTH_REGISTER_ALERT_TITLE', 'AUTH_REGISTER_ALERT_BUTTON', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
@@ -83,6 +85,8 @@ interface PanelsElement extends HTMLElement {
     IonItem,
     IonLabel,
     IonInput,
+    IonInputPasswordToggle,
+    PasswordToggleName,
     IonSelect,
     IonSelectOption,
     IonSearchbar,
