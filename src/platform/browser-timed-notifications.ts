@@ -3,9 +3,7 @@ import { Subject } from 'rxjs';
 import { describeError } from '../core/describe-error';
 import { LOCAL_STORE } from './local-storage';
 import { TimedNotification, readTimedNotification } from './timed-notification';
-
-/** Where the browser keeps its timed notifications: the record a journey reads, too. */
-export const TIMED_NOTIFICATIONS_KEY = 'ironvale.timed-notifications';
+import { TIMED_NOTIFICATIONS_KEY } from './timed-notification-id';
 
 /** The longest wait `setTimeout` keeps; a later notification waits in steps. */
 const LONGEST_WAIT_MS = 2 ** 31 - 1;

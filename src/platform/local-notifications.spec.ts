@@ -3,7 +3,9 @@ import type { PermissionState } from '@capacitor/core';
 import type { ActionPerformed, PendingLocalNotificationSchema, ScheduleOptions } from '@capacitor/local-notifications';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserTimedNotifications, TIMED_NOTIFICATIONS_KEY } from './browser-timed-notifications';
+import { BrowserTimedNotifications } from './browser-timed-notifications';
+import { TIMED_NOTIFICATIONS_KEY } from './timed-notification-id';
+import { timedNotificationId } from './timed-notification';
 import {
   CapacitorLocalNotifications,
   LOCAL_NOTIFICATIONS_PLUGIN,
@@ -11,7 +13,6 @@ import {
   NotificationTap,
   TimedNotification,
   isTimedNotificationId,
-  timedNotificationId,
   toPhoneNotificationId,
 } from './local-notifications';
 import { LOCAL_STORE } from './local-storage';

@@ -1,14 +1,22 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { type ActionPerformed, LocalNotifications, type PendingLocalNotificationSchema } from '@capacitor/local-notifications';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { type ActionPerformed, LocalNotifications } from '@capacitor/local-notifications';
 import { Observable, Subject } from 'rxjs';
 import { describeError } from '../core/describe-error';
-import { BrowserTimedNotifications } from './browser-timed-notifications';
+import { LOCAL_STORE } from './local-storage';
 import { NATIVE_PLATFORM } from './native-platform';
-import { TimedNotification, isTimedNotificationId, readTimedNotification } from './timed-notification';
+import type { TimedNotification } from './timed-notification';
+import { TIMED_NOTIFICATIONS_KEY, isTimedNotificationId } from './timed-notification-id';
 
 export type { TimedNotification } from './timed-notification';
-export { isTimedNotificationId, timedNotificationId } from './timed-notification';
+export { isTimedNotificationId } from './timed-notification-id';
 export { NATIVE_PLATFORM } from './native-platform';
+
+/** What keeps the timed notifications: the phone's plugin, or the page in a browser. */
+interface TimedDriver {
+  schedule(notifications: readonly TimedNotification[]): void | Promise<void>;
+  cancel(ids: readonly number[]): void | Promise<void>;
+  pending(): TimedNotification[] | Promise<TimedNotification[]>;
+}
 
 /** One notification to raise now: the backend's id and its message. */
 export interface PendingNotification {
@@ -75,13 +83,15 @@ export function toPhoneNotificationId(id: number | string): number {
 /**
  * Capacitor's plugin on the phone. In a browser the notifications raised at once go through the
  * plugin's web part too, while the timed ones are kept by `BrowserTimedNotifications`: browsers
- * cannot schedule a notification, so they are raised by the page while it is open.
+ * cannot schedule a notification, so they are raised by the page while it is open. Its code loads
+ * when a page opens with reminders to raise, or when the first is scheduled.
  */
 @Injectable({ providedIn: 'root' })
 export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   private readonly plugin = inject(LOCAL_NOTIFICATIONS_PLUGIN);
   private readonly native = inject(NATIVE_PLATFORM);
-  private readonly browserTimed = this.native ? null : inject(BrowserTimedNotifications);
+  private readonly injector = inject(Injector);
+  private timedLoad: Promise<TimedDriver> | null = null;
   private readonly tapped = new Subject<NotificationTap>();
   readonly taps = this.tapped.asObservable();
   private listening = false;
@@ -91,7 +101,19 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
     // In a browser only a notification of this page can be tapped: listening waits for the first one, and the
     // plugin's web part stays out of the start-up.
     if (this.native) this.listenForTaps();
-    this.browserTimed?.taps.subscribe((date) => this.tapped.next({ date }));
+    else if (inject(LOCAL_STORE).getItem(TIMED_NOTIFICATIONS_KEY)) void this.timed().catch(() => undefined);
+  }
+
+  /** The timed notifications' code, loaded once; in a browser they arm their timers when created. */
+  private timed(): Promise<TimedDriver> {
+    this.timedLoad ??= this.native
+      ? import('./native-timed-notifications').then(({ NativeTimedNotifications }) => new NativeTimedNotifications(this.plugin))
+      : import('./browser-timed-notifications').then(({ BrowserTimedNotifications }) => {
+          const timed = this.injector.get(BrowserTimedNotifications);
+          timed.taps.subscribe((date) => this.tapped.next({ date }));
+          return timed;
+        });
+    return this.timedLoad;
   }
 
   private listenForTaps(): void {
@@ -121,33 +143,18 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
       return false;
     });
     if (!allowed) return 'refused';
-    if (this.browserTimed) {
-      this.browserTimed.schedule(notifications);
-      return 'raised';
-    }
-    await this.plugin.schedule({
-      notifications: notifications.map((notification) => ({
-        id: notification.id,
-        title: '',
-        body: notification.text,
-        schedule: { at: new Date(notification.at), allowWhileIdle: true },
-        extra: { timed: { date: notification.date, extra: notification.extra } },
-      })),
-    });
+    await (await this.timed()).schedule(notifications);
     return 'raised';
   }
 
   async cancelTimed(ids: readonly number[]): Promise<void> {
     const timed = ids.filter(isTimedNotificationId);
     if (timed.length === 0) return;
-    if (this.browserTimed) this.browserTimed.cancel(timed);
-    else await this.plugin.cancel({ notifications: timed.map((id) => ({ id })) });
+    await (await this.timed()).cancel(timed);
   }
 
   async pendingTimed(): Promise<TimedNotification[]> {
-    if (this.browserTimed) return this.browserTimed.pending();
-    const { notifications } = await this.plugin.getPending();
-    return notifications.filter((notification) => isTimedNotificationId(notification.id)).flatMap(fromPending);
+    return (await this.timed()).pending();
   }
 
   private async allowed(): Promise<boolean> {
@@ -155,20 +162,6 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
     if (permission.display === 'granted') return true;
     return (await this.plugin.requestPermissions()).display === 'granted';
   }
-}
-
-/** A pending notification of the phone as a timed notification, or none when its data is not ours. */
-function fromPending(pending: PendingLocalNotificationSchema): TimedNotification[] {
-  const timed = (pending.extra as { timed?: { date?: unknown; extra?: unknown } } | null | undefined)?.timed;
-  const at = pending.schedule?.at;
-  const notification = readTimedNotification({
-    id: pending.id,
-    at: at === undefined ? undefined : new Date(at).getTime(),
-    text: pending.body,
-    date: timed?.date,
-    extra: timed?.extra,
-  });
-  return notification ? [notification] : [];
 }
 
 function tappedDate(action: ActionPerformed): string | null {

@@ -1,3 +1,5 @@
+import { TOP_BIT, isTimedNotificationId } from './timed-notification-id';
+
 /** A notification scheduled for a time of its own. */
 export interface TimedNotification {
   /** In the range of timed notifications (see `isTimedNotificationId`). */
@@ -9,17 +11,6 @@ export interface TimedNotification {
   date: string;
   /** The app's own texts kept with it and handed back with the pending ones. */
   extra: Readonly<Record<string, string>>;
-}
-
-const TOP_BIT = 0x80000000;
-
-/**
- * Timed notifications have the 32-bit ids with the top bit set, the negative ones; the ids of the
- * notifications raised at once (`toPhoneNotificationId`) are never negative, so neither can
- * replace or cancel the other.
- */
-export function isTimedNotificationId(id: unknown): id is number {
-  return Number.isInteger(id) && (id as number) < 0 && (id as number) >= -TOP_BIT;
 }
 
 /** The id of the timed notification for `key`: the same key always gives the same id. */

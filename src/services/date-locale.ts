@@ -1,29 +1,34 @@
-import { registerLocaleData } from '@angular/common';
 import { Injectable, signal } from '@angular/core';
 import { LanguageCode } from '../config/languages';
 import { isLanguageCode } from '../config/settings';
 import { describeError } from '../core/describe-error';
 
-/** Angular's locale of each interface language; English is built into Angular. */
-const LOCALES: Record<LanguageCode, { id: string; load?: () => Promise<{ default: unknown[] }> }> = {
-  br: { id: 'pt', load: () => import('@angular/common/locales/pt') },
-  en: { id: 'en' },
-  es: { id: 'es', load: () => import('@angular/common/locales/es') },
-  fr: { id: 'fr', load: () => import('@angular/common/locales/fr') },
-  it: { id: 'it', load: () => import('@angular/common/locales/it') },
-  ar: { id: 'ar', load: () => import('@angular/common/locales/ar') },
+/** Angular's locale data of each interface language (English's is small enough to load the same way). */
+const LOCALE_DATA: Record<LanguageCode, () => Promise<{ default: unknown[] }>> = {
+  br: () => import('@angular/common/locales/pt'),
+  en: () => import('@angular/common/locales/en'),
+  es: () => import('@angular/common/locales/es'),
+  fr: () => import('@angular/common/locales/fr'),
+  it: () => import('@angular/common/locales/it'),
+  ar: () => import('@angular/common/locales/ar'),
 };
 
-/** The language whose date names are loaded, and Angular's locale id to format with. */
+/** Where Angular's locale data keeps the month names of dates (format form): narrow, abbreviated, wide. */
+const MONTHS_FORMAT = 5;
+/** A locale without wide names of its own uses its abbreviated ones (Arabic writes them alike), as Angular does. */
+const WIDTHS_WIDEST_FIRST = [2, 1];
+
+/** The date names of a language that has loaded. */
 export interface LoadedDateLocale {
   language: LanguageCode;
-  localeId: string;
+  /** January to December as a date writes them ("janeiro", "يناير"). */
+  months: readonly string[];
 }
 
 /**
- * The date names and formats of the interface language (month names, digits' order), from
- * Angular's locale data. Each language's data is a small file of its own, fetched when the app
- * switches to that language, beside its catalogue, and never before.
+ * The month names of the interface language, from Angular's locale data. Each language's data is
+ * a small file of its own, fetched when the app switches to that language, beside its catalogue;
+ * none of it is in the start-up file, nor is Angular's date formatting.
  */
 @Injectable({ providedIn: 'root' })
 export class DateLocale {
@@ -35,10 +40,14 @@ export class DateLocale {
   use(language: string): void {
     if (!isLanguageCode(language) || language === this.wanted) return;
     this.wanted = language;
-    const { id, load } = LOCALES[language];
-    (load ? load().then((data) => registerLocaleData(data.default, id)) : Promise.resolve()).then(
-      // A language overtaken by a newer choice while it loaded is not put in use.
-      () => this.wanted === language && this.loaded.set({ language, localeId: id }),
+    LOCALE_DATA[language]().then(
+      ({ default: data }) => {
+        const forms = data[MONTHS_FORMAT] as (unknown[] | null | undefined)[] | undefined;
+        const months = WIDTHS_WIDEST_FIRST.map((width) => forms?.[width]).find(Array.isArray);
+        // A language overtaken by a newer choice while it loaded is not put in use.
+        if (this.wanted === language && Array.isArray(months) && months.length === 12)
+          this.loaded.set({ language, months: months.map(String) });
+      },
       (error: unknown) => {
         if (this.wanted === language) this.wanted = null;
         console.debug('date names not loaded', describeError(error));

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { timedNotificationId } from '../platform/local-notifications';
+import { timedNotificationId } from '../platform/timed-notification';
 import { createFakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 
 /** The name of the show-password button, in the current language. */
 export const SHOW_PASSWORD_KEY = 'A11Y.SENHA_MOSTRAR';
@@ -15,7 +16,7 @@ export const SHOW_PASSWORD_KEY = 'A11Y.SENHA_MOSTRAR';
 @Directive({ selector: 'ion-input-password-toggle[appPasswordToggleName]' })
 export class PasswordToggleName {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly name = toSignal<string>(inject(TranslateService).stream(SHOW_PASSWORD_KEY), { initialValue: '' });
+  private readonly name = toSignal(inject(TranslateService).stream(SHOW_PASSWORD_KEY) as Observable<string>, { initialValue: '' });
 
   constructor() {
     const observer = new MutationObserver(() => this.apply());

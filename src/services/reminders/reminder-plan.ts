@@ -1,6 +1,6 @@
 import { textOf } from '../../core/answer';
 import { localDateTime } from '../../core/local-time';
-import { TimedNotification, timedNotificationId } from '../../platform/local-notifications';
+import { TimedNotification, timedNotificationId } from '../../platform/timed-notification';
 import { Horario } from '../models/agenda';
 
 /** A confirmed class as its reminder needs it. */

@@ -31,7 +31,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendar, calendarNumberOutline, checkmark, close, people, time } from 'ionicons/icons';
+import { calendar, checkmark, close, people, time } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { FILE_SHARE } from '../../../platform/file-share';
 import { AgendaDayRequest } from '../../../services/agenda-day-request';
@@ -180,7 +180,7 @@ export class AgendaListPage implements OnInit {
   messages: Partial<Record<MessageKey, string>> = {};
 
   constructor() {
-    addIcons({ people, calendar, calendarNumberOutline, checkmark, close, time });
+    addIcons({ people, calendar, checkmark, close, time });
     afterNextRender(() => this.watchDayBar());
     // A reminder tapped while the page lives selects its day.
     effect(() => {

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { LanguageCode } from '../../../config/languages';
 import { parseLocalDate } from '../../../core/local-time';
 import { LoadedDateLocale } from '../../../services/date-locale';
@@ -40,18 +39,18 @@ export function weekdayWithin(date: string, today: Date): number | null {
   return datedDays(today).find((day) => day.date === date)?.weekday ?? null;
 }
 
-/** How each language writes a day and its month without the year, in Angular's date format. */
-export const DAY_AND_MONTH: Record<LanguageCode, string> = {
-  br: "d 'de' MMMM",
-  en: 'MMMM d',
-  es: "d 'de' MMMM",
-  fr: 'd MMMM',
-  it: 'd MMMM',
-  ar: 'd MMMM',
+/** How each language writes a day and its month without the year (the forms of its long date, less the year). */
+const DAY_AND_MONTH: Record<LanguageCode, (day: number, month: string) => string> = {
+  br: (day, month) => `${day} de ${month}`,
+  en: (day, month) => `${month} ${day}`,
+  es: (day, month) => `${day} de ${month}`,
+  fr: (day, month) => `${day} ${month}`,
+  it: (day, month) => `${day} ${month}`,
+  ar: (day, month) => `${day} ${month}`,
 };
 
 /** "2 de janeiro", in the language whose date names are loaded; empty before they are. */
 export function dayAndMonth(date: string, locale: LoadedDateLocale | null): string {
   const day = parseLocalDate(date);
-  return day && locale ? formatDate(day, DAY_AND_MONTH[locale.language], locale.localeId) : '';
+  return day && locale ? DAY_AND_MONTH[locale.language](day.getDate(), locale.months[day.getMonth()]) : '';
 }
