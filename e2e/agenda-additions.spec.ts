@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { LanguageCode } from '../src/config/languages';
 import { apiGet, apiLogin, apiUrl, setPresence } from './support/api-client';
@@ -36,6 +36,17 @@ async function scheduled(page: Page): Promise<Timed[]> {
 const localTime = (date: string, time: string) => new Date(`${date}T${time}:00`).getTime();
 
 const tomorrow = () => new Date(Date.now() + 24 * 3_600_000).getDay();
+
+/** The first of the coming six days, tomorrow first, with at least `count` classes: every one of them is still to come. */
+async function dayAfterToday(request: APIRequestContext, token: string, count: number) {
+  for (let offset = 1; offset < 7; offset++) {
+    const weekday = (new Date().getDay() + offset) % 7;
+    const date = nextDateOf(weekday);
+    const classes = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
+    if (classes.length >= count) return { weekday, date, classes };
+  }
+  throw new Error(`no day of the coming week has ${count} classes`);
+}
 const cards = (page: Page) => page.locator('app-agenda-list [data-testid="class-card"]');
 
 /** The reminder's text as the labels file writes it, for a class. */
@@ -64,10 +75,9 @@ for (const language of ['br', 'ar'] as const) {
           request,
           ownStudent,
         }) => {
-          const weekday = tomorrow();
-          const date = nextDateOf(weekday);
           const token = await apiLogin(request, ownStudent);
-          const [first, second] = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
+          const { weekday, date, classes } = await dayAfterToday(request, token, 2);
+          const [first, second] = classes;
 
           await loginAs(page, ownStudent);
           await page.getByTestId(`day-${weekday}`).click();
