@@ -19,13 +19,13 @@ import { ScreenRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 /** A bill as a row shows it: overdue or not, and the catalogue text with its values escaped. */
-export interface ContaRow {
+export interface BillRow {
   vencida: boolean;
   text: 'ALUNO_CONTAS_VENCIDA' | 'ALUNO_CONTAS_A_VENCER';
   params: Record<string, string>;
 }
 
-export function contaRow(conta: Partial<Conta>): ContaRow {
+export function billRow(conta: Partial<Conta>): BillRow {
   const vencida = isOn(conta.status);
   return {
     vencida,
@@ -57,7 +57,7 @@ export class ContasPage {
   /** Undefined when the answer had no list (or the call failed): then the empty-state card shows. */
   readonly contas = computed<Partial<Conta>[] | undefined>(() => this.bills.value().contas);
   readonly qtde = computed(() => this.bills.value().qtde);
-  readonly rows = computed(() => this.contas()?.map(contaRow));
+  readonly rows = computed(() => this.contas()?.map(billRow));
   /** Fetched on init only: the screen is created anew each time its route is opened. */
   readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.get_contas());
 

@@ -44,8 +44,8 @@ import { Id, MessageAnswer } from '../../../services/models/common';
 import { followTextDirection } from '../../../shared/carousel/follow-text-direction';
 import { SWIPER_ELEMENT } from '../../../shared/carousel/swiper-loader';
 import { PendingCall } from '../../../shared/pending-call';
-import { AcademiaResult, ArteItem, NO_ACADEMIA, toAcademiaResult, toArteItem } from './registro-answers';
-import { NOME_MAX, SOBRENOME_MAX, emailRules, nameRules, senhaRules } from './registro-rules';
+import { GymResult, ArtItem, NO_GYM, toGymResult, toArtItem } from './registro-answers';
+import { FIRST_NAME_MAX, SURNAME_MAX, emailRules, nameRules, passwordRules } from './registro-rules';
 import { UsernameValidator } from './username-validator';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 import { ScreenRead } from '../../../shared/screen-read';
@@ -103,8 +103,8 @@ export class RegistroPage {
   private readonly loadSwiper = inject(SWIPER_ELEMENT);
 
   readonly dadosBasicos = new FormGroup({
-    nome: new FormControl('', { nonNullable: true, validators: nameRules(NOME_MAX) }),
-    sobrenome: new FormControl('', { nonNullable: true, validators: nameRules(SOBRENOME_MAX) }),
+    nome: new FormControl('', { nonNullable: true, validators: nameRules(FIRST_NAME_MAX) }),
+    sobrenome: new FormControl('', { nonNullable: true, validators: nameRules(SURNAME_MAX) }),
     nascimento: new FormControl('', { nonNullable: true }),
     sexo: new FormControl('', { nonNullable: true }),
   });
@@ -114,7 +114,7 @@ export class RegistroPage {
       validators: emailRules,
       asyncValidators: inject(UsernameValidator).checkUsername,
     }),
-    senha: new FormControl('', { nonNullable: true, validators: senhaRules }),
+    senha: new FormControl('', { nonNullable: true, validators: passwordRules }),
   });
 
   readonly submitAttempt = signal(false);
@@ -130,24 +130,24 @@ export class RegistroPage {
     request: (search: string) => (search.length >= SEARCH_MIN_LENGTH ? this.academiaService.get_academias(search) : EMPTY),
     read: (answer) => {
       const { data, qtde } = fieldsOf(answer);
-      return { academias: listOf<Academia>(data)?.flatMap(toAcademiaResult), academias_qtde: numberOf(qtde) };
+      return { academias: listOf<Academia>(data)?.flatMap(toGymResult), academias_qtde: numberOf(qtde) };
     },
     initial: { academias: [], academias_qtde: 0 },
     loading: false,
   });
   readonly loading = this.gyms.loading;
-  readonly academias = computed<AcademiaResult[] | undefined>(() => this.gyms.value().academias);
+  readonly academias = computed<GymResult[] | undefined>(() => this.gyms.value().academias);
   readonly academias_qtde = computed<number | undefined>(() => this.gyms.value().academias_qtde);
-  readonly academia_selected = signal<AcademiaResult>(NO_ACADEMIA);
+  readonly academia_selected = signal<GymResult>(NO_GYM);
   /** The arts of the gym selected last; an answer for a gym selected before is dropped. */
   private readonly arts = new ScreenRead({
     request: (id: Id) => this.academiaService.get_artes(id),
-    read: (answer) => listOf<ArteMarcial>(fieldsOf(answer).data)?.flatMap(toArteItem) ?? [],
+    read: (answer) => listOf<ArteMarcial>(fieldsOf(answer).data)?.flatMap(toArtItem) ?? [],
     initial: [],
     loading: false,
   });
   /** Empty while the arts of a newly selected gym are on their way. */
-  readonly artes = computed<ArteItem[]>(() => (this.arts.loading() ? [] : this.arts.value()));
+  readonly artes = computed<ArtItem[]>(() => (this.arts.loading() ? [] : this.arts.value()));
   readonly artesMarciais = signal<Id[]>([]);
   /** The alert texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -262,7 +262,7 @@ export class RegistroPage {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.search.set(typeof value === 'string' ? value : '');
     this.findAcademia();
-    if (this.search().length >= SEARCH_MIN_LENGTH && this.cardShown()) this.academia_selected.set(NO_ACADEMIA);
+    if (this.search().length >= SEARCH_MIN_LENGTH && this.cardShown()) this.academia_selected.set(NO_GYM);
   }
 
   findAcademia(): void {
@@ -298,7 +298,7 @@ export class RegistroPage {
 
   /** Hides the card; the gym stays chosen, with its arts and ticks. */
   fechar(): void {
-    this.academia_selected.set(NO_ACADEMIA);
+    this.academia_selected.set(NO_GYM);
   }
 
   /** Where the browser can, a tap anywhere on the field opens the picker, not only on its icon. */
