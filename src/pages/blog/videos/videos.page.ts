@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, numberOf, textOf } from '../../../core/answer';
+import { fieldsOf, idOf, isAbsent, listOf, numberOf, textOf } from '../../../core/answer';
 import { Id } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
@@ -17,7 +17,8 @@ import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
 interface VideoItem {
-  id: Id;
+  /** None when the backend sent no usable id: the video is listed but opens nothing. */
+  id: Id | undefined;
   name: string;
   descricao: string;
 }
@@ -73,11 +74,12 @@ export class VideosPage {
     this.timing.refresh(event);
   }
 
-  openVideo(id: Id): void {
+  openVideo(id: Id | undefined): void {
+    if (id === undefined) return;
     void this.router.navigate(['/video_show', id]);
   }
 }
 
 function toVideoItem(video: Partial<VideoSummary>): VideoItem {
-  return { id: video.id ?? '', name: textOf(video.name), descricao: textOf(video.descricao) };
+  return { id: idOf(video.id), name: textOf(video.name), descricao: textOf(video.descricao) };
 }
