@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -131,6 +131,17 @@ describe('ScreenRead', () => {
     expect(list.loading()).toBe(false);
     answer(1, { data: ['b'] });
     expect(list.value()).toEqual(['a', 'b']);
+  });
+
+  it('reads that share one flag: each load sets it, and each answer clears it', () => {
+    const flag = signal(false);
+    const record = setUp({ flag });
+    const lookup = setUp({ flag });
+    record.list.load('record');
+    expect(flag()).toBe(true);
+    lookup.list.load('lookup');
+    lookup.answer(0, { data: ['address'] });
+    expect([flag(), record.list.loading()]).toEqual([false, false]);
   });
 
   it('counts the loads started, so a write can tell that the list was loaded again meanwhile', () => {

@@ -21,6 +21,12 @@ export interface ScreenReadOptions<A, T, P> {
   loadingFor?: (params: P) => boolean;
   /** The loading flag before the first load; set unless told. */
   loading?: boolean;
+  /**
+   * The flag this read sets and clears, where a screen's loads share one (a progress bar that a
+   * record, a lookup and a save all run): each load sets it, and each answer that ends its load
+   * clears it, whichever load is still under way.
+   */
+  flag?: WritableSignal<boolean>;
 }
 
 /**
@@ -42,7 +48,7 @@ export class ScreenRead<A, T, P = void> {
 
   constructor(private readonly options: ScreenReadOptions<A, T, P>) {
     this.shown = signal(options.initial);
-    this.pending = signal(options.loading ?? true);
+    this.pending = options.flag ?? signal(options.loading ?? true);
     this.value = this.shown.asReadonly();
     this.loading = this.pending.asReadonly();
   }

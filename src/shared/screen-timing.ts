@@ -25,24 +25,28 @@ export const REFRESH_DELAY_MS = 2000;
 /** Ionic sends it to a page's element each time the page is about to become the visible one. */
 const WILL_ENTER = 'ionViewWillEnter';
 
+/** Loads (or reloads) a screen; calls `done` once its answer is in, which only a pull waits for. */
+export type ScreenLoad = (done: () => void) => void;
+
 /**
  * A screen's timing, stated once: `load` runs on init (after the page's own ngOnInit, before its
- * first render) or on every enter, and a pull runs `reload` (by default `load`), which calls `done`
- * once its answer is in. Nothing runs after the screen is destroyed: a 2000 ms wait under way then
- * reloads nothing, while a screen that lives on (a tab the student has left) still reloads when
- * the wait ends. Called where the page's injector is at hand (a field of the page).
+ * first render) or on every enter, and a pull runs `reload` (by default `load`). Nothing runs after
+ * the screen is destroyed: a 2000 ms wait under way then reloads nothing, while a screen that
+ * lives on (a tab the student has left) still reloads when the wait ends. Called where the page's
+ * injector is at hand (a field of the page).
  */
-export function screenTiming(timing: ScreenTiming, load: () => void, reload: (done: () => void) => void = load): ScreenRefresh {
+export function screenTiming(timing: ScreenTiming, load: ScreenLoad, reload: ScreenLoad = load): ScreenRefresh {
+  const idle = () => undefined;
   const destroyRef = inject(DestroyRef);
   if (timing.load === 'on init') {
     // A page's effects first run once its ngOnInit has run and before its template first does.
     const once = effect(() => {
       once.destroy();
-      untracked(load);
+      untracked(() => load(idle));
     });
   } else {
     const page = inject(ElementRef).nativeElement as HTMLElement;
-    const enter = () => load();
+    const enter = () => load(idle);
     page.addEventListener(WILL_ENTER, enter);
     destroyRef.onDestroy(() => page.removeEventListener(WILL_ENTER, enter));
   }
@@ -53,7 +57,7 @@ export function screenTiming(timing: ScreenTiming, load: () => void, reload: (do
         case 'after 2000 ms': {
           const timer = setTimeout(() => {
             stopOnDestroy();
-            reload(() => undefined);
+            reload(idle);
             completeRefresher(event);
           }, REFRESH_DELAY_MS);
           const stopOnDestroy = destroyRef.onDestroy(() => clearTimeout(timer));
@@ -63,7 +67,7 @@ export function screenTiming(timing: ScreenTiming, load: () => void, reload: (do
           reload(() => completeRefresher(event));
           return;
         case 'at once, closing at once':
-          reload(() => undefined);
+          reload(idle);
           completeRefresher(event);
           return;
       }

@@ -46,6 +46,7 @@ import { describeError } from '../../../core/describe-error';
 import { FeedbackService } from '../../../services/feedback.service';
 import { AgendaAnswer, Horario } from '../../../services/models/agenda';
 import { Id, MessageAnswer } from '../../../services/models/common';
+import { BusySet } from '../../../shared/busy-set';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { barColour } from '../../../shared/safe-colour';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
@@ -171,7 +172,7 @@ export class AgendaListPage implements OnInit {
   readonly desativado = signal<boolean[]>([]);
   readonly contas = signal(false);
   /** Positions whose presence call is under way; their buttons ignore taps meanwhile. */
-  readonly busyPositions = signal<ReadonlySet<number>>(new Set());
+  readonly busyPositions = new BusySet<number>();
   /** True while the day bar is wider than the screen (a large text size) and has to scroll. */
   readonly dayBarOverflows = signal(false);
   private readonly dayBarElement = viewChild<ElementRef<HTMLElement>>('dayBarElement');
@@ -216,7 +217,7 @@ export class AgendaListPage implements OnInit {
   }
 
   get_agenda(): void {
-    this.busyPositions.set(new Set());
+    this.busyPositions.clear();
     this.day.load({ date: this.data_atual() });
   }
 
@@ -318,21 +319,21 @@ export class AgendaListPage implements OnInit {
     doneKey: MessageKey,
     accepted: () => void,
   ): void {
-    if (id === undefined || this.busyPositions().has(position)) return;
+    if (id === undefined || this.busyPositions.has(position)) return;
     const loads = this.day.requests();
-    this.setBusy(position, true);
+    this.busyPositions.set(position, true);
     this.presentToast(this.messages.MESSAGE_LOADING);
     send({ id, data_aula: this.data_atual() }).subscribe((answer) => {
       if (isFallback(answer)) {
         // The call failed: the backend kept the old presence, so the button does too.
-        if (loads === this.day.requests()) this.setBusy(position, false);
+        if (loads === this.day.requests()) this.busyPositions.set(position, false);
         this.presentToast(this.messages.ALUNO_PESO_TOAST_ERRO);
         return;
       }
       accepted();
       // A list loaded meanwhile already shows the backend's state; its toggles are not this call's.
       if (loads === this.day.requests()) {
-        this.setBusy(position, false);
+        this.busyPositions.set(position, false);
         this.mudaStatus(position);
       }
       this.presentToast(this.messages[doneKey]);
@@ -346,14 +347,5 @@ export class AgendaListPage implements OnInit {
     // The bar keeps its width when the text grows; its buttons do not.
     for (const element of [bar, ...bar.querySelectorAll('ion-segment-button')]) observer.observe(element);
     this.destroyRef.onDestroy(() => observer.disconnect());
-  }
-
-  private setBusy(position: number, busy: boolean): void {
-    this.busyPositions.update((positions) => {
-      const next = new Set(positions);
-      if (busy) next.add(position);
-      else next.delete(position);
-      return next;
-    });
   }
 }
