@@ -28,6 +28,8 @@ import { viacepRoutes } from './routes/viacep';
 import type { Settings } from './settings';
 
 export const API_PREFIX = '/new/api/aluno';
+/** How long a browser keeps a CORS preflight's answer: two hours, the longest Chromium honours. */
+const PREFLIGHT_MAX_AGE_S = 7200;
 
 /** The stand-in. Without `log` it logs nothing (the tests). */
 export function buildApp(settings: Settings, options: { log?: LogOptions } = {}): FastifyInstance {
@@ -70,6 +72,9 @@ export function buildApp(settings: Settings, options: { log?: LogOptions } = {})
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'matriz', 'accept'],
+    // A preflight's answer holds for two hours (Chromium's cap; Firefox keeps it a day at most), so
+    // only a browser's first call of each kind pays the extra round trip.
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } });
   app.register(mediaRoutes(ctx));

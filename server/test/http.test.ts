@@ -159,6 +159,8 @@ describe('CORS', () => {
         .map((v) => v.trim());
     expect(list('access-control-allow-headers')).toEqual(['authorization', 'content-type', 'matriz', 'accept']);
     expect(list('access-control-allow-methods')).toEqual(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']);
+    // The browser may keep the preflight's answer for two hours instead of asking before every call.
+    expect(res.headers['access-control-max-age']).toBe('7200');
   });
 
   it('does not admit another origin', async () => {
