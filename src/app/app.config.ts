@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from '../config/provide-ionic';
 import { authInterceptor } from '../services/auth.interceptor';
 import { routes } from './app.routes';
+import { provideFirstReads } from './first-reads';
 import { provideCatalogues } from './i18n/provide-catalogues';
 
 export const appConfig: ApplicationConfig = {
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptors([authInterceptor])),
     provideCatalogues(),
+    provideFirstReads(),
   ],
 };

@@ -5,6 +5,7 @@ import { BehaviorSubject, Observable, Subject, defer, from, map, switchMap } fro
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { isOn } from '../core/answer';
 import { backendApi } from './backend-api';
+import { EarlyReads } from './early-reads';
 import { Credentials, LoginAnswer, RecoveryRecord, RegistroRecord } from './models/auth';
 import { MessageAnswer } from './models/common';
 import { SessionToken } from './session-token';
@@ -15,6 +16,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionToken);
   private readonly platformReady = inject(PLATFORM_READY);
+  private readonly early = inject(EarlyReads);
   private readonly api = backendApi();
 
   /** Null until a login or a logout says otherwise. */
@@ -62,6 +64,8 @@ export class AuthService {
       this.status_public.next(false);
       return false;
     }
+    // Whatever was read early for the token stored before, the new login's screens ask for themselves.
+    this.early.dropAll();
     this.session.store(token);
     this.userData.next(decodeClaims(token));
     const backup = this.session.writeBackup(token);

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, defer, tap } from 'rxjs';
 import { Answer, Fallback } from '../core/answer';
+import { EarlyReads } from './early-reads';
 import { UtilService } from './util.service';
 
 const FALLBACK: Fallback = [];
@@ -29,6 +30,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export class BackendApi {
   private readonly http = inject(HttpClient);
   private readonly util = inject(UtilService);
+  private readonly early = inject(EarlyReads);
   /** The service's base, copied from `apiUrl` when the service is created. */
   readonly base: string;
 
@@ -54,18 +56,16 @@ export class BackendApi {
 
   /**
    * The request is built when the caller subscribes, so an argument that cannot be sent (see
-   * `segment`) also ends in the fallback instead of an exception in the screen.
+   * `segment`) also ends in the fallback instead of an exception in the screen. A read may take
+   * the answer of the same read sent early, as the app started (EarlyReads).
    */
   private call<T extends object>(method: Method, path: ApiPath, logText: string, errorName: string, options: CallOptions = {}) {
-    return defer(() =>
-      this.http.request<T>(method, `${this.base}${typeof path === 'string' ? path : path()}`, {
-        body: options.body,
-        params: options.params && queryOf(options.params),
-      }),
-    ).pipe(
-      tap(() => this.util.log(logText)),
-      catchError(this.util.handleError<Answer<T>>(errorName, FALLBACK)),
-    );
+    return defer(() => {
+      const url = `${this.base}${typeof path === 'string' ? path : path()}`;
+      const params = options.params && queryOf(options.params);
+      const send = () => this.http.request<T>(method, url, { body: options.body, params }).pipe(tap(() => this.util.log(logText)));
+      return method === 'GET' ? this.early.through(url, params, send) : send();
+    }).pipe(catchError(this.util.handleError<Answer<T>>(errorName, FALLBACK)));
   }
 }
 

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
 import { describeError } from '../core/describe-error';
+import { EarlyReads } from './early-reads';
 import { SessionToken } from './session-token';
 
 /** The one way a login ends on the device: the logout and the account deactivation use it. */
@@ -13,6 +14,7 @@ export class SessionEndService {
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly early = inject(EarlyReads);
 
   private readonly ended = signal(0);
   /**
@@ -32,6 +34,8 @@ export class SessionEndService {
     this.session.clear();
     this.alunoService.contaStatus.next(false);
     this.auth.userData.next(null);
+    // An answer sent for as the app started belongs to this login: no screen of the next one takes it.
+    this.early.dropAll();
     void this.removeReminders();
     beforeLeaving?.();
     await this.router.navigateByUrl('');
