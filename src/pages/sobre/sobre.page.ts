@@ -3,7 +3,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,11 +16,12 @@ import { openLink } from '../../shared/open-link';
 import { contactLink } from '../../shared/safe-url';
 import { describeError } from '../../core/describe-error';
 import { ScreenHeader } from '../../shared/screen-frame/screen-header';
+import { Divider } from '../../shared/divider/divider';
 
 /** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
   selector: 'app-sobre',
-  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonItemDivider, IonIcon, IonLabel, TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, Divider, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './sobre.page.html',
   styleUrl: './sobre.page.scss',
 })

@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -35,6 +34,7 @@ import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { ArteOption, Section, arteOptions, entryView, lessonsSeries } from './historico-entry';
 import { FIRST_PAGE, Paging, asking, failed, hasMore, pageToAsk, received } from './history-paging';
 import { BackButton } from '../../../shared/back-button/back-button';
+import { Divider } from '../../../shared/divider/divider';
 
 /** The colours of the chart's first four bars; the bars after them keep the chart's default. */
 export const LESSON_BAR_COLORS = ['#3880ff', '#0cd1e8', '#7044ff', '#10dc60'] as const;
@@ -60,7 +60,7 @@ export const PAGE_DELAY_MS = 2000;
     IonListHeader,
     IonLabel,
     IonItem,
-    IonItemDivider,
+    Divider,
     IonSelect,
     IonSelectOption,
     IonSegment,

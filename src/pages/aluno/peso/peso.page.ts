@@ -10,7 +10,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
@@ -44,6 +43,7 @@ import { PesoGrid } from './peso-grid';
 import { PESO_NOVO_INICIAL, PesoNovoState, typedValue, weighInBody } from './weigh-in';
 import { PESO_INICIAL, PesoRecord, deletableId, pesoCells, weightSeries } from './peso-record';
 import { BackButton } from '../../../shared/back-button/back-button';
+import { Divider } from '../../../shared/divider/divider';
 
 const MESSAGE_KEYS = [
   'ALUNO_PESO_TOAST_VALIDAR',
@@ -100,7 +100,7 @@ export const TABELA = [1, 2, 3, 4, 5, 6, 7].map((row) => ({
     IonGrid,
     IonRow,
     IonCol,
-    IonItemDivider,
+    Divider,
     IonButton,
     IonSpinner,
     IonSegment,

@@ -4,7 +4,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -24,6 +23,7 @@ import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
 import { ScreenRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
+import { Divider } from '../../../shared/divider/divider';
 
 interface CommentView {
   nome: string;
@@ -56,7 +56,7 @@ export const COMMENT_SKELETON = [{ width: '100%', height: '20px' }, { width: '10
     IonList,
     IonListHeader,
     IonItem,
-    IonItemDivider,
+    Divider,
     IonLabel,
     IonTextarea,
     IonButton,

@@ -6,7 +6,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -25,6 +24,7 @@ import { ScreenRead } from '../../../shared/screen-read';
 import { screenTiming } from '../../../shared/screen-timing';
 import { uniqueId } from '../../../shared/unique-id';
 import { describeError } from '../../../core/describe-error';
+import { Divider } from '../../../shared/divider/divider';
 
 /** The poll asked for on the Poll tab: the backend answers it with the gym's current poll. */
 export const CURRENT_POLL = 'show';
@@ -48,7 +48,7 @@ interface PollView {
     ScreenHeader,
     IonContent,
     IonItem,
-    IonItemDivider,
+    Divider,
     IonLabel,
     IonCardHeader,
     IonCardTitle,
