@@ -5,10 +5,11 @@ import { DEMO } from './support/demo-students';
 // A screen opened on its address draws its placeholders first and its data when it arrives: the
 // placeholders take the room of what they stand for, so nothing moves on the way (the layout-shift
 // score stays below 0.01, the bench's budget). The student here has no open bills: their banner,
-// which a student with bills gets above every tab once the bills answer, moves the screen by design.
-// So does the Profile tab's bills row, which sits in the middle of its menu and shows once the gym's
-// settings allow it: the Profile tab is left out (its placeholders have the room of its card and
-// charts all the same).
+// which a student with bills gets above every tab once the bills answer, moves a screen that is
+// already drawn by design (the last case: at start-up the answer is read early and drawn with the
+// tab). So does the Profile tab's bills row, which sits in the middle of its menu and shows once the
+// gym's settings allow it: the Profile tab is left out (its placeholders have the room of its card
+// and charts all the same).
 
 /** Layout shifts of the page, recorded from its start. */
 declare global {
@@ -17,9 +18,18 @@ declare global {
   }
 }
 
-for (const path of ['/tabs/blog', '/tabs/agenda', '/tabs/academia', '/tabs/enquete', '/aluno/peso', '/aluno/historico', '/post/1']) {
-  test(`${path} does not move while its data arrives`, async ({ page, request }) => {
-    const token = await apiLogin(request, DEMO.withoutBills);
+const CASES = [
+  ...['/tabs/blog', '/tabs/agenda', '/tabs/academia', '/tabs/enquete', '/aluno/peso', '/aluno/historico', '/post/1'].map((path) => ({
+    path,
+    student: DEMO.withoutBills,
+  })),
+  { path: '/tabs/agenda', student: DEMO.withBills },
+];
+
+for (const { path, student } of CASES) {
+  const bills = student === DEMO.withBills;
+  test(`${path} does not move while its data arrives${bills ? ', the bills banner drawn with it' : ''}`, async ({ page, request }) => {
+    const token = await apiLogin(request, student);
     await page.addInitScript((value) => {
       if (window !== window.top) return;
       for (const key of ['jwt-token', 'CapacitorStorage.jwt-token']) localStorage.setItem(key, value);
@@ -34,6 +44,7 @@ for (const path of ['/tabs/blog', '/tabs/agenda', '/tabs/academia', '/tabs/enque
       }).observe({ type: 'layout-shift', buffered: true });
     }, token);
     await page.goto(path);
+    if (bills) await expect(page.getByTestId('bills-banner')).toBeVisible();
     await page.waitForLoadState('networkidle');
     // The charts and pictures draw after the answers.
     await page.waitForTimeout(1000);

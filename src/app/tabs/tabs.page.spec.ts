@@ -8,6 +8,7 @@ import { provideIonic } from '../../config/provide-ionic';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/fake-platform';
 import { AlunoService } from '../../services/aluno.service';
 import { AuthService } from '../../services/auth.service';
+import { EarlyReads } from '../../services/early-reads';
 import { provideBackendTesting } from '../../testing/backend-testing';
 import { BILLS_CHECK_INTERVAL_MS, TabsPage } from './tabs.page';
 
@@ -99,6 +100,15 @@ describe('TabsPage', () => {
       await render();
       expect(published).toEqual(values);
       expect(banner() !== null).toBe(shown);
+    });
+
+    it('draws the banner as it is entered when the bills were read as the app started: the tab does not move a frame later', async () => {
+      await create();
+      TestBed.inject(EarlyReads).start(() => [TestBed.inject(AlunoService).get_user_contas()]);
+      backend.expectOne(BILLS).flush({ qtde: 2 });
+      fixture.componentInstance.ionViewWillEnter();
+      // No change detection in between: the tab's first frame already has it.
+      expect(banner()).not.toBeNull();
     });
 
     it('leaves the banner hidden when the check fails', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -27,6 +27,7 @@ export class TabsPage {
   private readonly alunoService = inject(AlunoService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly changes = inject(ChangeDetectorRef);
   readonly loginsEnded = inject(SessionEndService).loginsEnded;
 
   readonly logado = signal(false);
@@ -53,7 +54,11 @@ export class TabsPage {
     if (!this.logado()) return;
     this.alunoService.contaStatus.next(false);
     this.alunoService.get_user_contas().subscribe((answer) => {
-      if ((numberOf(fieldsOf(answer).qtde) ?? 0) > 0) this.alunoService.contaStatus.next(true);
+      if ((numberOf(fieldsOf(answer).qtde) ?? 0) <= 0) return;
+      this.alunoService.contaStatus.next(true);
+      // Drawn in this task: an answer that is in when the shell is entered (read as the app started)
+      // shows the banner in the tab's first frame instead of moving the tab down a frame later.
+      this.changes.detectChanges();
     });
   }
 
