@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaService } from '../../../services/agenda.service';
-import { fieldsOf, listOf, numberOf, textOf } from '../../../core/answer';
+import { countedListOf, textOf } from '../../../core/answer';
 import { Participante } from '../../../services/models/agenda';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RoundPicture } from '../../../shared/round-picture/round-picture';
@@ -22,14 +22,6 @@ export interface AttendeeRow {
   foto: string;
   nome: string;
   faixa: string;
-}
-
-/** What the page keeps of an attendees answer. */
-interface AttendeeList {
-  /** The attendees in answer order; undefined when the answer carried no list. */
-  alunos: Partial<Participante>[] | undefined;
-  /** Their number as the backend counts them; undefined when the answer had none (the fallback). */
-  qtde: number | undefined;
 }
 
 /** The students who confirmed presence in one class on one date. */
@@ -59,13 +51,12 @@ export class AlunosPage {
   readonly data_atual = signal('');
   private readonly attendees = new ScreenRead({
     request: () => this.agendaService.alunos(this.id(), this.data_atual()),
-    read: (answer): AttendeeList => {
-      const { data, qtde } = fieldsOf(answer);
-      return { alunos: listOf<Participante>(data), qtde: numberOf(qtde) };
-    },
-    initial: { alunos: [], qtde: 0 },
+    read: (answer) => countedListOf<Participante>(answer),
+    initial: { list: [], qtde: 0 },
   });
-  readonly alunos = computed(() => this.attendees.value().alunos);
+  /** The attendees in answer order; undefined when the answer carried no list. */
+  readonly alunos = computed(() => this.attendees.value().list);
+  /** Their number as the backend counts them; undefined when the answer had none (the fallback). */
   readonly qtde = computed(() => this.attendees.value().qtde);
   readonly loading = this.attendees.loading;
   readonly timing = screenTiming(

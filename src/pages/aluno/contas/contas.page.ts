@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, flag } from 'ionicons/icons';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isOn, listOf, numberOf } from '../../../core/answer';
+import { countedListOf, isOn } from '../../../core/answer';
 import { Conta } from '../../../services/models/aluno';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { escapedParams } from '../../../shared/escape-html';
@@ -47,16 +47,13 @@ export class ContasPage {
 
   private readonly bills = new ScreenRead({
     request: () => this.alunoService.get_contas(),
-    read: (answer) => {
-      const fields = fieldsOf(answer);
-      return { contas: listOf<Conta>(fields.data), qtde: numberOf(fields.qtde) ?? 0 };
-    },
-    initial: { contas: [], qtde: 0 },
+    read: (answer) => countedListOf<Conta>(answer),
+    initial: { list: [], qtde: 0 },
   });
   readonly loading = this.bills.loading;
   /** Undefined when the answer had no list (or the call failed): then the empty-state card shows. */
-  readonly contas = computed<Partial<Conta>[] | undefined>(() => this.bills.value().contas);
-  readonly qtde = computed(() => this.bills.value().qtde);
+  readonly contas = computed(() => this.bills.value().list);
+  readonly qtde = computed(() => this.bills.value().qtde ?? 0);
   readonly rows = computed(() => this.contas()?.map(billRow));
   /** Fetched on init only: the screen is created anew each time its route is opened. */
   readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.get_contas());
