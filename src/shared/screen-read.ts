@@ -1,6 +1,7 @@
 import { DestroyRef, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
+import { Answer, CountedList, countedListOf } from '../core/answer';
 
 export interface ScreenReadOptions<A, T, P> {
   /** The backend call of one load, given what `load` was given. */
@@ -79,4 +80,11 @@ export class ScreenRead<A, T, P = void> {
         done?.();
       });
   }
+}
+
+/** The read of a list screen: its answers' `data` list and `qtde` count, an empty list before the first. */
+export function listRead<T extends object>(
+  request: () => Observable<Answer<{ data?: unknown; qtde?: unknown }>>,
+): ScreenRead<Answer<{ data?: unknown; qtde?: unknown }>, CountedList<T>> {
+  return new ScreenRead({ request, read: (answer) => countedListOf<T>(answer), initial: { list: [], qtde: 0 } });
 }

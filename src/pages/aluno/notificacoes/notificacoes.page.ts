@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { trash, trashOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer, countedListOf, isFallback, isOn } from '../../../core/answer';
+import { Answer, isFallback, isOn } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
 import { Id, MessageAnswer } from '../../../services/models/common';
@@ -24,7 +24,7 @@ import { TextPipe } from '../../../shared/text.pipe';
 import { uniqueId } from '../../../shared/unique-id';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
-import { ScreenRead } from '../../../shared/screen-read';
+import { listRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 const MESSAGE_KEYS = [
@@ -74,11 +74,7 @@ export class NotificacoesPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly list = new ScreenRead({
-    request: () => this.alunoService.get_notificacoes(),
-    read: (answer) => countedListOf<Notificacao>(answer),
-    initial: { list: [], qtde: 0 },
-  });
+  private readonly list = listRead<Notificacao>(() => this.alunoService.get_notificacoes());
   readonly loading = this.list.loading;
   /** Undefined when the answer had no list (or the call failed): then the empty-state card shows. */
   readonly notificacoes = computed(() => this.list.value().list);
