@@ -1,4 +1,4 @@
-import { Component, DestroyRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -20,9 +20,8 @@ import { Id } from '../../../services/models/common';
 import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { BarCharts } from '../../../shared/charts/bar-charts';
-import { SeriesData } from '../../../shared/charts/chart-configs';
-import { ChartSection } from '../../../shared/charts/chart-section';
-import { ChartSlot } from '../../../shared/charts/chart-slot';
+import { ChartSection, DrawSeries } from '../../../shared/charts/chart-section';
+import { seriesRead } from '../../../shared/charts/series-read';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { ArteOption, Section, arteOptions, entryView, lessonsSeries } from './historico-entry';
 import { FIRST_PAGE, Paging, asking, failed, hasMore, pageToAsk, received } from './history-paging';
@@ -116,14 +115,12 @@ export class HistoricoPage {
   readonly morePages = computed(() => hasMore(this.paging()));
   readonly historico = computed(() => (this.history.pending()?.params.query.page === 1 ? [] : this.history.value().historico));
   readonly loading = this.history.loading;
-  /** The lessons per month; a failed call has no `data`: no new chart, and the one drawn before stays. */
-  private readonly lessons = new ScreenRead({
-    request: () => this.alunoService.get_grafico_historico(),
-    read: (answer, shown: SeriesData | undefined) => lessonsSeries(fieldsOf(answer).data) ?? shown,
-    initial: undefined,
-  });
-  readonly graphic_labels = computed<readonly string[]>(() => this.lessons.value()?.labels ?? []);
-  readonly graphic_data = computed<readonly (number | null)[]>(() => this.lessons.value()?.values ?? []);
+  /** The lessons per month. */
+  private readonly lessonsRead = seriesRead(() => this.alunoService.get_grafico_historico(), lessonsSeries);
+  readonly lessons = this.lessonsRead.value;
+  readonly graphic_labels = computed<readonly string[]>(() => this.lessons()?.labels ?? []);
+  readonly graphic_data = computed<readonly (number | null)[]>(() => this.lessons()?.values ?? []);
+  readonly drawLessons: DrawSeries = (canvas, series) => this.barCharts.prepare(canvas, { ...series, colors: LESSON_BAR_COLORS });
   /** A failed call has no record: the selector keeps the options it had. */
   private readonly arts = new ScreenRead({
     request: () => this.alunoService.get_user(),
@@ -146,17 +143,6 @@ export class HistoricoPage {
     return this.historico().map((entry) => entryView(entry, section, arte));
   });
 
-  private readonly lessonsChart = viewChild.required(ChartSection);
-  private readonly chart = new ChartSlot(this.destroyRef);
-
-  constructor() {
-    // Each new series is drawn once the screen shows it.
-    afterRenderEffect(() => {
-      const series = this.lessons.value();
-      if (series) this.drawChart(series);
-    });
-  }
-
   /**
    * Loads the next page of the current segment and art and appends its entries below those shown,
    * unless a page is on its way or the last one has arrived.
@@ -173,7 +159,7 @@ export class HistoricoPage {
   }
 
   get_grafico(): void {
-    this.lessons.load();
+    this.lessonsRead.load();
   }
 
   get_artes_marciais(): void {
@@ -220,11 +206,5 @@ export class HistoricoPage {
     this.get_artes_marciais();
     this.startHistorico();
     this.get_grafico();
-  }
-
-  private drawChart(series: SeriesData): void {
-    const canvas = this.lessonsChart().canvas();
-    const chart = { labels: series.labels, values: series.values, colors: LESSON_BAR_COLORS };
-    void this.chart.draw(() => this.barCharts.prepare(canvas, chart));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,9 +28,8 @@ import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Peso, PesoNovo } from '../../../services/models/aluno';
 import { Id, List } from '../../../services/models/common';
-import { SeriesData } from '../../../shared/charts/chart-configs';
-import { ChartSection } from '../../../shared/charts/chart-section';
-import { ChartSlot } from '../../../shared/charts/chart-slot';
+import { ChartSection, DrawSeries } from '../../../shared/charts/chart-section';
+import { seriesRead } from '../../../shared/charts/series-read';
 import { LineCharts } from '../../../shared/charts/line-charts';
 import { BusySet } from '../../../shared/busy-set';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
@@ -140,14 +139,12 @@ export class PesoPage {
 
   readonly tabela = TABELA;
 
-  /** The weights over time; a failed call has no `data`: no new chart, and the one drawn before stays. */
-  private readonly weights = new ScreenRead({
-    request: () => this.alunoService.get_grafico_peso(),
-    read: (answer, shown: SeriesData | undefined) => weightSeries(fieldsOf(answer).data) ?? shown,
-    initial: undefined,
-  });
-  readonly labelsGrafico = computed<readonly string[]>(() => this.weights.value()?.labels ?? []);
-  readonly dataGrafico = computed<readonly (number | null)[]>(() => this.weights.value()?.values ?? []);
+  /** The weights over time. */
+  private readonly weightsRead = seriesRead(() => this.alunoService.get_grafico_peso(), weightSeries);
+  readonly weights = this.weightsRead.value;
+  readonly labelsGrafico = computed<readonly string[]>(() => this.weights()?.labels ?? []);
+  readonly dataGrafico = computed<readonly (number | null)[]>(() => this.weights()?.values ?? []);
+  readonly drawWeights: DrawSeries = (canvas, series) => this.lineCharts.prepare(canvas, series);
   /** Set by each load of the card or the list and by a save; either answer ends the placeholders of both. */
   private readonly placeholders = signal(true);
   /** The latest weigh-in; only the latest load of the card counts, as of the list. */
@@ -182,22 +179,15 @@ export class PesoPage {
   readonly cardCells = computed(() => pesoCells(this.peso()));
   readonly historyRows = computed(() => this.pesos().map((record) => ({ record, id: deletableId(record), cells: pesoCells(record) })));
 
-  private readonly weightChart = viewChild.required(ChartSection);
-  private readonly chart = new ChartSlot(this.destroyRef);
   private alive = true;
 
   constructor() {
     addIcons({ thermometer, trash, trashOutline });
     this.destroyRef.onDestroy(() => (this.alive = false));
-    // Each new series is drawn once the screen shows it.
-    afterRenderEffect(() => {
-      const series = this.weights.value();
-      if (series) this.drawChart(series);
-    });
   }
 
   getGrafico(): void {
-    this.weights.load();
+    this.weightsRead.load();
   }
 
   /**
@@ -365,10 +355,5 @@ export class PesoPage {
       .get([...MESSAGE_KEYS])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((texts: Record<MessageKey, string>) => (this.messages = texts));
-  }
-
-  private drawChart(series: SeriesData): void {
-    const canvas = this.weightChart().canvas();
-    void this.chart.draw(() => this.lineCharts.prepare(canvas, series));
   }
 }
