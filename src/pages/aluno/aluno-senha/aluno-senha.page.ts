@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -13,12 +14,25 @@ import { recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PasswordAnswer } from '../../../services/models/aluno';
 import { PendingCall } from '../../../shared/pending-call';
+import { PasswordToggleName } from '../../../shared/password-toggle-name';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 
 /** Change of password: the current one and the new one twice, checked by the backend, never on the device. */
 @Component({
   selector: 'app-aluno-senha',
-  imports: [ScreenHeader, FormsModule, IonContent, IonProgressBar, IonList, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [
+    ScreenHeader,
+    FormsModule,
+    IonContent,
+    IonProgressBar,
+    IonList,
+    IonItem,
+    IonInput,
+    IonInputPasswordToggle,
+    PasswordToggleName,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './aluno-senha.page.html',
   styleUrl: './aluno-senha.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, linkedSignal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, linkedSignal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +23,7 @@ import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
 import { ScreenRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
+import { ReminderSettings } from './reminder-settings';
 
 /** The record as the form edits it: the stored fields as they are, or empty values before any is read. */
 export type SettingsForm = { [field in keyof Settings]?: Settings[field] | '' } & Record<string, unknown>;
@@ -68,6 +69,7 @@ type MessageKey = (typeof MESSAGE_KEYS)[number];
     IonButton,
     IonSpinner,
     TranslatePipe,
+    ReminderSettings,
   ],
   templateUrl: './configuracoes.page.html',
   styleUrl: './configuracoes.page.scss',
@@ -100,9 +102,19 @@ export class ConfiguracoesPage implements OnInit {
   /** The record being edited: each record read replaces it as a whole, discarding unsaved changes. */
   readonly formData = linkedSignal<SettingsForm>(() => this.stored.value());
   /** Read on init; a pull reads it again at once and closes at once. */
-  readonly timing = screenTiming({ load: 'on init', refresh: 'at once, closing at once' }, () => this.stored.load());
+  readonly timing = screenTiming(
+    { load: 'on init', refresh: 'at once, closing at once' },
+    () => this.stored.load(),
+    // A pull discards the reminder rows' unsaved changes too.
+    () => {
+      this.stored.load();
+      void this.reminderSettings()?.read();
+    },
+  );
   /** The deactivation request: while it is under way the save button shows it and ignores taps. */
   readonly deactivation = new PendingCall();
+  /** The class reminders' rows, kept under their own key beside the record. */
+  private readonly reminderSettings = viewChild(ReminderSettings);
 
   /** The texts of the toasts and the confirmation, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -134,6 +146,7 @@ export class ConfiguracoesPage implements OnInit {
     this.appStorage
       .set(SETTINGS_KEY, JSON.stringify(record))
       .catch((error: unknown) => console.debug('settings not written', describeError(error)));
+    this.reminderSettings()?.save();
     // A record without a language (none was stored yet) leaves the interface as it is.
     if (isLanguageCode(record.lingua)) this.alunoService.lingua.next(record.lingua);
     void this.feedback.toast(this.messages.ATUALIZADO ?? '');

@@ -19,6 +19,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -47,6 +48,7 @@ import { PendingCall } from '../../../shared/pending-call';
 import { GymResult, ArtItem, NO_GYM, toGymResult, toArtItem } from './registro-answers';
 import { FIRST_NAME_MAX, SURNAME_MAX, emailRules, nameRules, passwordRules } from './registro-rules';
 import { UsernameValidator } from './username-validator';
+import { PasswordToggleName } from '../../../shared/password-toggle-name';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 import { ScreenRead } from '../../../shared/screen-read';
 
@@ -80,6 +82,8 @@ interface PanelsElement extends HTMLElement {
     IonItem,
     IonLabel,
     IonInput,
+    IonInputPasswordToggle,
+    PasswordToggleName,
     IonSelect,
     IonSelectOption,
     IonSearchbar,
