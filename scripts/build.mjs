@@ -5,7 +5,8 @@
 //   API_ORIGIN=http://127.0.0.1:3100 node scripts/build.mjs --output-path .tmp/e2e-www
 //
 // Without API_ORIGIN the app talks to the platform origin of config/ironvale.json. The build writes the
-// page's Content-Security-Policy and a preconnect to the backend into its index.html (index-html.mjs).
+// page's Content-Security-Policy and a preconnect to the backend into its index.html (index-html.mjs),
+// then the service worker's list of the app's files (service-worker.mjs).
 // The output folder holds index.html directly (as www/ does), whatever the path.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -15,9 +16,12 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeBuildSettings } from './index-html.mjs';
 import { appScreenFiles } from './screen-files.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SETTINGS = join(ROOT, 'config/ironvale.json');
+/** The screen the app opens on (its address "/" leads there). */
+const FIRST_SCREEN = 'tabs/blog';
 
 /** Accepts only an http(s) origin, since the value is written into the bundle as code. */
 export function apiOriginFrom(value) {
@@ -90,6 +94,11 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
   });
   // Not shipped unless asked for: it names every source file of the app.
   if (!statsJson) rmSync(statsFile);
+  // Last: the worker's list holds a hash of every file as it is served. A development build never
+  // registers the worker.
+  if (!development) {
+    await writeServiceWorker(out, { firstScreenFiles: screenFiles.find((route) => route.path === FIRST_SCREEN)?.files ?? [] });
+  }
   return { outDir: out, log };
 }
 
