@@ -108,34 +108,46 @@ test.describe('installing the web app', () => {
 });
 
 test.describe('the first visit', () => {
-  test('registers the worker only once the first screen is drawn and the page has loaded', async ({ page }) => {
+  test('registers the worker only once the first screen is drawn with its posts and the page has loaded', async ({ page }) => {
     await page.addInitScript(() => {
-      const times = { registered: -1, frameGone: -1 };
+      const times = { registered: -1, posts: -1 };
       (window as unknown as { workerTimes: typeof times }).workerTimes = times;
       const register = ServiceWorkerContainer.prototype.register;
       ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
         times.registered = performance.now();
         return register.apply(this, args);
       };
-      // The app removes the first-paint frame once it has drawn its first screen.
-      addEventListener('DOMContentLoaded', () =>
-        new MutationObserver(() => {
-          if (times.frameGone < 0 && !document.documentElement.hasAttribute('data-first-paint')) times.frameGone = performance.now();
-        }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-first-paint'] }),
-      );
+      addEventListener('DOMContentLoaded', () => {
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="post-card"]')) return;
+          times.posts = performance.now();
+          watch.disconnect();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
     });
     await page.goto('/');
     await controlled(page);
     const registration = BuildStats.ofJourneys().fileHolding('src/platform/app-worker-registration.ts');
-    const times = await page.evaluate((file) => {
-      const { registered, frameGone } = (window as unknown as { workerTimes: { registered: number; frameGone: number } }).workerTimes;
-      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const chunk = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(`/${file}`));
-      return { registered, frameGone, loaded: navigation.loadEventEnd, chunk: chunk?.startTime ?? -1 };
-    }, registration);
-    expect(times.frameGone, 'the app drew its first screen').toBeGreaterThan(0);
-    // The code of the registration is fetched only then, and the worker's files after it.
-    expect(times.chunk).toBeGreaterThan(Math.max(times.frameGone, times.loaded));
+    const times = await page.evaluate(
+      ([file, feed]) => {
+        const { registered, posts } = (window as unknown as { workerTimes: { registered: number; posts: number } }).workerTimes;
+        const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+        const entry = (ending: string) =>
+          performance.getEntriesByType('resource').find((resource) => resource.name.split('?')[0]!.endsWith(ending));
+        return {
+          registered,
+          posts,
+          loaded: navigation.loadEventEnd,
+          feed: entry(feed)?.responseEnd ?? -1,
+          chunk: entry(`/${file}`)?.startTime ?? -1,
+        };
+      },
+      [registration, '/blog/all'] as const,
+    );
+    expect(Math.min(times.posts, times.feed), 'the Blog drew its posts').toBeGreaterThan(0);
+    // The registration's code is fetched only then, and the worker's files after it.
+    expect(times.chunk).toBeGreaterThan(Math.max(times.posts, times.feed, times.loaded));
     expect(times.registered).toBeGreaterThan(times.chunk);
   });
 });

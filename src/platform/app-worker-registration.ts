@@ -14,8 +14,7 @@ export function registerAppWorker(parent: EnvironmentInjector): Observable<void>
   handOverFilesFetchedBefore(container);
   // The worker initialises itself once active (Angular's worker sends itself its first message).
   const updates = createEnvironmentInjector([provideServiceWorker(SCRIPT)], parent).get(SwUpdate);
-  // The browser asks the server for the worker's scripts at each check, whatever its cache holds.
-  container.register(SCRIPT, { updateViaCache: 'none' }).catch((error: unknown) => console.debug('service worker', describeError(error)));
+  container.register(SCRIPT).catch((error: unknown) => console.debug('service worker', describeError(error)));
   return updates.versionUpdates.pipe(
     filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
     map(() => undefined),

@@ -1,6 +1,6 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
 import { describeError } from '../core/describe-error';
 
@@ -26,17 +26,29 @@ export function workerEnabled(): boolean {
 }
 
 /**
- * Once the page has loaded and the app is stable (the first screen drawn, its requests answered),
- * or after 30 s whatever happens: the worker's own requests never compete with the first screen's.
+ * Once the page has loaded and the app is stable (the first screen drawn, its reads answered), or
+ * after 30 s whatever happens: the worker's own requests never compete with the first screen's.
+ * Stable means stable for two frames in a row: a screen sends its reads a frame or so after the
+ * navigation to it has ended, and the app is stable in between.
  */
-function afterFirstScreen(appRef: ApplicationRef): Promise<void> {
+async function afterFirstScreen(appRef: ApplicationRef): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
-  const atLatest = new Promise<void>((resolve) => setTimeout(resolve, 30_000));
-  return Promise.race([loaded.then(() => appRef.whenStable()), atLatest]);
+  const settled = async () => {
+    await loaded;
+    for (;;) {
+      await appRef.whenStable();
+      await nextFrame();
+      await nextFrame();
+      if (await firstValueFrom(appRef.isStable)) return;
+    }
+  };
+  await Promise.race([settled(), new Promise<void>((resolve) => setTimeout(resolve, 30_000))]);
 }
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Angular's worker, loaded with its registration after the first screen: none of it is part of the start. */
 @Injectable({ providedIn: 'root' })
