@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { apiHeaders, apiUrl } from './support/api-client';
 import { BuildStats } from './support/build-stats';
 import { catalogueText } from './support/catalogue';
@@ -234,6 +235,7 @@ test.describe('a new version', () => {
 
     const notice = page.locator('ion-toast').filter({ hasText: br('AVISO.NOVA_VERSAO') });
     await expect(notice).toBeVisible();
+    await expectNoSeriousViolations(page, 'the Blog tab with the notice');
     // Nothing changed under the student: the same page, the same screen.
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     await expect(page.getByTestId('post-card').first()).toBeVisible();

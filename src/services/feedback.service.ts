@@ -33,7 +33,9 @@ export class FeedbackService {
 
   /**
    * A toast at the bottom, clear of the tab bar, that stays until one of its buttons is tapped;
-   * resolves with it, or with undefined when it could not be shown (logged).
+   * resolves with it, or with undefined when it could not be shown (logged). Its buttons sit under
+   * the message, which keeps the whole width of a narrow phone, and read in the toast's own contrast
+   * colour (Ionic's default, the primary blue on the dark toast, is too faint).
    */
   async notice(message: string, buttons: NonNullable<ToastOptions['buttons']>): Promise<HTMLIonToastElement | undefined> {
     return this.show('notice', async () => (await import('@ionic/angular/toast-controller')).ToastController, {
@@ -41,6 +43,8 @@ export class FeedbackService {
       duration: 0,
       position: 'bottom',
       positionAnchor: toastAnchor('bottom'),
+      layout: 'stacked',
+      color: 'dark',
       buttons,
     });
   }
