@@ -108,7 +108,6 @@ const VISITOR: Row[] = [
     },
   },
   { route: '/tabs/sobre', state: 'visitor', open: (page) => visit(page, '/tabs/sobre', 'app-version') },
-  // Not the first post, whose view count the blog journey reads.
   { route: '/post/:id', state: 'visitor', open: (page) => visit(page, '/post/2', 'post-titulo') },
   { route: '/videos/:id', state: 'videos', open: (page) => visit(page, '/videos/1', 'video-item') },
   empty('/videos/:id', '/videos/1', 'video/videos/1', NOTHING, 'empty-state'),
@@ -217,6 +216,7 @@ const STUDENT: Row[] = [
     opener: (page) => shown(page, 'lingua'),
   },
   { route: '/aluno/contas', state: 'bills', open: (page) => visit(page, '/aluno/contas', 'conta') },
+  { route: '/aluno/notificacoes', state: 'read and unread', open: (page) => visit(page, '/aluno/notificacoes', 'notificacao') },
   { route: '/aluno/dados', state: 'personal data', open: (page) => visit(page, '/aluno/dados', 'birth-date') },
   {
     route: '/aluno/dados',
@@ -305,15 +305,10 @@ const STUDENT_WITHOUT_BILLS: Row[] = [
   ),
 ];
 
-const WITH_NOTIFICATIONS: Row[] = [
-  { route: '/aluno/notificacoes', state: 'read and unread', open: (page) => visit(page, '/aluno/notificacoes', 'notificacao') },
-];
-
 const SESSIONS: [string, Session, Row[]][] = [
   ['a visitor', 'visitor', VISITOR],
   ['the demo student', DEMO.withBills, STUDENT],
   ['a student without open bills', DEMO.withoutBills, STUDENT_WITHOUT_BILLS],
-  ['a student with notifications', DEMO.withNotifications, WITH_NOTIFICATIONS],
 ];
 
 /** Rows per test: a test's rows share one login and run one after the other. */

@@ -28,14 +28,16 @@ const cards = (page: Page) => page.locator('app-agenda-list [data-testid="class-
 const presence = (card: Locator) => card.getByTestId('presenca-button');
 
 test.describe('the class agenda', () => {
-  test("a student without open bills confirms presence in today's first class and the attendees list her", async ({ page, request }) => {
+  test("a student without open bills confirms presence in today's first class and the attendees list her", async ({
+    page,
+    request,
+    ownStudent,
+  }) => {
     const { weekday, date } = today();
-    const token = await apiLogin(request, DEMO.withoutBills);
+    const token = await apiLogin(request, ownStudent);
     const [first] = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
-    // A retried run finds the stand-in as the first attempt left it: start from "absent".
-    await setPresence(request, token, first.id, date, false);
 
-    await loginAs(page, DEMO.withoutBills);
+    await loginAs(page, ownStudent);
     await expect(page.getByTestId('day-heading')).toHaveText(catalogueText('br', `AGENDA_DIA_${dayKey(weekday)}`));
     const card = cards(page).first();
     await expect(card.locator('ion-card-title')).toHaveText(first.evento);
@@ -47,23 +49,23 @@ test.describe('the class agenda', () => {
     await expect(page.locator('ion-toast').filter({ hasText: catalogueText('br', 'AGENDA_ADD_PRESENCA') })).toBeVisible();
     await expect(button).toHaveAttribute('data-state', 'present');
     await expect(button).toHaveAttribute('color', 'danger');
-    expect(await attendees(request, token, first.id, date)).toContain(DEMO.withoutBills.name);
+    expect(await attendees(request, token, first.id, date)).toContain(ownStudent.name);
   });
 
-  test("cancelling her presence in today's last class takes her off its attendees", async ({ page, request }) => {
+  test("cancelling her presence in today's last class takes her off its attendees", async ({ page, request, ownStudent }) => {
     const { weekday, date } = today();
-    const token = await apiLogin(request, DEMO.withoutBills);
+    const token = await apiLogin(request, ownStudent);
     const classes = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
     const last = classes[classes.length - 1];
     await setPresence(request, token, last.id, date, true);
 
-    await loginAs(page, DEMO.withoutBills);
+    await loginAs(page, ownStudent);
     const button = presence(cards(page).nth(classes.length - 1));
     await expect(button).toHaveAttribute('data-state', 'present');
     await button.click();
     await expect(page.locator('ion-toast').filter({ hasText: catalogueText('br', 'AGENDA_RM_PRESENCA') })).toBeVisible();
     await expect(button).toHaveAttribute('data-state', 'absent');
-    expect(await attendees(request, token, last.id, date)).not.toContain(DEMO.withoutBills.name);
+    expect(await attendees(request, token, last.id, date)).not.toContain(ownStudent.name);
   });
 
   test('a failed presence call keeps the button and says so', async ({ page }) => {

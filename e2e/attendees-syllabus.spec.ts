@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_CONTENT_VIOLATIONS, test, expect } from './support/fixtures';
-import { apiGet, apiLogin, setPresence } from './support/api-client';
+import { apiGet, apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
 import { nextDateOf } from './support/dates';
 import { DEMO } from './support/demo-students';
@@ -30,36 +30,34 @@ async function answerPlayerLocally(page: Page): Promise<void> {
 const cards = (page: Page) => page.locator('app-agenda-list [data-testid="class-card"]');
 
 test.describe('a class’s attendees and syllabus', () => {
-  test('Maria confirms a class of another day, opens its attendees and finds herself with her belt', async ({ page, request }) => {
-    // Another day than today: the agenda journeys change today's classes meanwhile.
+  test('a student confirms a class of another day, opens its attendees and finds herself with her belt', async ({
+    page,
+    request,
+    ownStudent,
+  }) => {
     const weekday = new Date().getDay() === 2 ? 4 : 2;
     const date = nextDateOf(weekday);
-    const token = await apiLogin(request, DEMO.withoutBills);
+    const token = await apiLogin(request, ownStudent);
     const target = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data[1];
-    await setPresence(request, token, target.id, date, false);
 
-    try {
-      await loginAs(page, DEMO.withoutBills);
-      await page.getByTestId(`day-${weekday}`).click();
-      const card = cards(page).nth(1);
-      await expect(card.locator('ion-card-title')).toHaveText(target.evento);
-      await card.getByTestId('presenca-button').click();
-      await expect(card.getByTestId('presenca-button')).toHaveAttribute('data-state', 'present');
+    await loginAs(page, ownStudent);
+    await page.getByTestId(`day-${weekday}`).click();
+    const card = cards(page).nth(1);
+    await expect(card.locator('ion-card-title')).toHaveText(target.evento);
+    await card.getByTestId('presenca-button').click();
+    await expect(card.getByTestId('presenca-button')).toHaveAttribute('data-state', 'present');
 
-      await card.getByTestId('alunos-button').click();
-      // The route carries the selected day's date, not today's.
-      await expect(page).toHaveURL(new RegExp(`/agenda/alunos/${target.id}/${date}$`));
-      const screen = page.locator('app-alunos');
-      await expect(screen.locator('ion-title')).toHaveText(catalogueText('br', 'AGENDA_ALUNO_TITLE'));
-      const maria = screen.getByTestId('aluno-row').filter({ hasText: DEMO.withoutBills.name });
-      await expect(maria.locator('p')).toHaveText(new RegExp(`^${catalogueText('br', 'AGENDA_ALUNO_FAIXA')} \\S`));
-      await expect(maria.locator('app-round-picture img')).toBeVisible();
+    await card.getByTestId('alunos-button').click();
+    // The route carries the selected day's date, not today's.
+    await expect(page).toHaveURL(new RegExp(`/agenda/alunos/${target.id}/${date}$`));
+    const screen = page.locator('app-alunos');
+    await expect(screen.locator('ion-title')).toHaveText(catalogueText('br', 'AGENDA_ALUNO_TITLE'));
+    const herself = screen.getByTestId('aluno-row').filter({ hasText: ownStudent.name });
+    await expect(herself.locator('p')).toHaveText(new RegExp(`^${catalogueText('br', 'AGENDA_ALUNO_FAIXA')} \\S`));
+    await expect(herself.locator('app-round-picture img')).toBeVisible();
 
-      await screen.locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/tabs\/agenda$/);
-    } finally {
-      await setPresence(request, token, target.id, date, false);
-    }
+    await screen.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/agenda$/);
   });
 
   test('a seeded syllabus shows its player, teacher and button, which opens its address in the app', async ({ page, request }) => {
@@ -92,7 +90,8 @@ test.describe('a class’s attendees and syllabus', () => {
     await expect.poll(() => openedAddresses(page)).toEqual([[syllabus.button_link, '_blank']]);
   });
 
-  test('a syllabus whose addresses are not https shows neither player nor button', async ({ page }) => {
+  test('a syllabus whose player is not https shows no player; its page on plain http opens in the app', async ({ page }) => {
+    await recordOpenedAddresses(page);
     await loginAs(page, DEMO.withoutBills);
     await injectFault(page, 'agenda/cronograma', {
       body: JSON.stringify({
@@ -107,7 +106,8 @@ test.describe('a class’s attendees and syllabus', () => {
     const screen = page.locator('app-cronograma');
     await expect(screen.locator('h1')).toHaveText('Guarda');
     await expect(screen.locator('iframe')).toHaveCount(0);
-    await expect(screen.getByTestId('cronograma-link')).toHaveCount(0);
+    await screen.getByTestId('cronograma-link').click();
+    await expect.poll(() => openedAddresses(page)).toEqual([['http://plain.example', '_blank']]);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 });

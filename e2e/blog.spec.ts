@@ -8,6 +8,8 @@ const firstPostTitle = 'Seminário de raspagens com Rafael Teixeira';
 
 test.describe('the Blog tab', () => {
   test('a visitor sees the carousel with one dot per slide and the demo posts as cards', async ({ page }) => {
+    // The visits of the answer the page got: other journeys open the posts meanwhile, and each opening counts.
+    const posts = page.waitForResponse((response) => response.url().endsWith('/blog/all'));
     await page.goto('/tabs/blog');
     await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Blog');
 
@@ -26,7 +28,9 @@ test.describe('the Blog tab', () => {
     await expect(first.locator('.texto')).toContainText('No próximo sábado o professor Rafael Teixeira');
     await expect(first.locator('small')).toHaveText('Academia: Ironvale');
     // The number shows; what it counts is read out with it.
-    await expect(first.locator('ion-badge')).toHaveText(`${catalogueText('br', 'A11Y.VISUALIZACOES')} 148`);
+    const { data } = (await (await posts).json()) as { data: { titulo: string; visitas: number }[] };
+    expect(data[0]).toMatchObject({ titulo: firstPostTitle, visitas: expect.any(Number) });
+    await expect(first.locator('ion-badge')).toHaveText(`${catalogueText('br', 'A11Y.VISUALIZACOES')} ${data[0]!.visitas}`);
     await expect(first.locator('img.capa')).toBeVisible();
     // "Horários do feriado" has no cover.
     await expect(postCards(page).filter({ hasText: 'Horários do feriado' }).locator('img')).toHaveCount(0);

@@ -1,12 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { catalogueText } from './support/catalogue';
 import { nextDateOf } from './support/dates';
-import { apiUrl } from './support/api-client';
 import { DEMO, type DemoStudent } from './support/demo-students';
 import { FAILS, FAULTS, type FaultKind, faultEveryCall, leftoverTexts, watchForErrors } from './support/faults-everywhere';
 import { expect, loggedInAs } from './support/student-session';
 
 // Lucas has weigh-ins, notifications and a history; Maria has no open bills, so her presence buttons take taps.
+// Their writes here never reach the stand-in (the fault hits every call from the write on), so the demo students
+// stay as seeded: Maria is absent from today's classes and Lucas has not answered the current poll.
 const SESSIONS = new Map<DemoStudent, ReturnType<typeof loggedInAs>>([
   [DEMO.withBills, loggedInAs(DEMO.withBills)],
   [DEMO.withoutBills, loggedInAs(DEMO.withoutBills)],
@@ -25,12 +28,6 @@ interface Row {
    * from the action on. Without one, the fault hits every call from the page load on.
    */
   write?: {
-    /**
-     * Answers the screen's first load with the state the write starts from. Other journeys change the
-     * shared students' presence and votes meanwhile (and put them back), so the stand-in's own answer
-     * may say present or answered just then.
-     */
-    startFrom?: (page: Page) => Promise<void>;
     ready: (page: Page) => Promise<void>;
     act: (page: Page) => Promise<void>;
   };
@@ -65,20 +62,6 @@ const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').f
 const emptyCard = (page: Page, screen: string) => page.locator(`${screen} app-empty-state-card`);
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('jwt-token'));
 const field = (page: Page, screen: string, name: string) => page.locator(`${screen} ion-input[name=${name}] input`);
-
-/** Answers the first call to `path` (below the API) with the stand-in's answer changed by `change`; later calls go on. */
-async function adjustFirstAnswer<T>(page: Page, path: RegExp, change: (answer: T) => unknown): Promise<void> {
-  let adjusted = false;
-  await page.route(
-    (url) => url.href.startsWith(apiUrl()) && path.test(url.href.slice(apiUrl().length).split('?')[0]!),
-    async (route) => {
-      if (adjusted || route.request().method() !== 'GET') return route.fallback();
-      adjusted = true;
-      const real = await route.fetch();
-      await route.fulfill({ response: real, json: change((await real.json()) as T) });
-    },
-  );
-}
 
 const SCREENS: Row[] = [
   {
@@ -325,11 +308,6 @@ const WRITES: Row[] = [
     student: DEMO.withoutBills,
     sends: ['agenda/marca'],
     write: {
-      startFrom: (page) =>
-        adjustFirstAnswer(page, /^agenda\/\d\/\d{4}-\d\d-\d\d$/, (answer: { data: { confirmado: boolean }[] }) => ({
-          ...answer,
-          data: answer.data.map((horario, index) => (index === 0 ? { ...horario, confirmado: false } : horario)),
-        })),
       async ready(page) {
         await expect(on(page, 'app-agenda-list', 'presenca-button').first()).not.toHaveAttribute('disabled');
         await expect(on(page, 'app-agenda-list', 'presenca-button').first()).toHaveAttribute('data-state', 'absent');
@@ -354,8 +332,9 @@ const WRITES: Row[] = [
         const chooser = page.waitForEvent('filechooser');
         await on(page, 'app-aluno-perfil', 'photo-button').click();
         await page.locator('ion-action-sheet button').filter({ hasText: 'Camera' }).click();
-        // The smallest file that starts as a JPEG does.
-        await (await chooser).setFiles({ name: 'eu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+        // A real photo: the app decodes it before the upload, so a file that only starts as a JPEG would send nothing.
+        const photo = readFileSync(join(__dirname, 'fixtures/photo-with-gps.jpg'));
+        await (await chooser).setFiles({ name: 'eu.jpg', mimeType: 'image/jpeg', buffer: photo });
       },
     },
     async failed(page) {
@@ -491,8 +470,6 @@ const WRITES: Row[] = [
     path: '/tabs/enquete',
     sends: ['enquete'],
     write: {
-      startFrom: (page) =>
-        adjustFirstAnswer(page, /^enquete\/show$/, (answer: { data: object }) => ({ ...answer, data: { ...answer.data, status: 'S' } })),
       ready: (page) => expect(page.locator('app-enquete-show ion-button[type=submit]')).toBeVisible(),
       act: (page) => page.locator('app-enquete-show ion-button[type=submit]').click(),
     },
@@ -628,8 +605,6 @@ const VISITORS: Row[] = [
 async function runCell(page: Page, row: Row, fault: FaultKind, token: string | null): Promise<void> {
   const errors = await watchForErrors(page);
   if (fault === 'time-out') await page.clock.install();
-  // Registered first, so the fault's handler, once active, comes before it.
-  await row.write?.startFrom?.(page);
   const faults = await faultEveryCall(page, fault, { active: !row.write });
 
   await page.goto(row.path);

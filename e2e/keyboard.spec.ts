@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiGet, apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
-import { injectFault } from './support/faults';
 import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
 
@@ -59,8 +57,7 @@ async function tabUntil(page: Page, done: (focus: Focus) => boolean, { back = fa
   throw new Error(`the focus never got there; it visited ${JSON.stringify(visited.map((focus) => focus.id ?? focus.tag))}`);
 }
 
-test('a keyboard alone logs in, opens a class and comes back, and answers the poll', async ({ page, request }) => {
-  const who = DEMO.withoutBills;
+test('a keyboard alone logs in, opens a class and comes back, and answers the poll', async ({ page, ownStudent: who }) => {
   await page.goto('/tabs/login');
   await expect(page.getByTestId('login-card')).toBeVisible();
 
@@ -108,13 +105,9 @@ test('a keyboard alone logs in, opens a class and comes back, and answers the po
   await expect(poll.locator('ion-radio.radio-checked')).toHaveCount(1);
   await tabUntil(page, (focus) => focus.text === 'Responder', { limit: 3 });
 
-  // The vote and the reload are answered here, so the stand-in's poll stays unanswered for the other journeys.
-  const token = await apiLogin(request, who);
-  const current = await apiGet<{ data: Record<string, unknown> }>(request, 'enquete/show', token);
-  await injectFault(page, /^enquete$/, { body: JSON.stringify({ data: 'Resposta registrada!' }) });
-  await injectFault(page, 'enquete/show', { body: JSON.stringify({ ...current, data: { ...current.data, status: 'N' } }) });
+  const voted = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith('/enquete'));
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-toast')).toHaveText('Resposta registrada!');
+  await expect(page.locator('ion-toast')).toHaveText(((await (await voted).json()) as { data: string }).data);
   // The reload redraws the form; the focus lands on the line that says the poll is answered.
   await expect.poll(async () => (await focused(page)).text).toBe(catalogueText('br', 'ENQUETE_RESPONDIDA'));
 });

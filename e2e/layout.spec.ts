@@ -113,7 +113,6 @@ for (const width of [320, 390, 820]) {
       await expectTabLabelsWhole(page);
 
       // A top toast, outside the tabs: a comment the backend refuses.
-      // Not the first post, whose view count the blog journey reads.
       await page.goto('/post/2');
       const post = page.locator('app-post');
       await post.locator('ion-textarea textarea').fill('Vai ter material gravado?');

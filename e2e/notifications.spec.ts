@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { apiGet, apiLogin } from './support/api-client';
-import { DEMO } from './support/demo-students';
+import { DEMO, type DemoStudent } from './support/demo-students';
 import { injectFault } from './support/faults';
 import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
@@ -12,12 +12,13 @@ interface NotificacoesAnswer {
 }
 
 test.describe('notifications', () => {
-  test.describe.configure({ mode: 'serial' });
+  // Lucas's notifications, read and unread, copied to a student of the test's own.
+  test.use({ ownStudentKind: 'withBills' });
   const rows = (page: Page) => page.locator('app-notificacoes [data-testid="notificacao"]');
   const row = (page: Page, message: string) => rows(page).filter({ hasText: message });
 
-  async function openFromBell(page: Page): Promise<void> {
-    await loginAs(page, DEMO.withNotifications);
+  async function openFromBell(page: Page, who: DemoStudent): Promise<void> {
+    await loginAs(page, who);
     await page.locator('ion-tab-button[tab=aluno]').click();
     await expect(page.getByTestId('notifications-badge')).toBeVisible();
     await page.getByTestId('notifications-button').click();
@@ -51,13 +52,13 @@ test.describe('notifications', () => {
     await touch.detach();
   }
 
-  test('the bell opens the list; a tapped notification shows read', async ({ page, request }) => {
-    const token = await apiLogin(request, DEMO.withNotifications);
+  test('the bell opens the list; a tapped notification shows read', async ({ page, request, ownStudent }) => {
+    const token = await apiLogin(request, ownStudent);
     const before = (await apiGet<NotificacoesAnswer>(request, 'notifications?categoria=', token)).data;
     const unread = before.find((item) => item.status === 0);
-    test.skip(!unread, 'a previous attempt read them all');
+    expect(unread, 'an unread notification').toBeDefined();
 
-    await openFromBell(page);
+    await openFromBell(page, ownStudent);
     await expect(rows(page)).toHaveCount(before.length);
     await expect(row(page, unread!.message)).toHaveAttribute('data-status', 'nao-lida');
     await expect(row(page, unread!.message).locator('ion-label')).toHaveAttribute('color', 'dark');
@@ -66,12 +67,14 @@ test.describe('notifications', () => {
     await expect(toastWith(page, 'ATUALIZADO')).toBeVisible();
     await expect(row(page, unread!.message)).toHaveAttribute('data-status', 'lida');
     await expect(row(page, unread!.message).locator('ion-label')).toHaveAttribute('color', 'medium');
+    const after = (await apiGet<NotificacoesAnswer>(request, 'notifications?categoria=', token)).data;
+    expect(after.find((item) => item.id === unread!.id)?.status).toBe(1);
   });
 
-  test('an injected failure keeps the swiped row and says so; the next delete removes it', async ({ page, request }) => {
-    const token = await apiLogin(request, DEMO.withNotifications);
+  test('an injected failure keeps the swiped row and says so; the next delete removes it', async ({ page, request, ownStudent }) => {
+    const token = await apiLogin(request, ownStudent);
     const [target] = (await apiGet<NotificacoesAnswer>(request, 'notifications?categoria=', token)).data;
-    await openFromBell(page);
+    await openFromBell(page, ownStudent);
     const victim = row(page, target.message);
 
     await swipeOpen(page, victim);
@@ -90,7 +93,8 @@ test.describe('notifications', () => {
 
   test('in Arabic the rows are mirrored: the swipe goes the other way and uncovers the delete button on the left', async ({ page }) => {
     await useLanguage(page, 'ar');
-    await openFromBell(page);
+    // Nothing is written: the demo student's notifications do.
+    await openFromBell(page, DEMO.withBills);
     const first = rows(page).first();
     await swipeOpen(page, first);
     const button = (await first.getByTestId('excluir').boundingBox())!;

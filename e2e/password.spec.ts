@@ -1,26 +1,16 @@
-import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiLogin, apiPut, apiStatus } from './support/api-client';
-import { DEMO, type DemoStudent } from './support/demo-students';
+import { apiLogin, apiStatus } from './support/api-client';
 import { loginAs } from './support/login';
 import { openFromProfile } from './support/navigation';
 
 test.describe('changing the password', () => {
   const NEW_PASSWORD = 'trocada-2026';
 
-  /** A retried run may find the new password in place: put the demo password back first. */
-  async function resetPassword(request: APIRequestContext, who: DemoStudent): Promise<void> {
-    const token = await apiLogin(request, { ...who, password: NEW_PASSWORD }).catch(() => null);
-    if (!token) return;
-    await apiPut(request, 'password', { senha: NEW_PASSWORD, nova_senha: who.password, repetir_senha: who.password }, token);
-  }
-
   test('a wrong current password shows the stand-in’s message; the right one changes it and ends the other logins', async ({
     page,
     request,
+    ownStudent: who,
   }) => {
-    const who = DEMO.changesPassword;
-    await resetPassword(request, who).catch(() => undefined);
     const elsewhere = await apiLogin(request, who);
 
     await loginAs(page, who);
@@ -49,7 +39,5 @@ test.describe('changing the password', () => {
     expect(await apiStatus(request, 'all', elsewhere)).toBe(401);
     const fresh = await apiLogin(request, { ...who, password: NEW_PASSWORD });
     expect(await apiStatus(request, 'all', fresh)).toBe(200);
-
-    await resetPassword(request, who);
   });
 });

@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiGet, apiLogin, apiSend } from './support/api-client';
+import { apiGet, apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
-import { DEMO, type DemoStudent } from './support/demo-students';
 import { loginAs } from './support/login';
 // The stand-in's own list of the form's fields, in the form's order.
 import { PERSONAL_FIELDS, type PersonalData } from '../server/src/queries/students';
@@ -16,66 +15,57 @@ async function storedData(request: APIRequestContext, token: string): Promise<Pe
   return Object.fromEntries(PERSONAL_FIELDS.map((field) => [field, data[field]])) as PersonalData;
 }
 
-/** Runs `journey` and then puts the student's stored record back as it was, whatever happened. */
-async function keepingRecord(request: APIRequestContext, who: DemoStudent, journey: (before: PersonalData) => Promise<void>) {
-  const token = await apiLogin(request, who);
-  const before = await storedData(request, token);
-  try {
-    await journey(before);
-  } finally {
-    await apiSend(request, 'PUT', 'save', token, before);
-  }
-  return token;
-}
-
 test.describe('the personal data form', () => {
-  test('the demo student edits the phone, a seeded postal code fills the address, and reopening shows both stored', async ({
+  // Lucas's record (a phone, an address with a number stored as a number, a birth date), copied to a student of the test's own.
+  test.use({ ownStudentKind: 'withBills' });
+
+  test('the student edits the phone, a seeded postal code fills the address, and reopening shows both stored', async ({
     page,
     request,
+    ownStudent,
   }) => {
-    await keepingRecord(request, DEMO.withBills, async (before) => {
-      await loginAs(page, DEMO.withBills);
-      await page.locator('ion-tab-button[tab=aluno]').click();
-      const menuItem = page.locator('app-aluno-perfil ion-item').filter({ hasText: catalogueText('br', 'ALUNO_PERFIL_GERENCIAR') });
-      await menuItem.click();
-      await expect(page).toHaveURL(/\/aluno\/dados$/);
-      await expect(input(page, 'telefone')).toHaveValue(String(before.telefone));
+    const token = await apiLogin(request, ownStudent);
+    const before = await storedData(request, token);
+    await loginAs(page, ownStudent);
+    await page.locator('ion-tab-button[tab=aluno]').click();
+    const menuItem = page.locator('app-aluno-perfil ion-item').filter({ hasText: catalogueText('br', 'ALUNO_PERFIL_GERENCIAR') });
+    await menuItem.click();
+    await expect(page).toHaveURL(/\/aluno\/dados$/);
+    await expect(input(page, 'telefone')).toHaveValue(String(before.telefone));
 
-      await input(page, 'telefone').fill('(11) 91234-5678');
-      await form(page).getByTestId('segment-endereco').click();
-      await expect(input(page, 'cep')).toHaveValue(String(before.cep));
-      await input(page, 'cep').fill('04101-300');
-      await input(page, 'complemento').click();
-      await expect(toast(page, catalogueText('br', 'MESSAGE_LOADING'))).toBeVisible();
-      await expect(input(page, 'endereco')).toHaveValue('Rua Vergueiro');
-      await expect(input(page, 'bairro')).toHaveValue('Vila Mariana');
-      await expect(input(page, 'cidade')).toHaveValue('São Paulo');
-      await expect(input(page, 'uf')).toHaveValue('SP');
-      await expect(input(page, 'complemento')).toHaveValue('de 2001 a 3999 - lado ímpar');
+    await input(page, 'telefone').fill('(11) 91234-5678');
+    await form(page).getByTestId('segment-endereco').click();
+    await expect(input(page, 'cep')).toHaveValue(String(before.cep));
+    await input(page, 'cep').fill('04101-300');
+    await input(page, 'complemento').click();
+    await expect(toast(page, catalogueText('br', 'MESSAGE_LOADING'))).toBeVisible();
+    await expect(input(page, 'endereco')).toHaveValue('Rua Vergueiro');
+    await expect(input(page, 'bairro')).toHaveValue('Vila Mariana');
+    await expect(input(page, 'cidade')).toHaveValue('São Paulo');
+    await expect(input(page, 'uf')).toHaveValue('SP');
+    await expect(input(page, 'complemento')).toHaveValue('de 2001 a 3999 - lado ímpar');
 
-      await form(page).getByTestId('dados-save').click();
-      await expect(toast(page, catalogueText('br', 'ATUALIZADO'))).toBeVisible();
-      await expect(page).toHaveURL(/\/tabs\/aluno$/);
+    await form(page).getByTestId('dados-save').click();
+    await expect(toast(page, catalogueText('br', 'ATUALIZADO'))).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/aluno$/);
 
-      await menuItem.click();
-      await expect(input(page, 'telefone')).toHaveValue('(11) 91234-5678');
-      await form(page).getByTestId('segment-endereco').click();
-      await expect(input(page, 'cep')).toHaveValue('04101-300');
-      await expect(input(page, 'endereco')).toHaveValue('Rua Vergueiro');
-      // The number and the birth date travel back as they came.
-      await expect(input(page, 'numero')).toHaveValue(String(before.numero));
+    await menuItem.click();
+    await expect(input(page, 'telefone')).toHaveValue('(11) 91234-5678');
+    await form(page).getByTestId('segment-endereco').click();
+    await expect(input(page, 'cep')).toHaveValue('04101-300');
+    await expect(input(page, 'endereco')).toHaveValue('Rua Vergueiro');
+    // The number and the birth date travel back as they came.
+    await expect(input(page, 'numero')).toHaveValue(String(before.numero));
 
-      const token = await apiLogin(request, DEMO.withBills);
-      expect(await storedData(request, token)).toEqual({
-        ...before,
-        telefone: '(11) 91234-5678',
-        cep: '04101-300',
-        endereco: 'Rua Vergueiro',
-        complemento: 'de 2001 a 3999 - lado ímpar',
-        bairro: 'Vila Mariana',
-        cidade: 'São Paulo',
-        uf: 'SP',
-      });
+    expect(await storedData(request, token)).toEqual({
+      ...before,
+      telefone: '(11) 91234-5678',
+      cep: '04101-300',
+      endereco: 'Rua Vergueiro',
+      complemento: 'de 2001 a 3999 - lado ímpar',
+      bairro: 'Vila Mariana',
+      cidade: 'São Paulo',
+      uf: 'SP',
     });
   });
 
@@ -86,29 +76,27 @@ test.describe('the personal data form', () => {
     test.describe(`with the phone in ${zone}, ${side} of UTC`, () => {
       test.use({ timezoneId: zone });
 
-      test('a birth date picked in the picker is stored as that calendar date', async ({ page, request }) => {
-        await keepingRecord(request, DEMO.withoutBills, async (before) => {
-          const [year, month, day] = String(before.data_nascimento).split('-');
-          const picked = day === '15' ? '16' : '15';
-          await loginAs(page, DEMO.withoutBills);
-          await page.goto('/aluno/dados');
-          const shown = input(page, 'data_nascimento');
-          await expect(shown).toHaveValue(`${day}/${month}/${year}`);
+      test('a birth date picked in the picker is stored as that calendar date', async ({ page, request, ownStudent }) => {
+        const token = await apiLogin(request, ownStudent);
+        const [year, month, day] = String((await storedData(request, token)).data_nascimento).split('-');
+        const picked = day === '15' ? '16' : '15';
+        await loginAs(page, ownStudent);
+        await page.goto('/aluno/dados');
+        const shown = input(page, 'data_nascimento');
+        await expect(shown).toHaveValue(`${day}/${month}/${year}`);
 
-          await form(page).getByTestId('birth-date').click();
-          const calendar = page.locator('ion-modal ion-datetime');
-          await expect(calendar).toBeVisible();
-          // The calendar scrolls to its month as it starts; a tap before then lands on another day.
-          await expect(calendar).toHaveClass(/datetime-ready/);
-          await calendar.locator(`.calendar-day[data-day="${Number(picked)}"][data-month="${Number(month)}"][data-year="${year}"]`).click();
-          await expect(calendar).toBeHidden();
-          await expect(shown).toHaveValue(`${picked}/${month}/${year}`);
+        await form(page).getByTestId('birth-date').click();
+        const calendar = page.locator('ion-modal ion-datetime');
+        await expect(calendar).toBeVisible();
+        // The calendar scrolls to its month as it starts; a tap before then lands on another day.
+        await expect(calendar).toHaveClass(/datetime-ready/);
+        await calendar.locator(`.calendar-day[data-day="${Number(picked)}"][data-month="${Number(month)}"][data-year="${year}"]`).click();
+        await expect(calendar).toBeHidden();
+        await expect(shown).toHaveValue(`${picked}/${month}/${year}`);
 
-          await form(page).getByTestId('dados-save').click();
-          await expect(page).toHaveURL(/\/tabs\/aluno$/);
-          const token = await apiLogin(request, DEMO.withoutBills);
-          expect((await storedData(request, token)).data_nascimento).toBe(`${year}-${month}-${picked}`);
-        });
+        await form(page).getByTestId('dados-save').click();
+        await expect(page).toHaveURL(/\/tabs\/aluno$/);
+        expect((await storedData(request, token)).data_nascimento).toBe(`${year}-${month}-${picked}`);
       });
     });
   }

@@ -20,19 +20,12 @@ interface Results {
 }
 
 /**
- * A "Radio" or "Check" poll Maria has not answered and the demo student has (the voting journeys
- * use the demo student's open polls), so no other journey changes its results meanwhile.
+ * The oldest poll, a "Radio" one: the other voting journeys answer the current poll and the newest "Check" and
+ * "Text" ones, so that only this journey's vote moves its results.
  */
-async function pollForMaria(request: APIRequestContext): Promise<Poll> {
-  const maria = await apiLogin(request, DEMO.withoutBills);
-  const lucas = await apiLogin(request, DEMO.withBills);
-  const list = await apiGet<{ data: { id_enquete: number }[] }>(request, 'enquete', maria);
-  for (const { id_enquete } of list.data) {
-    const poll = (await apiGet<{ data: Poll }>(request, `enquete/${id_enquete}`, maria)).data;
-    const his = (await apiGet<{ data: Poll }>(request, `enquete/${id_enquete}`, lucas)).data;
-    if (poll.tipo !== 'Text' && poll.status !== 'N' && his.status === 'N') return poll;
-  }
-  throw new Error('Maria has no open poll that the demo student has answered');
+async function oldestPoll(request: APIRequestContext, token: string): Promise<Poll> {
+  const list = await apiGet<{ data: { id_enquete: number }[] }>(request, 'enquete', token);
+  return (await apiGet<{ data: Poll }>(request, `enquete/${list.data.at(-1)!.id_enquete}`, token)).data;
 }
 
 test.describe('older polls and results', () => {
@@ -53,13 +46,14 @@ test.describe('older polls and results', () => {
     await expect(page.locator('app-enquete-show ion-title').filter({ visible: true })).toHaveText(expected[1]!);
   });
 
-  test('after a vote on an older poll, its results count it', async ({ page, request }) => {
-    const poll = await pollForMaria(request);
-    const token = await apiLogin(request, DEMO.withoutBills);
+  test('after a vote on an older poll, its results count it', async ({ page, request, ownStudent }) => {
+    const token = await apiLogin(request, ownStudent);
+    const poll = await oldestPoll(request, token);
+    expect([poll.tipo, poll.status]).toEqual(['Radio', 'S']);
     const before = (await apiGet<{ data: Results }>(request, `enquete/${poll.id_enquete}/resultado`, token)).data;
     const choice = poll.campos.at(-1)!;
 
-    await loginAs(page, DEMO.withoutBills);
+    await loginAs(page, ownStudent);
     await page.goto('/enquete/list');
     await page.locator('app-enquete-list').getByTestId('enquete-item').filter({ hasText: poll.pergunta }).click();
     const show = page.locator('app-enquete-show');

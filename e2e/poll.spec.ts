@@ -2,22 +2,22 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { apiGet, apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
-import { DEMO } from './support/demo-students';
+import type { DemoStudent } from './support/demo-students';
 import { loginAs } from './support/login';
 
 interface PollAnswer {
   data?: { id_enquete: number; pergunta: string; tipo: string; status: string; campos: { id_resposta: number; valor_campo: string }[] };
 }
 
-/** An unanswered poll of the demo student of the given kind, found through the stand-in. */
-async function unansweredPoll(request: APIRequestContext, tipo: 'Check' | 'Text'): Promise<NonNullable<PollAnswer['data']>> {
-  const token = await apiLogin(request, DEMO.withBills);
+/** The newest poll of the given kind, found through the stand-in; the student has answered none. */
+async function newestPoll(request: APIRequestContext, who: DemoStudent, tipo: 'Check' | 'Text'): Promise<NonNullable<PollAnswer['data']>> {
+  const token = await apiLogin(request, who);
   const list = await apiGet<{ data: { id_enquete: number }[] }>(request, 'enquete', token);
   for (const { id_enquete } of list.data) {
     const poll = (await apiGet<PollAnswer>(request, `enquete/${id_enquete}`, token)).data;
     if (poll && poll.tipo === tipo && poll.status !== 'N') return poll;
   }
-  throw new Error(`the demo student has no unanswered "${tipo}" poll`);
+  throw new Error(`no unanswered "${tipo}" poll`);
 }
 
 const submit = (page: Page) => page.locator('app-enquete-show ion-button[type=submit]');
@@ -37,8 +37,8 @@ async function voteAndExpectAnswered(page: Page): Promise<void> {
 }
 
 test.describe('answering polls', () => {
-  test('the demo student answers the current poll on the Poll tab', async ({ page }) => {
-    await loginAs(page, DEMO.withBills);
+  test('a student answers the current poll on the Poll tab', async ({ page, ownStudent }) => {
+    await loginAs(page, ownStudent);
     await page.goto('/tabs/enquete');
     const screen = page.locator('app-enquete-show');
     await expect(screen.locator('ion-title')).toHaveText(catalogueText('br', 'ENQUETE_TITLE'));
@@ -57,9 +57,9 @@ test.describe('answering polls', () => {
     await expect(screen.locator('form ion-item').first()).toHaveClass(/item-disabled/);
   });
 
-  test('on /enquete/show/:id the student answers an unanswered "Check" poll', async ({ page, request }) => {
-    const poll = await unansweredPoll(request, 'Check');
-    await loginAs(page, DEMO.withBills);
+  test('on /enquete/show/:id the student answers an unanswered "Check" poll', async ({ page, request, ownStudent }) => {
+    const poll = await newestPoll(request, ownStudent, 'Check');
+    await loginAs(page, ownStudent);
     await page.goto(`/enquete/show/${poll.id_enquete}`);
     const screen = page.locator('app-enquete-show');
     await expect(screen.locator('ion-title')).toHaveText(poll.pergunta);
@@ -77,9 +77,9 @@ test.describe('answering polls', () => {
     });
   });
 
-  test('on /enquete/show/:id the student answers an unanswered "Text" poll', async ({ page, request }) => {
-    const poll = await unansweredPoll(request, 'Text');
-    await loginAs(page, DEMO.withBills);
+  test('on /enquete/show/:id the student answers an unanswered "Text" poll', async ({ page, request, ownStudent }) => {
+    const poll = await newestPoll(request, ownStudent, 'Text');
+    await loginAs(page, ownStudent);
     await page.goto(`/enquete/show/${poll.id_enquete}`);
     const box = page.locator('app-enquete-show ion-textarea textarea');
     await expect(submit(page)).toHaveAttribute('disabled', /.*/);

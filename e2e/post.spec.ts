@@ -45,8 +45,8 @@ test.describe('a blog post', () => {
     await expect(page).toHaveURL(/\/tabs\/blog$/);
   });
 
-  test('the demo student comments, and the comment shows once the list has reloaded', async ({ page, request }) => {
-    await loginAs(page, DEMO.withBills);
+  test('a student comments, and the comment shows once the list has reloaded', async ({ page, request, ownStudent }) => {
+    await loginAs(page, ownStudent);
     const id = await openFirstPost(page);
     const post = screen(page);
     await expect(post.getByTestId('comments-title')).toHaveText(catalogueText('br', 'BLOG_TITLE_COMMENT'));
@@ -66,7 +66,7 @@ test.describe('a blog post', () => {
 
     await expect(page.locator('ion-toast')).toHaveText(catalogueText('br', 'BLOG_COMENTARIO_ENVIADO'));
     await expect(post.getByTestId('comment')).toHaveCount(before + 1);
-    await expect(post.getByTestId('comment').last()).toContainText(DEMO.withBills.name);
+    await expect(post.getByTestId('comment').last()).toContainText(ownStudent.name);
     await expect(post.getByTestId('comment').last()).toContainText(text);
     await expect(box).toHaveValue('');
     await expect(submit).toHaveAttribute('disabled', /.*/);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
 import { injectFault } from './support/faults';
@@ -42,10 +43,8 @@ test.describe('settings', () => {
   });
 
   test.describe('deactivating the account', () => {
-    test.describe.configure({ mode: 'serial' });
-
-    test('a failed deactivation keeps the student logged in on the screen and says so', async ({ page }) => {
-      await loginAs(page, DEMO.toDeactivate);
+    test('a failed deactivation keeps the student logged in on the screen and says so', async ({ page, request, ownStudent }) => {
+      await loginAs(page, ownStudent);
       await openFromProfile(page, 'ALUNO_PERFIL_CONFIGURAR');
       const settings = page.locator('app-configuracoes');
       await settings.getByTestId('desativar').click();
@@ -56,10 +55,12 @@ test.describe('settings', () => {
       await expect(page).toHaveURL(/\/aluno\/configuracoes$/);
       expect(await page.evaluate(() => localStorage.getItem('jwt-token'))).toEqual(expect.any(String));
       await expect(settings.getByTestId('salvar')).not.toHaveAttribute('aria-busy', 'true');
+      // The stand-in never saw it: the account still logs in.
+      await apiLogin(request, ownStudent);
     });
 
-    test('a seeded student deactivates, lands on the visitor tabs without a token, and cannot log in again', async ({ page }) => {
-      await loginAs(page, DEMO.toDeactivate);
+    test('a student deactivates, lands on the visitor tabs without a token, and cannot log in again', async ({ page, ownStudent }) => {
+      await loginAs(page, ownStudent);
       await openFromProfile(page, 'ALUNO_PERFIL_CONFIGURAR');
       const settings = page.locator('app-configuracoes');
       await settings.getByTestId('desativar').click();
@@ -77,8 +78,8 @@ test.describe('settings', () => {
       expect(stored.desativar).toBe(false);
 
       await page.goto('/tabs/login');
-      await page.locator('ion-input[name=email] input').fill(DEMO.toDeactivate.user);
-      await page.locator('ion-input[name=password] input').fill(DEMO.toDeactivate.password);
+      await page.locator('ion-input[name=email] input').fill(ownStudent.user);
+      await page.locator('ion-input[name=password] input').fill(ownStudent.password);
       await page.locator('ion-button[type=submit]').click();
       await expect(page.locator('ion-alert')).toContainText(catalogueText('br', 'AUTH_LOGIN_ALERT_TITLE'));
       await expect(page).toHaveURL(/\/tabs\/login$/);

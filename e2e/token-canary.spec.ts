@@ -1,7 +1,8 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { apiUrl } from './support/api-client';
 import { catalogueText } from './support/catalogue';
+import type { DemoStudent } from './support/demo-students';
 import { nextDateOf } from './support/dates';
 import { injectFault } from './support/faults';
 import { answerPlayerHost } from './support/player-host';
@@ -12,7 +13,6 @@ import { expect, test } from './support/fixtures';
 
 const MARKER = process.env['IRONVALE_TOKEN_MARKER'] ?? '';
 const STAND_IN_LOG = process.env['IRONVALE_STAND_IN_LOG'] ?? '';
-const PASSWORD = 'canario-1';
 
 const SCREENS = [
   '/tabs/blog',
@@ -40,17 +40,6 @@ const SCREENS = [
   '/videos/1',
   '/video_show/1',
 ];
-
-/** A fresh account of the demo gym, so the journey may end it. */
-async function newStudent(request: APIRequestContext): Promise<string> {
-  const email = `canario${Date.now()}${Math.floor(Math.random() * 1000)}@example.com`;
-  const answer = await request.post(`${apiUrl()}register`, {
-    headers: { matriz: '66', accept: 'application/json' },
-    data: { aluno: { nome: 'Clara', sobrenome: 'Canário', email, senha: PASSWORD } },
-  });
-  expect(answer.ok(), `registration: HTTP ${answer.status()}`).toBe(true);
-  return email;
-}
 
 /** Everything the page says or sends where a token must not appear, collected as texts. */
 function record(page: Page) {
@@ -162,10 +151,10 @@ async function stores(page: Page, context: BrowserContext): Promise<string[]> {
   return [...inPage, ...(await context.cookies()).map((cookie) => `cookie ${cookie.name}=${cookie.value}`)];
 }
 
-async function logIn(page: Page, email: string): Promise<void> {
+async function logIn(page: Page, who: DemoStudent): Promise<void> {
   await page.goto('/tabs/login');
-  await page.locator('app-login ion-input[name=email] input').fill(email);
-  await page.locator('app-login ion-input[name=password] input').fill(PASSWORD);
+  await page.locator('app-login ion-input[name=email] input').fill(who.user);
+  await page.locator('app-login ion-input[name=password] input').fill(who.password);
   await page.locator('app-login ion-button[type=submit]').click();
   await page.waitForURL('**/tabs/agenda');
 }
@@ -196,15 +185,15 @@ test.describe('the login token', () => {
     test.describe(build, () => {
       onBuild(
         'goes only to the API, is never written anywhere, and no store keeps it once the login ended',
-        async ({ page, context, request }) => {
+        // A student of its own, whom the journey deactivates.
+        async ({ page, context, ownStudent }) => {
           test.setTimeout(120_000);
           expect(MARKER, 'the stand-in runs with a token marker').not.toBe('');
           const logFrom = statSync(STAND_IN_LOG).size;
           const seen = record(page);
           await answerPlayerHost(page);
-          const email = await newStudent(request);
 
-          await logIn(page, email);
+          await logIn(page, ownStudent);
           for (const path of SCREENS) {
             await page.goto(path);
             await page.waitForLoadState('networkidle');
@@ -233,7 +222,7 @@ test.describe('the login token', () => {
           expect(holding(await stores(page, context), needlesOf(seen.tokens)), 'stores after the logout').toEqual([]);
 
           // A second login, ended by deactivating the account.
-          await logIn(page, email);
+          await logIn(page, ownStudent);
           await openProfileMenu(page, 'ALUNO_PERFIL_CONFIGURAR');
           await page.locator('app-configuracoes').getByTestId('desativar').click();
           await page.locator('app-configuracoes').getByTestId('salvar').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiGet, apiLogin, apiSend } from './support/api-client';
+import { apiGet, apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
 import { injectFault } from './support/faults';
@@ -47,12 +47,13 @@ async function deleteRow(row: Locator): Promise<void> {
 }
 
 test.describe('the weight log', () => {
-  test('a weigh-in shows in the card, the list and the chart, and deleting it leaves the log as it was', async ({ page, request }) => {
-    const token = await apiLogin(request, DEMO.withoutBills);
-    // A retried run finds the stand-in as the first attempt left it: start without weigh-ins.
-    for (const { id } of (await apiGet<PesoAnswer>(request, 'peso/100', token)).data) await apiSend(request, 'DELETE', `peso/${id}`, token);
-
-    await loginAs(page, DEMO.withoutBills);
+  test('a weigh-in shows in the card, the list and the chart, and deleting it leaves the log as it was', async ({
+    page,
+    request,
+    ownStudent,
+  }) => {
+    const token = await apiLogin(request, ownStudent);
+    await loginAs(page, ownStudent);
     await page.goto('/aluno/peso');
     await expect(card(page).getByTestId('peso-grid')).toBeVisible();
     expect(await cellTexts(card(page))).toEqual(['Data:', 'IMC: kg/m2', 'Peso: 0 kg', 'Altura: 0 m', 'Observações:']);

@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import settings from '../../config/ironvale.json';
 import type { DemoStudent } from './demo-students';
-import { expect } from './fixtures';
+import { expect } from '@playwright/test';
 
 /** The path below the stand-in's origin where the student API lies. */
 export const API_PREFIX = '/new/api/aluno/';

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { type OwnStudent, type OwnStudentKind, registerOwnStudent } from './own-student';
 
 /** The app's address, set by the global setup before the workers start. */
 export function appUrl(): string {
@@ -28,6 +29,18 @@ interface JourneyOptions {
    * content the policy is there to block), matched against "<directive> <blocked address>".
    */
   expectedPolicyViolations: RegExp[];
+  /** What `ownStudent` starts with (own-student.ts): `test.use({ ownStudentKind: 'withBills' })`. */
+  ownStudentKind: OwnStudentKind;
+}
+
+interface JourneyFixtures {
+  /**
+   * A student of this test alone, registered through the stand-in when the test asks for it: a journey that writes
+   * (presence, weigh-ins, comments, votes, personal data, notifications, password, deactivation, pictures) writes as
+   * this student and leaves the demo students as they are, which the journeys' stand-in enforces: it refuses
+   * their writes.
+   */
+  ownStudent: OwnStudent;
 }
 
 /**
@@ -35,8 +48,12 @@ interface JourneyOptions {
  * fails when the page throws an error that nothing caught, or when the page's security policy
  * blocks anything (a script, style, picture, request or frame the app needs would be missing).
  */
-export const test = base.extend<JourneyOptions>({
+export const test = base.extend<JourneyOptions & JourneyFixtures>({
   expectedPolicyViolations: [[], { option: true }],
+  ownStudentKind: ['new', { option: true }],
+  ownStudent: async ({ request, ownStudentKind }, use) => {
+    await use(await registerOwnStudent(request, ownStudentKind));
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
   baseURL: async ({}, use) => {
     await use(appUrl());
@@ -64,3 +81,4 @@ export const test = base.extend<JourneyOptions>({
 });
 
 export { expect };
+export type { OwnStudent, OwnStudentKind };

@@ -69,7 +69,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dataDir,
     corsOrigins: [appUrl, devUrl],
     // Every journey logs in from this machine, many as the same student, far more often than one person would.
-    env: { ...raisedRateLimits(), TOKEN_MARKER: tokenMarker },
+    // A journey that writes registers a student of its own (the `ownStudent` fixture); the demo students take no writes.
+    env: { ...raisedRateLimits(), TOKEN_MARKER: tokenMarker, JOURNEY_STUDENTS: '1' },
     logFile: standInLog,
   });
   let app: Awaited<ReturnType<typeof stack.startStaticProcess>>;

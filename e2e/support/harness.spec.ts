@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import settings from '../../config/ironvale.json';
 import { test, expect } from './fixtures';
-import { apiGet, apiHeaders, apiLogin, apiUrl } from './api-client';
+import { apiGet, apiHeaders, apiLogin, apiSend, apiUrl } from './api-client';
 import { catalogueText } from './catalogue';
 import { DEMO } from './demo-students';
 import { injectFault, matchesApiPath } from './faults';
@@ -35,14 +36,14 @@ test.describe("the page's security policy", () => {
     );
   }
 
-  test('allows scripts of the app only, and requests to the app and the backend', async ({ page }) => {
+  test('allows scripts of the app only, requests to the app and the backend, and frames of the players’ hosts only', async ({ page }) => {
     await page.goto('/tabs/sobre');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy?.split(/;\s*/)).toEqual(
       expect.arrayContaining([
         "script-src 'self'",
         `connect-src 'self' blob: ${new URL(apiUrl()).origin}`,
-        'frame-src https:',
+        `frame-src ${settings.frameHosts.map((host) => `https://${host}`).join(' ')}`,
         "object-src 'none'",
       ]),
     );
@@ -165,5 +166,42 @@ test.describe('apiLogin and apiGet', () => {
 
   test('a wrong password gives no token', async ({ request }) => {
     await expect(apiLogin(request, { ...DEMO.withBills, password: 'wrong' })).rejects.toThrow();
+  });
+});
+
+test.describe('ownStudent', () => {
+  /** An answer without the records' ids, which a copy gets afresh. */
+  const withoutIds = (answer: unknown): unknown =>
+    JSON.parse(JSON.stringify(answer, (key, value: unknown) => (key === 'id' ? undefined : value)));
+
+  for (const kind of ['new', 'withoutBills', 'withBills'] as const) {
+    test.describe(kind, () => {
+      test.use({ ownStudentKind: kind });
+
+      test('is a student of its own, with the records its kind asks for, whose writes the stand-in takes', async ({
+        request,
+        ownStudent,
+      }) => {
+        const token = await apiLogin(request, ownStudent);
+        const all = await apiGet<{ data: { id: number; nome_aluno: string } }>(request, 'all', token);
+        expect(all.data).toMatchObject({ id: ownStudent.id, nome_aluno: ownStudent.name });
+        const demo = kind === 'new' ? null : await apiLogin(request, DEMO[kind]);
+        for (const path of ['contas', 'peso/100', 'notifications?categoria=']) {
+          const mine = await apiGet<{ data: unknown[] }>(request, path, token);
+          if (demo) expect(withoutIds(mine), path).toEqual(withoutIds(await apiGet(request, path, demo)));
+          else expect(mine.data, path).toEqual([]);
+        }
+        await apiSend(request, 'POST', 'peso_novo', token, { peso: '70', altura: '170', observacoes: '' });
+      });
+    });
+  }
+
+  test('the demo students take no writes', async ({ request }) => {
+    const token = await apiLogin(request, DEMO.withoutBills);
+    const answer = await request.post(`${apiUrl()}peso_novo`, {
+      headers: apiHeaders(token),
+      data: { peso: '70', altura: '170', observacoes: '' },
+    });
+    expect(answer.status()).toBe(403);
   });
 });
