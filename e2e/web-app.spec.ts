@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import settings from '../config/ironvale.json';
 import { test, expect } from './support/fixtures';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { apiHeaders, apiUrl } from './support/api-client';
@@ -135,7 +136,9 @@ test.describe('the first visit', () => {
         const { registered, posts } = (window as unknown as { workerTimes: { registered: number; posts: number } }).workerTimes;
         const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
         const entry = (ending: string) =>
-          performance.getEntriesByType('resource').find((resource) => resource.name.split('?')[0]!.endsWith(ending));
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((resource) =>
+            resource.name.split('?')[0]!.endsWith(ending),
+          );
         return {
           registered,
           posts,
@@ -181,7 +184,7 @@ test.describe('without a network', () => {
     await expect(blog.getByTestId('post-card')).toHaveCount(0);
     await page.locator('ion-tab-button[tab="sobre"]').click();
     await expect(page.locator('app-sobre img.logo')).toBeVisible();
-    await expect(page.locator('app-sobre')).toContainText('Willkommen bei Ironvale');
+    await expect(page.locator('app-sobre')).toContainText(settings.gym.descricao[0]!);
     // A network error, as without the worker (whose own answer would be a "504").
     expect(await backendRead(page)).toBe('network error');
     expect(failedFiles, "the app's files the worker did not answer").toEqual([]);
