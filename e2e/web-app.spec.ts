@@ -43,6 +43,20 @@ async function filesNotKept(page: Page): Promise<string[]> {
   });
 }
 
+/** Every address the worker keeps that is not one of the app's files (the backend's, another host's). */
+async function keptBeyondAppFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) kept.push(request.url);
+    }
+    return kept.filter((address) => {
+      const url = new URL(address);
+      return url.origin !== location.origin || url.pathname.startsWith('/new/api/');
+    });
+  });
+}
+
 /** Until everything this page has fetched of the app's is kept by the worker. */
 async function allKept(page: Page): Promise<void> {
   await controlled(page);
@@ -163,7 +177,7 @@ test.describe('without a network', () => {
     page,
     context,
   }) => {
-    // About first: a first screen other than Blog's, whose files the worker gets from the page.
+    // About first: a tab other than Blog's, its files fetched before the worker took charge.
     await page.goto('/tabs/sobre');
     await expect(page.locator('app-sobre img.logo')).toBeVisible();
     await page.locator('ion-tab-button[tab="blog"]').click();
@@ -200,6 +214,8 @@ student.describe('without a network, as a student', () => {
     await page.locator('ion-tab-button[tab="aluno"]').click();
     await expect(page.locator('app-aluno-perfil').getByTestId('profile-name')).toBeVisible();
     await allKept(page);
+    // The student's answers (and the pictures of the backend) are not the worker's to keep.
+    expect(await keptBeyondAppFiles(page)).toEqual([]);
 
     await context.setOffline(true);
     await page.goto('/tabs/agenda');

@@ -15,13 +15,11 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeBuildSettings } from './index-html.mjs';
-import { appScreenFiles } from './screen-files.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
+import { appScreenFiles, screenRoutes } from './screen-files.mjs';
+import { startFiles, writeServiceWorker } from './service-worker.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SETTINGS = join(ROOT, 'config/ironvale.json');
-/** The screen the app opens on (its address "/" leads there). */
-const FIRST_SCREEN = 'tabs/blog';
 
 /** Accepts only an http(s) origin, since the value is written into the bundle as code. */
 export function apiOriginFrom(value) {
@@ -85,7 +83,8 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
   }
   const settings = JSON.parse(readFileSync(SETTINGS, 'utf8'));
   const statsFile = join(out, 'stats.json');
-  const screenFiles = appScreenFiles(ROOT, JSON.parse(readFileSync(statsFile, 'utf8')));
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const screenFiles = appScreenFiles(ROOT, stats);
   writeBuildSettings(out, {
     apiOrigin: apiOrigin ?? settings.platformOrigin,
     frameHosts: settings.frameHosts ?? [],
@@ -97,7 +96,8 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
   // Last: the worker's list holds a hash of every file as it is served. A development build never
   // registers the worker.
   if (!development) {
-    await writeServiceWorker(out, { firstScreenFiles: screenFiles.find((route) => route.path === FIRST_SCREEN)?.files ?? [] });
+    const routes = screenRoutes(join(ROOT, 'src/app/app.routes.ts'), ROOT);
+    await writeServiceWorker(out, { startFiles: startFiles(stats, routes, screenFiles) });
   }
   return { outDir: out, log };
 }

@@ -4,10 +4,14 @@
 // page as the builder left it would not match the page that is served, and the worker would refuse
 // to install. So the Angular builder's own `serviceWorker` option stays off.
 //
-// Two groups of files: those the app starts with (the page, the start-up file, the global styles, the
-// Portuguese texts, the Blog screen the app opens on with its pictures, and the small pictures of the
-// empty states), fetched once the worker installs; every other file of the app (the other screens, languages and pictures), kept when
-// a screen first uses it. No backend answer is kept: the worker leaves the backend alone.
+// Two groups of files. Those the app starts with, fetched once the worker installs: the page, the
+// start-up file and what it loads later on its own (the worker's registration among them), the global
+// styles, the Portuguese texts, the tab screens (Blog, where the app opens, and each one tap away from
+// it) with the Blog's pictures, and the small pictures of the empty states. They are what a first visit
+// that opens on a tab fetches before the worker takes charge, and the worker sees only what passes
+// through it. Every other
+// file of the app (the other screens, languages and pictures) is kept when a screen first uses it,
+// the worker in charge. No backend answer is kept: the worker leaves the backend alone.
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,10 +26,11 @@ const NOT_CACHED = ['!/ngsw-worker.js', '!/service-worker.js', '!/ngsw.json', '!
 
 /**
  * The worker's settings (Angular's ngsw-config.json, as an object).
- * @param {{ firstScreenFiles: readonly string[] }} options the files of the screen the app opens on
+ * @param {{ startFiles: readonly string[] }} options the bundler's files to fetch on install (the tab
+ *   screens', the registration's)
  * @returns {import('@angular/service-worker/config').Config}
  */
-export function workerConfig({ firstScreenFiles }) {
+export function workerConfig({ startFiles }) {
   return {
     index: '/index.html',
     assetGroups: [
@@ -51,7 +56,7 @@ export function workerConfig({ firstScreenFiles }) {
             '/assets/icon/zelkor.png',
             // The small pictures that screens show when they have nothing to show, as when offline.
             '/assets/icon/*.svg',
-            ...firstScreenFiles.map((file) => `/${file}`),
+            ...startFiles.map((file) => `/${file}`),
           ],
         },
       },
@@ -64,6 +69,34 @@ export function workerConfig({ firstScreenFiles }) {
       },
     ],
   };
+}
+
+/**
+ * The bundler's files the worker fetches on install: the tab screens' (from the table of the screens'
+ * files) and those the start-up file loads later on its own, every screen aside: Capacitor's web
+ * parts, Ionic's overlays (a toast says what failed, offline too), the worker's registration.
+ * @param {{ outputs: Record<string, { inputs: Record<string, unknown>, imports: { path: string, kind: string }[] }> }} stats
+ * @param {readonly { path: string, sources: readonly string[] }[]} routes the app's routes (screen-files.mjs)
+ * @param {readonly { path: string, files: readonly string[] }[]} screenTable the files of each route
+ * @returns {string[]}
+ */
+export function startFiles(stats, routes, screenTable) {
+  const outputs = Object.fromEntries(Object.entries(stats.outputs).filter(([name]) => name.endsWith('.js')));
+  const screenSources = new Set(routes.flatMap((route) => route.sources));
+  const holdsScreen = (name) => Object.keys(outputs[name].inputs).some((input) => screenSources.has(input));
+  const main = Object.keys(outputs).find((name) => /^main(-[\w-]+)?\.js$/.test(name));
+  if (!main) throw new Error('the stats file names no start-up file (main-*.js)');
+  const later = new Set();
+  const queue = [main];
+  while (queue.length > 0) {
+    const next = queue.shift();
+    if (later.has(next)) continue;
+    later.add(next);
+    for (const { path } of outputs[next]?.imports ?? []) if (path in outputs && !holdsScreen(path)) queue.push(path);
+  }
+  later.delete(main);
+  const tabs = screenTable.filter((route) => route.path.startsWith('tabs/')).flatMap((route) => route.files);
+  return [...new Set([...tabs, ...later])];
 }
 
 /** The folder as Angular's generator reads it: paths from "/", SHA-1 hashes as its worker checks them. */
@@ -94,7 +127,7 @@ function folderReader(dir) {
  * Copies Angular's worker into the build and writes its manifest (`ngsw.json`) from the files as they
  * are now; the last step of the build.
  * @param {string} outDir the build's folder (index.html at its top)
- * @param {{ firstScreenFiles: readonly string[] }} options
+ * @param {{ startFiles: readonly string[] }} options
  * @returns {Promise<WorkerManifest>}
  */
 export async function writeServiceWorker(outDir, options) {

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { writeServiceWorker } from '../service-worker.mjs';
+import { startFiles, writeServiceWorker } from '../service-worker.mjs';
 
 /** A build folder holding the given files. */
 function build(files) {
@@ -40,7 +40,7 @@ describe('writeServiceWorker', () => {
   };
 
   it('lists the files of the start, fetched on install, and every other file of the app, kept on first use', async () => {
-    const manifest = await writeServiceWorker(build(files), { firstScreenFiles: ['chunk-blog_1.js'] });
+    const manifest = await writeServiceWorker(build(files), { startFiles: ['chunk-blog_1.js'] });
     const groups = Object.fromEntries(manifest.assetGroups.map((group) => [group.name, group]));
     expect(groups.start.installMode).toBe('prefetch');
     expect(groups.start.urls).toEqual([
@@ -65,10 +65,49 @@ describe('writeServiceWorker', () => {
 
   it('hashes each file as it is on disk when it runs, and puts Angular’s worker beside it', async () => {
     const dir = build(files);
-    const { hashTable } = await writeServiceWorker(dir, { firstScreenFiles: [] });
+    const { hashTable } = await writeServiceWorker(dir, { startFiles: [] });
     expect(hashTable['/index.html']).toBe(sha1(files['index.html']));
     expect(JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')).hashTable).toEqual(hashTable);
     const angularWorker = createRequire(import.meta.url).resolve('@angular/service-worker/ngsw-worker.js');
     expect(readFileSync(join(dir, 'ngsw-worker.js'))).toEqual(readFileSync(angularWorker));
+  });
+});
+
+describe('startFiles', () => {
+  const stats = {
+    outputs: {
+      'main-ABC.js': {
+        inputs: { 'src/main.ts': {} },
+        imports: [
+          { path: 'chunk-toast.js', kind: 'dynamic-import' },
+          { path: 'chunk-blog.js', kind: 'dynamic-import' },
+          { path: 'chunk-peso.js', kind: 'dynamic-import' },
+        ],
+      },
+      'chunk-toast.js': {
+        inputs: { 'node_modules/@ionic/core/components/ion-toast.js': {} },
+        imports: [{ path: 'chunk-gesture.js', kind: 'import-statement' }],
+      },
+      'chunk-gesture.js': { inputs: { 'node_modules/@ionic/core/components/p-gesture.js': {} }, imports: [] },
+      'chunk-blog.js': {
+        inputs: { 'src/pages/blog/blog-list.page.ts': {} },
+        imports: [{ path: 'chunk-swiper.js', kind: 'dynamic-import' }],
+      },
+      'chunk-swiper.js': { inputs: { 'node_modules/swiper/x.js': {} }, imports: [] },
+      'chunk-peso.js': { inputs: { 'src/pages/aluno/peso.page.ts': {} }, imports: [{ path: 'chunk-chart.js', kind: 'dynamic-import' }] },
+      'chunk-chart.js': { inputs: { 'node_modules/chart.js/x.js': {} }, imports: [] },
+    },
+  };
+  const routes = [
+    { path: 'tabs/blog', sources: ['src/pages/blog/blog-list.page.ts'] },
+    { path: 'aluno/peso', sources: ['src/pages/aluno/peso.page.ts'] },
+  ];
+  const table = [
+    { path: 'tabs/blog', files: ['chunk-blog.js'] },
+    { path: 'aluno/peso', files: ['chunk-peso.js'] },
+  ];
+
+  it("takes the tab screens' files and what the start-up file loads on its own, and no other screen nor what screens load later", () => {
+    expect(startFiles(stats, routes, table).sort()).toEqual(['chunk-blog.js', 'chunk-gesture.js', 'chunk-toast.js']);
   });
 });
