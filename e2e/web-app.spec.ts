@@ -90,6 +90,10 @@ const workerMessages = (page: Page) => page.evaluate(() => (window as unknown as
 
 test.describe('installing the web app', () => {
   test('the manifest is valid and names the icons, and the worker controls the page after a reload', async ({ page }) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     await page.goto('/');
     await controlled(page);
     const reloaded = await page.reload();
@@ -120,6 +124,7 @@ test.describe('installing the web app', () => {
       const png = await answer.body();
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
     }
+    expect(consoleErrors).toEqual([]);
   });
 });
 
