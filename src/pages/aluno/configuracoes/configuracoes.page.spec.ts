@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunoService } from '../../../services/aluno.service';
-import { FeedbackService } from '../../../services/feedback.service';
+import { ConfirmTexts, FeedbackService } from '../../../services/feedback.service';
 import { MessageAnswer } from '../../../services/models/common';
 import { SessionEndService } from '../../../services/session-end.service';
 import { setUpPage } from '../../../testing/render-page';
@@ -21,6 +22,9 @@ describe('ConfiguracoesPage', () => {
   let toasts: string[];
   let events: string[];
   let routes: string[];
+  let confirmations: ConfirmTexts[];
+  /** What the student answers to a confirmation; a promise that never settles keeps it open. */
+  let confirms: boolean | Promise<boolean>;
 
   beforeEach(async () => {
     platform = createFakePlatform();
@@ -28,6 +32,8 @@ describe('ConfiguracoesPage', () => {
     lingua = new BehaviorSubject('br');
     saves = [];
     toasts = [];
+    confirmations = [];
+    confirms = true;
     events = [];
     const alunoService = {
       lingua,
@@ -46,9 +52,17 @@ describe('ConfiguracoesPage', () => {
     setUpPage(ConfiguracoesPage, {
       platform,
       providers: [
+        // The reminders follow logins, which the session service announces.
+        provideHttpClient(),
         { provide: AlunoService, useValue: alunoService },
         { provide: SessionEndService, useValue: sessionEnd },
-        { provide: FeedbackService, useValue: { toast: async (text: string) => (toasts.push(text), events.push(`toast ${text}`)) } },
+        {
+          provide: FeedbackService,
+          useValue: {
+            toast: async (text: string) => (toasts.push(text), events.push(`toast ${text}`)),
+            confirm: async (texts: ConfirmTexts) => (confirmations.push(texts), confirms),
+          },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -56,7 +70,14 @@ describe('ConfiguracoesPage', () => {
       EXCLUIDO: 'Dados Excluídos!',
       ATUALIZADO: 'Dados Atualizados!',
       ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+      CONFIRMAR: {
+        DESATIVAR_TITULO: 'Desativar a conta?',
+        DESATIVAR_MENSAGEM: 'Sua conta será desativada e você sairá do aplicativo. Não é possível desfazer.',
+        CANCELAR: 'Cancelar',
+        DESATIVAR: 'Desativar',
+      },
       ALUNO_CONFIGURAR_LINGUAS: { br: 'Português', en: 'Inglês', es: 'Espanhol', ar: 'Árabe', fr: 'Francês', it: 'Italiano' },
+      LEMBRETES: { MINUTOS: '{{ minutos }} min antes', RECUSADO: 'As notificações estão bloqueadas neste aparelho.' },
     });
     translate.setTranslation('en', {
       ATUALIZADO: 'Data updated!',
@@ -118,7 +139,7 @@ describe('ConfiguracoesPage', () => {
 
     it('lists the six languages in their order, named in the current language', async () => {
       const { root, settle } = await open();
-      const names = () => [...root.querySelectorAll('ion-select-option')].map((option) => option.textContent.trim());
+      const names = () => [...root.querySelectorAll('[data-testid="lingua"] ion-select-option')].map((option) => option.textContent.trim());
       expect(names()).toEqual(['Português', 'Inglês', 'Espanhol', 'Árabe', 'Francês', 'Italiano']);
       TestBed.inject(TranslateService).use('en');
       await settle();
@@ -135,6 +156,43 @@ describe('ConfiguracoesPage', () => {
     expect(complete).toHaveBeenCalledOnce();
     await settle();
     expect([control('notificacoes_push').checked, control('emails').checked]).toEqual([false, true]);
+  });
+
+  describe('the class reminders rows', () => {
+    const reminderPreference = () => JSON.parse(platform.appStorage.values.get('class-reminders') ?? 'null');
+
+    it('show reminders on, 60 minutes before, until changed; SALVAR keeps them under their own key, the record as it was', async () => {
+      const { control, root, toggle, save, stored } = await open();
+      expect([control('lembretes').checked, control('lembretes-antecedencia').value]).toEqual([true, 60]);
+      const leads = [...root.querySelectorAll('[data-testid="lembretes-antecedencia"] ion-select-option')];
+      expect(leads.map((option) => option.textContent.trim())).toEqual(['30 min antes', '60 min antes', '120 min antes']);
+      await toggle('lembretes', false);
+      control('lembretes-antecedencia').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 120 } }));
+      await save();
+      await vi.waitFor(() => expect(reminderPreference()).toEqual({ on: false, minutesBefore: 120, refused: false }));
+      expect(stored()).toEqual(FIRST_START);
+    });
+
+    it('say why they are off after the phone refused, until they are turned on again', async () => {
+      await platform.appStorage.set('class-reminders', JSON.stringify({ on: false, minutesBefore: 30, refused: true }));
+      const { control, toggle, save, settle } = await open();
+      await settle();
+      // The toggle's own helper text, which Ionic ties to it as its description.
+      const note = () => (control('lembretes') as HTMLElement & { helperText?: string }).helperText;
+      expect(note()).toBe('As notificações estão bloqueadas neste aparelho.');
+      await toggle('lembretes', true);
+      expect(note()).toBeUndefined();
+      await save();
+      await vi.waitFor(() => expect(reminderPreference()).toEqual({ on: true, minutesBefore: 30, refused: false }));
+    });
+
+    it('are not written when SALVAR deactivates the account', async () => {
+      const { toggle, save } = await open();
+      await toggle('lembretes', false);
+      await toggle('desativar', true);
+      await save();
+      expect(reminderPreference()).toBeNull();
+    });
   });
 
   describe('saving', () => {
@@ -169,6 +227,42 @@ describe('ConfiguracoesPage', () => {
       expect(TestBed.inject(SessionEndService).endLogin).toHaveBeenCalledTimes(expected.ended ? 1 : 0);
       expect(toasts).toEqual([expected.toast]);
       expect(routes).toEqual(expected.route ? [expected.route] : []);
+    });
+
+    it('asks before deactivating, and saves nothing before the answer', async () => {
+      const { toggle, save } = await open();
+      await toggle('desativar', true);
+      confirms = new Promise<boolean>(() => undefined);
+      await save();
+      expect(confirmations).toEqual([
+        {
+          header: 'Desativar a conta?',
+          message: 'Sua conta será desativada e você sairá do aplicativo. Não é possível desfazer.',
+          cancel: 'Cancelar',
+          confirm: 'Desativar',
+        },
+      ]);
+      expect(saves).toEqual([]);
+    });
+
+    it('"Cancelar" sends nothing, saves nothing and leaves the switch on', async () => {
+      const { toggle, save, stored, control } = await open();
+      await toggle('desativar', true);
+      confirms = false;
+      await save();
+      expect(confirmations).toHaveLength(1);
+      expect(saves).toEqual([]);
+      expect(stored()).toEqual(FIRST_START);
+      expect(control('desativar').checked).toBe(true);
+      expect(toasts).toEqual([]);
+      expect(routes).toEqual([]);
+      expect(TestBed.inject(SessionEndService).endLogin).not.toHaveBeenCalled();
+    });
+
+    it('asks nothing when saving with the deactivation off', async () => {
+      const { save } = await open();
+      await save();
+      expect(confirmations).toEqual([]);
     });
 
     it('shows the deactivation toast after the token is gone, within the end of the login', async () => {
