@@ -9,9 +9,9 @@
 // styles, the Portuguese texts, the tab screens (Blog, where the app opens, and each one tap away from
 // it) with the Blog's pictures, and the small pictures of the empty states. They are what a first visit
 // that opens on a tab fetches before the worker takes charge, and the worker sees only what passes
-// through it. Every other
-// file of the app (the other screens, languages and pictures) is kept when a screen first uses it,
-// the worker in charge. No backend answer is kept: the worker leaves the backend alone.
+// through it. Every other file of the app (the other screens, languages and pictures) is kept when a
+// screen first uses it, the worker in charge. No backend answer is kept: the worker leaves the
+// backend alone.
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

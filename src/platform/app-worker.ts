@@ -36,9 +36,10 @@ async function afterFirstScreen(appRef: ApplicationRef): Promise<void> {
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
+  let waiting = true;
   const settled = async () => {
     await loaded;
-    for (;;) {
+    while (waiting) {
       await appRef.whenStable();
       await nextFrame();
       await nextFrame();
@@ -46,6 +47,8 @@ async function afterFirstScreen(appRef: ApplicationRef): Promise<void> {
     }
   };
   await Promise.race([settled(), new Promise<void>((resolve) => setTimeout(resolve, 30_000))]);
+  // After 30 s the app may still be busy: the look for a quiet moment ends here all the same.
+  waiting = false;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
