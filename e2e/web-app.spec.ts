@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import settings from '../config/ironvale.json';
-import { test, expect } from './support/fixtures';
+import { appUrl, test, expect } from './support/fixtures';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { apiHeaders, apiUrl } from './support/api-client';
 import { BuildStats } from './support/build-stats';
@@ -111,9 +111,6 @@ test.describe('installing the web app', () => {
     expect(manifest).toMatchObject({ id: appRoot, startUrl: appRoot, scope: appRoot });
     const data = JSON.parse(text ?? '{}') as Record<string, unknown>;
     expect(data).toMatchObject({ name: 'Ironvale', short_name: 'Ironvale', lang: 'pt-BR', display: 'standalone', theme_color: '#b71c1c' });
-    // Playwright's browser contexts are incognito ones, where nothing installs; that is the only objection.
-    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    expect(installabilityErrors.map(({ errorId }) => errorId)).toEqual(['in-incognito']);
 
     // Each icon is a PNG of the size it claims (its width and height stand at bytes 16 to 24).
     const icons = data['icons'] as { src: string; sizes: string; purpose: string }[];
@@ -125,6 +122,23 @@ test.describe('installing the web app', () => {
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
     }
     expect(consoleErrors).toEqual([]);
+  });
+
+  test("Chromium's install check finds nothing against it", async ({ playwright, launchOptions }, testInfo) => {
+    // Playwright's contexts are incognito ones, where the check answers only "in-incognito": a profile of its own.
+    const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+      ...launchOptions,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await controlled(page);
+      const { installabilityErrors } = await (await context.newCDPSession(page)).send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
 
