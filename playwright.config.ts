@@ -23,6 +23,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     video: 'off',
+    // A page the web app's worker controls would pass its requests through the worker, out of reach of
+    // page.route() (the fault journeys' tool), and each journey would register it midway. The journeys
+    // of the worker itself allow it (e2e/web-app.spec.ts).
+    serviceWorkers: 'block',
   },
   projects: [
     {
