@@ -75,24 +75,32 @@ const sortedTotals = (map, limit) =>
 const WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /**
- * The samples of the V8 sampling profiler ("Profile"/"ProfileChunk" events of the page's process; the
- * profile with the most samples is the main thread's), each with its time, length and function. They
- * also see the script run in microtasks, which the trace's slices leave without an address.
+ * The samples of the V8 sampling profiler for the page's main thread, each with its time, length
+ * and function. A profile starts with a "Profile" event on the thread it samples; its chunks come
+ * from the profiler's own thread, with the same id. Other threads of the process (the service
+ * worker's, say) have profiles of their own. The samples also see the script run in microtasks,
+ * which the trace's slices leave without an address.
  */
-export function profileSamples(events, pid) {
+export function profileSamples(events, { pid, tid }) {
   const profiles = new Map();
+  const onThread = new Set();
   for (const e of events) {
     if (e.pid !== pid || (e.name !== 'ProfileChunk' && e.name !== 'Profile')) continue;
     const key = e.id ?? 'profile';
     if (!profiles.has(key)) profiles.set(key, { startTime: null, nodes: new Map(), samples: [], deltas: [] });
     const profile = profiles.get(key);
-    if (e.name === 'Profile') profile.startTime = e.args?.data?.startTime ?? e.ts;
+    if (e.name === 'Profile') {
+      profile.startTime = e.args?.data?.startTime ?? e.ts;
+      if (e.tid === tid) onThread.add(key);
+    }
     const cpu = e.args?.data?.cpuProfile;
     for (const node of cpu?.nodes ?? []) profile.nodes.set(node.id, node);
     profile.samples.push(...(cpu?.samples ?? []));
     profile.deltas.push(...(e.args?.data?.timeDeltas ?? []));
   }
-  const profile = [...profiles.values()].sort((a, b) => b.samples.length - a.samples.length)[0];
+  // Without a start event on the thread, the profile with the most samples stands for it.
+  const candidates = onThread.size > 0 ? [...onThread].map((key) => profiles.get(key)) : [...profiles.values()];
+  const profile = candidates.sort((a, b) => b.samples.length - a.samples.length)[0];
   if (!profile) return [];
   const samples = [];
   let ts = profile.startTime ?? 0;
@@ -134,7 +142,7 @@ export function summariseTrace(trace, { limit = 12, longTaskMs = 50 } = {}) {
     ...events.filter((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser').map((e) => e.ts),
     roots[0]?.ts ?? 0,
   );
-  const samples = profileSamples(events, thread.pid);
+  const samples = profileSamples(events, thread);
 
   const byActivity = new Map();
   const byScript = new Map();

@@ -25,25 +25,51 @@ const events = [
   on({ pid: 2, tid: 9 }, { ph: 'X', name: 'RunTask', ts: 1010 * ms, dur: 500 * ms }),
   // The sampling profiler, from 1011 ms: (root) > f > g; 4 samples of 1 ms (g, g, f, idle), all inside the first task.
   on(PAGE, { ph: 'P', name: 'Profile', id: '0x1', ts: 1011 * ms, args: { data: { startTime: 1011 * ms } } }),
-  on(PAGE, {
-    ph: 'P',
-    name: 'ProfileChunk',
-    id: '0x1',
-    args: {
-      data: {
-        cpuProfile: {
-          nodes: [
-            { id: 1, callFrame: { functionName: '(root)', url: '' } },
-            { id: 2, parent: 1, callFrame: { functionName: 'f', url: 'http://app/chunk-A.js', lineNumber: 0, columnNumber: 9 } },
-            { id: 3, parent: 2, callFrame: { functionName: 'g', url: 'http://app/chunk-B.js', lineNumber: 4, columnNumber: 0 } },
-            { id: 4, parent: 1, callFrame: { functionName: '(idle)', url: '' } },
-          ],
-          samples: [3, 3, 2, 4],
+  // Its chunks come from the profiler's own thread.
+  on(
+    { pid: 2, tid: 8 },
+    {
+      ph: 'P',
+      name: 'ProfileChunk',
+      id: '0x1',
+      args: {
+        data: {
+          cpuProfile: {
+            nodes: [
+              { id: 1, callFrame: { functionName: '(root)', url: '' } },
+              { id: 2, parent: 1, callFrame: { functionName: 'f', url: 'http://app/chunk-A.js', lineNumber: 0, columnNumber: 9 } },
+              { id: 3, parent: 2, callFrame: { functionName: 'g', url: 'http://app/chunk-B.js', lineNumber: 4, columnNumber: 0 } },
+              { id: 4, parent: 1, callFrame: { functionName: '(idle)', url: '' } },
+            ],
+            samples: [3, 3, 2, 4],
+          },
+          timeDeltas: [0, 1000, 1000, 1000],
         },
-        timeDeltas: [0, 1000, 1000, 1000],
       },
     },
-  }),
+  ),
+  // The service worker's thread in the same process, sampled more: not the page's profile.
+  on({ pid: 2, tid: 11 }, { ph: 'P', name: 'Profile', id: '0x2', ts: 1011 * ms, args: { data: { startTime: 1011 * ms } } }),
+  on(
+    { pid: 2, tid: 12 },
+    {
+      ph: 'P',
+      name: 'ProfileChunk',
+      id: '0x2',
+      args: {
+        data: {
+          cpuProfile: {
+            nodes: [
+              { id: 1, callFrame: { functionName: '(root)', url: '' } },
+              { id: 2, parent: 1, callFrame: { functionName: 'hash', url: 'http://app/worker.js', lineNumber: 0, columnNumber: 0 } },
+            ],
+            samples: [2, 2, 2, 2, 2, 2],
+          },
+          timeDeltas: [0, 1000, 1000, 1000, 1000, 1000],
+        },
+      },
+    },
+  ),
 ];
 
 describe('summariseTrace', () => {
