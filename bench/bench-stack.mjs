@@ -62,8 +62,11 @@ async function warmUp(serverUrl, dir) {
   }
 }
 
-/** @param {{ log?: (line: string) => void, floor?: boolean, sameOrigin?: boolean }} [options] */
-export async function startBenchStack({ log = console.log, floor = false, sameOrigin = false } = {}) {
+/**
+ * @param {{ log?: (line: string) => void, floor?: boolean, sameOrigin?: boolean, sourceMap?: boolean }} [options]
+ *   sourceMap: the build's scripts with their source maps beside them (for a trace's functions)
+ */
+export async function startBenchStack({ log = console.log, floor = false, sameOrigin = false, sourceMap = false } = {}) {
   const tmp = join(stack.ROOT, '.tmp');
   mkdirSync(tmp, { recursive: true });
   const apiPort = await stack.freePort(HOST);
@@ -82,7 +85,7 @@ export async function startBenchStack({ log = console.log, floor = false, sameOr
     const outputPath = await mkdtemp(join(tmp, 'bench-www-'));
     cleanups.push(() => rm(outputPath, { recursive: true, force: true }));
     const apiOrigin = sameOrigin ? appOrigin : `http://${HOST}:${apiPort}`;
-    const { outDir, log: buildLog } = await buildApp({ apiOrigin, outputPath, quiet: true, statsJson: true });
+    const { outDir, log: buildLog } = await buildApp({ apiOrigin, outputPath, quiet: true, statsJson: true, sourceMap });
     const buildSeconds = (Date.now() - builtAt) / 1000;
     const contents = readChunkContents(join(outDir, 'stats.json'));
 

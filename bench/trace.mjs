@@ -15,7 +15,8 @@ import { CHROME_PATH, startBenchStack } from './bench-stack.mjs';
 import { DEFAULT_DRAWN, entryFor, loadBudgets, routeUrl } from './budgets.mjs';
 import { describeChunk, fileOfUrl } from './chunks.mjs';
 import { PHONE_SLOWDOWN, TRACE_CATEGORIES, tracedStartUp } from './phone-case.mjs';
-import { drawnFigures, summariseTrace } from './trace-summary.mjs';
+import { sourceMappedTotals } from './source-mapped.mjs';
+import { DRAWN_MARK, drawnFigures, mainThreadOf, profileSamples, summariseTrace } from './trace-summary.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const { values, positionals } = parseArgs({
@@ -53,9 +54,29 @@ async function traceOnce(browser, env, target) {
   return trace;
 }
 
-const env = await startBenchStack({ sameOrigin: values['same-origin'] });
+// With source maps, so that the profile's functions are named by their sources.
+const env = await startBenchStack({ sameOrigin: values['same-origin'], sourceMap: true });
 const traces = [];
 let url;
+let mapped = null;
+
+/** The machine's load varies from run to run: the run with the median busy time is the one shown. */
+function median(runs) {
+  const ranked = [...runs].sort((a, b) => a.summary.busyMs - b.summary.busyMs);
+  return ranked[Math.floor((ranked.length - 1) / 2)];
+}
+
+/** The main thread's sampled time until the screen was drawn, by package, source file and function of the sources. */
+function sourceMappedUntilDrawn(traced) {
+  const events = traced.traceEvents ?? traced;
+  const thread = mainThreadOf(events);
+  if (!thread) return null;
+  const drawnAt = events.find((e) => e.name === DRAWN_MARK && e.pid === thread.pid)?.ts ?? Infinity;
+  return sourceMappedTotals(
+    profileSamples(events, thread).filter((sample) => sample.ts <= drawnAt),
+    env.outDir,
+  );
+}
 try {
   url = routeUrl(entry, env.demo);
   const browser = await chromium.launch({ executablePath: CHROME_PATH, args: env.chromeFlags });
@@ -73,12 +94,12 @@ try {
     await browser.close();
   }
 } finally {
+  // The maps are read before the build's folder goes.
+  if (traces.length > 0) mapped = sourceMappedUntilDrawn(median(traces).trace);
   await env.close();
 }
 
-// The machine's load varies from run to run: the run with the median busy time is the one shown.
-const ranked = [...traces].sort((a, b) => a.summary.busyMs - b.summary.busyMs);
-const { trace, summary, drawn } = ranked[Math.floor((ranked.length - 1) / 2)];
+const { trace, summary, drawn } = median(traces);
 const busyTimes = traces.map(({ summary: { busyMs } }) => busyMs.toFixed(0)).join(', ');
 const label = (address) => {
   if (!address) return '(no script)';
@@ -122,6 +143,15 @@ for (const { key } of summary.bySampledScript.filter(({ key }) => key.startsWith
 }
 lines.push('\nSelf time by function (V8 sampling profiler):');
 for (const { function: name, ms: value } of summary.byFunction) lines.push(`${ms(value)}  ${name.replaceAll(env.appOrigin, '')}`);
+if (mapped) {
+  const top = (totals, count) => [...totals].sort((a, b) => b[1] - a[1]).slice(0, count);
+  lines.push('\nUntil drawn, through the source maps (V8 sampling profiler): self time by package');
+  for (const [key, us] of top(mapped.byPackage, 16)) lines.push(`${ms(us / 1000)}  ${key}`);
+  lines.push('\n… by source file');
+  for (const [key, us] of top(mapped.bySource, 24)) lines.push(`${ms(us / 1000)}  ${key}`);
+  lines.push('\n… by function');
+  for (const [key, us] of top(mapped.byFunction, 30)) lines.push(`${ms(us / 1000)}  ${key}`);
+}
 const text = lines.join('\n');
 console.log(`\n${text}`);
 

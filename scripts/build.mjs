@@ -49,13 +49,23 @@ export function buildEnv(env) {
 /**
  * Runs `ng build` (production unless `development` is set: no optimisation, the debug log on);
  * resolves with the output folder and, when quiet, the build's output.
- * `statsJson` also writes the bundler's stats file (`<output>/stats.json`: which sources each file holds).
- * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean, statsJson?: boolean, development?: boolean }} [options]
+ * `statsJson` also writes the bundler's stats file (`<output>/stats.json`: which sources each file holds);
+ * `sourceMap` the scripts' source maps beside them (the bench's traces read them; a shipped build has none).
+ * @param {{ apiOrigin?: string | null, outputPath?: string | null, quiet?: boolean, statsJson?: boolean, development?: boolean,
+ *   sourceMap?: boolean }} [options]
  * @returns {Promise<{ outDir: string, log: string }>}
  */
-export async function buildApp({ apiOrigin = null, outputPath = null, quiet = false, statsJson = false, development = false } = {}) {
+export async function buildApp({
+  apiOrigin = null,
+  outputPath = null,
+  quiet = false,
+  statsJson = false,
+  development = false,
+  sourceMap = false,
+} = {}) {
   // The stats file is always written: the table of the screens' files comes from it.
   const args = ['ng', 'build', '--configuration', development ? 'development' : 'production', '--stats-json'];
+  if (sourceMap) args.push('--source-map');
   if (apiOrigin) {
     // A --define on the command line replaces the angular.json set, so both constants are given.
     args.push('--define', `IRONVALE_API_ORIGIN=${JSON.stringify(apiOrigin)}`, '--define', `IRONVALE_PRODUCTION=${!development}`);
