@@ -38,7 +38,8 @@ function decodeSegments(line) {
  */
 export function sourceMapLookup(map) {
   const lines = [];
-  let [source, originalLine, originalColumn, name] = [0, 0, 0, 0];
+  // The original column (the fourth value) is not needed: only the source, line and name are read.
+  let [source, originalLine, name] = [0, 0, 0];
   for (const text of map.mappings.split(';')) {
     let column = 0;
     const entries = [];
@@ -47,7 +48,6 @@ export function sourceMapLookup(map) {
       if (values.length >= 4) {
         source += values[1];
         originalLine += values[2];
-        originalColumn += values[3];
         if (values.length >= 5) name += values[4];
         entries.push({ column, source: map.sources[source], line: originalLine + 1, name: values.length >= 5 ? map.names[name] : null });
       } else {
