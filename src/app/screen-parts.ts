@@ -1,7 +1,9 @@
 /**
  * The parts that nearly every screen is built from. main.ts imports this file, so they arrive with
  * the app's first download: otherwise each screen would fetch them as a dozen small files of their
- * own, one round trip after another. Screens still import each part where they use it.
+ * own, one round trip after another. Screens still import each part where they use it. A few
+ * small pieces that only some screens share are here too: shared by two screens' files, they would
+ * otherwise be files of a few hundred bytes, each a request of its own.
  */
 export { IonBackButton } from '@ionic/angular/ion-back-button';
 export { IonBadge } from '@ionic/angular/ion-badge';
@@ -36,7 +38,9 @@ export * from '../services/enquete.service';
 export * from '../services/loading.service';
 export * from '../services/session-end.service';
 export * from '../services/video.service';
+export * from '../platform/timed-notification';
 export * from '../shared/belt-drawing/belt-drawing';
+export * from '../shared/busy-set';
 export * from '../shared/charts/chart-configs';
 export * from '../shared/charts/chart-slot';
 export * from '../shared/divider/divider';
@@ -49,3 +53,4 @@ export * from '../shared/screen-read';
 export * from '../shared/screen-timing';
 export * from '../shared/skeletons/list-row-skeleton';
 export * from '../shared/skeletons/skeleton-lines';
+export * from '../shared/text.pipe';
