@@ -40,7 +40,7 @@ test.describe('the class agenda', () => {
     await loginAs(page, ownStudent);
     await expect(page.getByTestId('day-heading')).toHaveText(catalogueText('br', `AGENDA_DIA_${dayKey(weekday)}`));
     const card = cards(page).first();
-    await expect(card.locator('ion-card-title')).toHaveText(first.evento);
+    await expect(card.getByRole('heading', { level: 2 })).toHaveText(first.evento);
     const button = presence(card);
     await expect(button).toHaveAttribute('data-state', 'absent');
     await expect(button).toHaveAttribute('color', 'success');
@@ -84,7 +84,7 @@ test.describe('the class agenda', () => {
     const monday = page.getByTestId('day-1');
     await monday.click();
     await expect(page.getByTestId('day-heading')).toHaveText(catalogueText('br', 'AGENDA_DIA_SEGUNDA'));
-    await expect(cards(page).first().locator('ion-card-title')).toHaveText('Jiu-Jitsu Fundamentos');
+    await expect(cards(page).first().getByRole('heading', { level: 2 })).toHaveText('Jiu-Jitsu Fundamentos');
 
     await injectFault(page, 'agenda/2', { body: JSON.stringify({ data: [], qtde: 0, mostrar_colegas: 1, mostrar_cronograma: 1 }) });
     await page.getByTestId('day-2').click();

@@ -43,7 +43,7 @@ test.describe('a class’s attendees and syllabus', () => {
     await loginAs(page, ownStudent);
     await page.getByTestId(`day-${weekday}`).click();
     const card = cards(page).nth(1);
-    await expect(card.locator('ion-card-title')).toHaveText(target.evento);
+    await expect(card.getByRole('heading', { level: 2 })).toHaveText(target.evento);
     await card.getByTestId('presenca-button').click();
     await expect(card.getByTestId('presenca-button')).toHaveAttribute('data-state', 'present');
 
@@ -70,7 +70,7 @@ test.describe('a class’s attendees and syllabus', () => {
 
     await loginAs(page, DEMO.withoutBills);
     await page.getByTestId('day-1').click();
-    await expect(cards(page).first().locator('ion-card-title')).toHaveText(monday.evento);
+    await expect(cards(page).first().getByRole('heading', { level: 2 })).toHaveText(monday.evento);
     await cards(page).first().getByTestId('cronograma-button').click();
     await expect(page).toHaveURL(new RegExp(`/agenda/cronograma/${monday.cronograma}$`));
 

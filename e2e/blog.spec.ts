@@ -24,7 +24,7 @@ test.describe('the Blog tab', () => {
 
     await expect(postCards(page)).toHaveCount(7);
     const first = postCards(page).first();
-    await expect(first.locator('ion-card-title')).toHaveText(firstPostTitle);
+    await expect(first.getByRole('heading', { level: 2 })).toHaveText(firstPostTitle);
     await expect(first.locator('.texto')).toContainText('No próximo sábado o professor Rafael Teixeira');
     await expect(first.locator('small')).toHaveText('Academia: Ironvale');
     // The number shows; what it counts is read out with it.

@@ -173,9 +173,12 @@ describe('AgendaListPage', () => {
 
       answer(agendaAnswer([horario(), horario({ id: 8, evento: 'Muay Thai', cor: undefined })]));
       expect(root.querySelector('[data-testid="agenda-skeleton"]')).toBeNull();
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Jiu-Jitsu Adulto', 'Muay Thai']);
+      expect(cards().map((card) => card.querySelector('[role=heading][aria-level="2"]')!.textContent.trim())).toEqual([
+        'Jiu-Jitsu Adulto',
+        'Muay Thai',
+      ]);
       expect(cards()[0].querySelector('.hours')!.textContent.trim()).toBe('18:00 — 19:30');
-      expect(cards()[0].querySelector('ion-card-content p')!.textContent.trim()).toBe('Turma mista | Jiu-Jitsu');
+      expect(cards()[0].querySelector('.card-content p')!.textContent.trim()).toBe('Turma mista | Jiu-Jitsu');
       expect(cards().map((card) => card.style.getPropertyValue('--bar-colour'))).toEqual(['#1565c0', '#000000']);
       expect(root.querySelector('app-empty-state-card')).toBeNull();
     });
@@ -183,7 +186,10 @@ describe('AgendaListPage', () => {
     it('shows only the entries of the list that are records, each card whole', () => {
       const { answer, cards, state } = open();
       answer(agendaAnswer([horario(), null, 'Muay Thai', [horario()], horario({ id: 8, evento: 'Judô' })] as Partial<Horario>[]));
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Jiu-Jitsu Adulto', 'Judô']);
+      expect(cards().map((card) => card.querySelector('[role=heading][aria-level="2"]')!.textContent.trim())).toEqual([
+        'Jiu-Jitsu Adulto',
+        'Judô',
+      ]);
       expect(cards()[1].querySelector('.hours')!.textContent.trim()).toBe('18:00 — 19:30');
       expect([state(0), state(1)]).toEqual(['absent', 'absent']);
     });
@@ -501,7 +507,7 @@ describe('AgendaListPage', () => {
       expect(agenda.agendaCalls[1]).toMatchObject({ weekday: 1, date: '2024-05-20' });
       answer(agendaAnswer([horario({ evento: 'Segunda' })]), agenda.agendaCalls[1]);
       answer(agendaAnswer([horario({ evento: 'Quarta' })]), today);
-      expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent.trim())).toEqual(['Segunda']);
+      expect(cards().map((card) => card.querySelector('[role=heading][aria-level="2"]')!.textContent.trim())).toEqual(['Segunda']);
       expect(page.data_atual()).toBe('2024-05-20');
     });
 

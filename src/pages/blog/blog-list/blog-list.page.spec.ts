@@ -114,7 +114,7 @@ describe('BlogListPage', () => {
       ['not a number', Number.NaN],
     ])('with an id that is %s shows the post without a read button', async (_case, id) => {
       const { el } = await setUp((blog) => (blog.answer = { data: [post({ id: id as never })], qtde: 1 }));
-      expect(cards(el)[0].querySelector('ion-card-title')?.textContent?.trim()).toBe('Faixa preta');
+      expect(cards(el)[0].querySelector('[role=heading][aria-level="2"]')?.textContent?.trim()).toBe('Faixa preta');
       expect(cards(el)[0].querySelector('ion-button')).toBeNull();
     });
 
@@ -124,7 +124,7 @@ describe('BlogListPage', () => {
     ])('with a %s cover shows no picture', async (_case, capa) => {
       const { el } = await setUp((blog) => (blog.answer = { data: [post({ capa })], qtde: 1 }));
       expect(cards(el)[0].querySelector('img')).toBeNull();
-      expect(cards(el)[0].querySelector('ion-card-title')?.textContent?.trim()).toBe('Faixa preta');
+      expect(cards(el)[0].querySelector('[role=heading][aria-level="2"]')?.textContent?.trim()).toBe('Faixa preta');
     });
   });
 
