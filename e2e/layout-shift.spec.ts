@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { apiLogin } from './support/api-client';
 import { DEMO } from './support/demo-students';
+import { answerPlayerHost } from './support/player-host';
 import { twoFrames } from './support/settled';
 
 // A screen opened on its address draws its placeholders first and its data when it arrives: the
@@ -42,9 +43,21 @@ function drawn(): { placeholders: number; pictures: number; fonts: string; blank
   };
 }
 
-for (const path of ['/tabs/blog', '/tabs/agenda', '/tabs/academia', '/tabs/enquete', '/aluno/peso', '/aluno/historico', '/post/1']) {
+for (const path of [
+  '/tabs/blog',
+  '/tabs/agenda',
+  '/tabs/academia',
+  '/tabs/enquete',
+  '/aluno/peso',
+  '/aluno/historico',
+  '/aluno/contas',
+  '/aluno/notificacoes',
+  '/post/1',
+  '/video_show/1',
+]) {
   test(`${path} does not move while its data arrives`, async ({ page, request }) => {
     const token = await apiLogin(request, DEMO.withoutBills);
+    await answerPlayerHost(page);
     await page.addInitScript((value) => {
       if (window !== window.top) return;
       for (const key of ['jwt-token', 'CapacitorStorage.jwt-token']) localStorage.setItem(key, value);
