@@ -6,6 +6,8 @@ const UNITS = { ms: 1, s: 1000, B: 1, KiB: 1024, MiB: 1024 * 1024 };
 
 /** The figures a budget may limit, with how the report writes them. */
 export const METRICS = {
+  drawn: { label: 'drawn', format: (v) => `${Math.round(v)} ms` },
+  mainThread: { label: 'main thread', format: (v) => `${Math.round(v)} ms` },
   lcp: { label: 'LCP', format: (v) => `${(v / 1000).toFixed(2)} s` },
   tbt: { label: 'TBT', format: (v) => `${Math.round(v)} ms` },
   cls: { label: 'CLS', format: (v) => v.toFixed(3) },
@@ -14,20 +16,45 @@ export const METRICS = {
   heap: { label: 'heap', format: (v) => `${(v / 1024 / 1024).toFixed(2)} MiB` },
 };
 
+/** A screen's content area, for a route that names no element of its own to wait for. */
+export const DEFAULT_DRAWN = 'ion-content';
 const VISITORS = new Set(['visitor', 'student']);
 const DEMO_RECORDS = new Set(['post', 'video']);
+/** The forms of a limit: a figure (at most, or below), a multiple of the floor's, or the floor's plus a margin. */
+const FORMS = ['atMost', 'below', 'floorTimes', 'floorPlus'];
 
-/** One limit of the file ({ atMost, unit } or { below, unit }) in base units; `strict` for "below". */
+/**
+ * One limit of the file in base units: `{ atMost, unit }`, `{ below, unit }` (strict), `{ floorTimes }`
+ * (a multiple of the floor's median of the same run) or `{ floorPlus, unit }` (the floor's median plus that).
+ * @returns {{ form: string, value: number, strict: boolean, text: string }}
+ */
 export function parseLimit(metric, spec) {
   if (!(metric in METRICS)) throw new Error(`budget: unknown figure "${metric}" (known: ${Object.keys(METRICS).join(', ')})`);
-  const unit = spec?.unit ?? null;
+  const forms = spec !== null && typeof spec === 'object' ? FORMS.filter((name) => name in spec) : [];
+  if (forms.length !== 1)
+    throw new Error(
+      `budget ${metric}: give one of ${FORMS.map((name) => `{ "${name}": <number> }`).join(', ')}, got ${JSON.stringify(spec)}`,
+    );
+  const [form] = forms;
+  const unit = spec.unit ?? null;
   if (unit !== null && !(unit in UNITS))
     throw new Error(`budget ${metric}: unknown unit "${unit}" (known: ${Object.keys(UNITS).join(', ')})`);
-  const strict = spec !== null && typeof spec === 'object' && 'below' in spec;
-  const value = strict ? spec.below : spec?.atMost;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
-    throw new Error(`budget ${metric}: give { "atMost": <number> } or { "below": <number> }, got ${JSON.stringify(spec)}`);
-  return { limit: value * (unit ? UNITS[unit] : 1), strict, text: `${strict ? '<' : '≤'} ${value}${unit ? ` ${unit}` : ''}` };
+  if (form === 'floorTimes' && unit !== null) throw new Error(`budget ${metric}: a multiple of the floor has no unit`);
+  const number = spec[form];
+  if (typeof number !== 'number' || !Number.isFinite(number) || number < 0)
+    throw new Error(`budget ${metric}: "${form}" must be a number of 0 or more, got ${JSON.stringify(number)}`);
+  const withUnit = `${number}${unit ? ` ${unit}` : ''}`;
+  const text = { atMost: `≤ ${withUnit}`, below: `< ${withUnit}`, floorTimes: `≤ ${number}× floor`, floorPlus: `≤ floor + ${withUnit}` }[
+    form
+  ];
+  return { form, value: number * (unit ? UNITS[unit] : 1), strict: form === 'below', text };
+}
+
+/** The figure a limit stands for in a run whose floor has this median (NaN when it needs a floor that was not measured). */
+export function limitValue({ form, value }, floorMedian) {
+  if (form === 'floorTimes') return value * floorMedian;
+  if (form === 'floorPlus') return floorMedian + value;
+  return value;
 }
 
 function parseLimits(specs, where) {
@@ -55,10 +82,13 @@ export function parseBudgets(json) {
       throw new Error(`${where} (${path}): a path with ":id" names its "demo" record, and only such a path`);
     if (hasId && !DEMO_RECORDS.has(entry.demo))
       throw new Error(`${where} (${path}): "demo" must be one of ${[...DEMO_RECORDS].join(', ')}`);
+    // What shows that the screen is drawn (phone case); a route outside the file waits for its content area.
+    const drawn = entry.drawn ?? DEFAULT_DRAWN;
+    if (typeof drawn !== 'string' || drawn.trim() === '') throw new Error(`${where} (${path}): "drawn" must be a CSS selector`);
     const allow = entry.allow ?? [];
     if (!Array.isArray(allow) || allow.some((name) => typeof name !== 'string' || name === ''))
       throw new Error(`${where} (${path}): "allow" must be a list of package names`);
-    return { path, as, demo: entry.demo ?? null, allow, limits: { ...limits, ...parseLimits(entry.budget, where) } };
+    return { path, as, demo: entry.demo ?? null, allow, drawn, limits: { ...limits, ...parseLimits(entry.budget, where) } };
   });
   return { limits, routes };
 }
@@ -120,13 +150,21 @@ export function summary(values) {
   };
 }
 
-/** The figures whose median breaks the route's limits; a missing figure counts as over its limit. */
-export function overBudget(medians, limits) {
-  const over = [];
-  for (const [metric, { limit, strict, text }] of Object.entries(limits)) {
+/**
+ * Each limit of a route held against its median, relative limits against the floor's median of the
+ * same run; a figure that was not measured (or a floor that was not) does not hold.
+ * @returns {{ metric: string, value: number, limit: number, held: boolean, text: string }[]}
+ */
+export function budgetChecks(medians, limits, floorMedians = {}) {
+  return Object.entries(limits).map(([metric, spec]) => {
     const value = medians[metric];
-    const ok = Number.isFinite(value) && (strict ? value < limit : value <= limit);
-    if (!ok) over.push({ metric, value, limit, text });
-  }
-  return over;
+    const limit = limitValue(spec, floorMedians[metric]);
+    const held = Number.isFinite(value) && Number.isFinite(limit) && (spec.strict ? value < limit : value <= limit);
+    return { metric, value, limit, held, text: spec.text };
+  });
+}
+
+/** The ratio of a figure to the floor's, or NaN where either is unmeasured or the floor's is 0. */
+export function ratioToFloor(value, floorValue) {
+  return Number.isFinite(value) && Number.isFinite(floorValue) && floorValue > 0 ? value / floorValue : NaN;
 }

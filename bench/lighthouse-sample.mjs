@@ -42,6 +42,8 @@ export function sampleFromLhr(lhr, { contents = new Map(), allow = [], localOrig
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
     tti: audit('interactive'),
+    /** The main thread's work over the load, in milliseconds (the sum of the breakdown below). */
+    mainThread: audit('mainthread-work-breakdown'),
     bytes: counted.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
     jsBytes,
     /** The JS figure the budget checks: without the bytes of the libraries the route may add. */
@@ -52,7 +54,7 @@ export function sampleFromLhr(lhr, { contents = new Map(), allow = [], localOrig
     preflights: items.filter((item) => item.resourceType === 'Preflight').length,
     repeated: [...byUrl].filter(([, count]) => count > 1).map(([request, count]) => ({ request, count })),
     thirdParty,
-    mainThread: (lhr.audits?.['mainthread-work-breakdown']?.details?.items ?? []).map((item) => ({
+    mainThreadBreakdown: (lhr.audits?.['mainthread-work-breakdown']?.details?.items ?? []).map((item) => ({
       group: item.groupLabel ?? item.group,
       ms: Math.round(item.duration ?? 0),
     })),

@@ -29,6 +29,7 @@ const lhr = {
     'largest-contentful-paint': { numericValue: 1900 },
     'total-blocking-time': { numericValue: 300 },
     'cumulative-layout-shift': { numericValue: 0.02 },
+    'mainthread-work-breakdown': { numericValue: 812.5, details: { items: [{ group: 'scriptEvaluation', duration: 812.5 }] } },
     'network-requests': {
       details: {
         items: [
@@ -70,7 +71,15 @@ describe('the figures of one Lighthouse run', () => {
   });
 
   it('keeps the final address and the scores', () => {
-    expect(sample).toMatchObject({ finalUrl: `${APP}/tabs/aluno`, performance: 83, fcp: 1200, lcp: 1900, tbt: 300, cls: 0.02 });
+    expect(sample).toMatchObject({
+      finalUrl: `${APP}/tabs/aluno`,
+      performance: 83,
+      fcp: 1200,
+      lcp: 1900,
+      tbt: 300,
+      cls: 0.02,
+      mainThread: 812.5,
+    });
   });
 
   it('without the stats of the build counts every script as JS of the budget', () => {

@@ -1,22 +1,26 @@
 #!/usr/bin/env node
-// Lighthouse benchmark of the production build.
+// The bench: the production build's routes side by side with the floor app (bench/floor/).
 //
-//   npm run bench [-- /tabs/blog] [--runs 5]       one route (a route of bench/budgets.json, or any path)
-//   npm run bench:budgets [-- --runs 5]           every route of bench/budgets.json (same as `npm run bench -- --all`)
+//   npm run bench [-- /tabs/blog] [--runs 5] [--phone-runs 7]   one route (a route of bench/budgets.json, or any path)
+//   npm run bench:budgets [-- --runs 5]                         every route of bench/budgets.json (`npm run bench -- --all`)
+//   … --same-origin                                             the backend behind the app's own origin (no CORS preflights)
 //
-// Builds the app against a stand-in on a free port (fresh demo data), serves it compressed, logs the
-// demo student in for the routes that need it, and runs Lighthouse (mobile, simulated throttling)
-// several times per route, each in a fresh browser that holds only the login token; then measures
-// the JS heap after load in Playwright. Prints a table of medians and ranges, writes the results to
-// bench/results/<time>.json (and .md, and the last run's final screenshot of each route), and exits
-// with 1 when a route's median is over budget, a run ended on another route, or a screen is missing.
-import { spawnSync } from 'node:child_process';
+// Builds the app against a stand-in on a free port (fresh demo data), builds the floor when it is
+// missing, serves both compressed, and measures in interleaved rounds — floor, route, floor, route… —
+// each route with Lighthouse (mobile, simulated throttling; a fresh browser that holds only the login
+// token where the route is the student's) and in the phone case (phone-case.mjs: files local, CPU
+// 4× slower, traced; when the screen is drawn, the main thread's work until then, the longest task,
+// the JS heap after load). Prints each figure as median [range] and as a ratio to the floor's runs
+// beside the route's, then each limit of the budget held or not; writes the results to
+// bench/results/<time>.json (and .md, and the last Lighthouse run's final screenshot of each route),
+// and exits with 1 when a limit does not hold, a run failed or ended on another route, or a screen is missing.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { budgetText, markdownTable, textTable } from './report.mjs';
-import { endedOnRoute, entryFor, loadBudgets, overBudget, routeUrl, summary } from './budgets.mjs';
+import { DEFAULT_DRAWN, entryFor, loadBudgets, routeUrl } from './budgets.mjs';
+import { figuresOf, routeResult, runFailures, withRoute } from './figures.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(BENCH, '..');
@@ -25,13 +29,18 @@ const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
     runs: { type: 'string', default: '5' },
+    'phone-runs': { type: 'string', default: '7' },
     all: { type: 'boolean', default: false },
+    'same-origin': { type: 'boolean', default: false },
     budgets: { type: 'string', default: join(BENCH, 'budgets.json') },
   },
 });
 const runs = Number(values.runs);
-const usage = 'Usage: npm run bench -- [/route | --all] [--runs N] [--budgets file]   (route like /tabs/blog; N ≥ 1)';
-if (!Number.isInteger(runs) || runs < 1 || positionals.length > 1 || (values.all && positionals.length > 0)) {
+const phoneRuns = Number(values['phone-runs']);
+const usage =
+  'Usage: npm run bench -- [/route | --all] [--runs N] [--phone-runs M] [--same-origin] [--budgets file]   (route like /tabs/blog; N, M ≥ 1)';
+const counted = (n) => Number.isInteger(n) && n >= 1;
+if (!counted(runs) || !counted(phoneRuns) || positionals.length > 1 || (values.all && positionals.length > 0)) {
   console.error(usage);
   process.exit(2);
 }
@@ -45,7 +54,17 @@ else {
     process.exit(2);
   }
   // A route outside the file is measured as a visitor, against the shared limits.
-  entries = [entryFor(budgets, route) ?? { path: route, url: route, as: 'visitor', demo: null, allow: [], limits: budgets.limits }];
+  entries = [
+    entryFor(budgets, route) ?? {
+      path: route,
+      url: route,
+      as: 'visitor',
+      demo: null,
+      allow: [],
+      drawn: DEFAULT_DRAWN,
+      limits: budgets.limits,
+    },
+  ];
 }
 
 // Lighthouse lives in bench/ so that the app's own install stays lean.
@@ -55,217 +74,205 @@ if (!existsSync(join(BENCH, 'node_modules/lighthouse/package.json'))) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
-const [{ default: lighthouse }, chromeLauncher, { chromium }, { sampleFromLhr }, { initialBundle }, benchStack, { storeTokenScript }] =
-  await Promise.all([
-    import('lighthouse'),
-    import('chrome-launcher'),
-    import('playwright'),
-    import('./lighthouse-sample.mjs'),
-    import('./chunks.mjs'),
-    import('./bench-stack.mjs'),
-    import('./demo-student.mjs'),
-  ]);
-const { CHROME_PATH, MOBILE_CONTEXT } = benchStack;
+const [
+  { lighthouseRun },
+  { chromium },
+  { initialBundle },
+  benchStack,
+  { FLOOR_ROUTE },
+  { tracedStartUp, PHONE_SLOWDOWN },
+  { drawnFigures },
+  report,
+] = await Promise.all([
+  import('./lighthouse-run.mjs'),
+  import('playwright'),
+  import('./chunks.mjs'),
+  import('./bench-stack.mjs'),
+  import('./floor.mjs'),
+  import('./phone-case.mjs'),
+  import('./trace-summary.mjs'),
+  import('./report.mjs'),
+]);
+const { CHROME_PATH } = benchStack;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const startedAll = Date.now();
 const stamp = new Date().toISOString().replace(/[:.]/g, '-');
 const resultsDir = join(BENCH, 'results');
 const shotsDir = join(resultsDir, stamp);
+const shotFile = (name) => join(shotsDir, `${name.replace(/^\//, '').replace(/[/:]+/g, '_') || 'root'}.jpg`);
 
-/**
- * Stores the login token in a fresh browser before Lighthouse loads the route: Lighthouse keeps
- * storage (disableStorageReset), so the app starts logged in, as after a login. The page that
- * stores it is a plain file of the app's origin; the cache it fills is emptied again.
- */
-async function storeToken(port, appOrigin, token) {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+/** One Lighthouse run of a target; its failure is a run with an error. */
+async function lighthouseOnce(env, target, screenshot) {
   try {
-    const context = browser.contexts()[0];
-    const page = await context.newPage();
-    await page.goto(new URL('/favicon.ico', appOrigin).href);
-    await page.evaluate(storeTokenScript(token));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await page.close();
-  } finally {
-    await browser.close();
-  }
-}
-
-async function lighthouseRun(env, entry, target, saveShot) {
-  const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: ['--headless=new', ...env.chromeFlags] });
-  try {
-    if (entry.as === 'student') await storeToken(chrome.port, env.appOrigin, env.token);
-    const result = await lighthouse(target, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      // Keeps the token stored above; the browser is fresh, so its cache is empty anyway.
-      disableStorageReset: true,
+    const run = await lighthouseRun({
+      url: target.href,
+      token: target.as === 'student' ? env.token : null,
+      chromeFlags: env.chromeFlags,
+      contents: target.contents,
+      allow: target.allow,
+      localOrigins: env.localOrigins,
+      screenshot,
     });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const sample = sampleFromLhr(result.lhr, { contents: env.contents, allow: entry.allow, localOrigins: env.localOrigins });
-    const shot = result.lhr.audits['final-screenshot']?.details?.data;
-    if (saveShot && typeof shot === 'string' && shot.startsWith('data:image/jpeg;base64,')) {
-      mkdirSync(shotsDir, { recursive: true });
-      const file = join(shotsDir, `${entry.path.replace(/^\//, '').replace(/[/:]+/g, '_') || 'root'}.jpg`);
-      writeFileSync(file, Buffer.from(shot.slice('data:image/jpeg;base64,'.length), 'base64'));
-      sample.screenshot = file;
-    }
-    return sample;
-  } finally {
-    await chrome.kill();
-  }
-}
-
-/** Per run, in Playwright: where the page ended, whether it shows the not-found screen, and the collected JS heap. */
-async function probeRuns(env, entry, target) {
-  const browser = await chromium.launch({ executablePath: CHROME_PATH, args: env.chromeFlags });
-  try {
-    const probes = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext(MOBILE_CONTEXT);
-      try {
-        if (entry.as === 'student') await context.addInitScript(storeTokenScript(env.token));
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await page.goto(target, { waitUntil: 'networkidle' });
-        await page.waitForTimeout(1000);
-        const finalUrl = page.url();
-        const notFound = (await page.locator('app-not-found').count()) > 0;
-        await cdp.send('HeapProfiler.collectGarbage');
-        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-        probes.push({ finalUrl, notFound, heap: usedSize });
-      } finally {
-        await context.close();
-      }
-    }
-    return probes;
-  } finally {
-    await browser.close();
-  }
-}
-
-async function benchRoute(env, entry) {
-  const result = {
-    path: entry.path,
-    url: entry.path,
-    as: entry.as,
-    allowed: entry.allow,
-    failures: [],
-    screenMissing: false,
-    over: [],
-    metrics: {},
-  };
-  let target;
-  try {
-    result.url = routeUrl(entry, env.demo);
-    target = new URL(result.url, env.appOrigin).href;
+    return withRoute(target.url, run);
   } catch (error) {
-    result.failures.push(error.message);
-    return result;
+    return { error: error.message };
   }
-  const samples = [];
-  for (let i = 1; i <= runs; i++) {
-    process.stdout.write(`  Lighthouse ${i}/${runs} on ${result.url} (${entry.as})… `);
-    try {
-      const sample = await lighthouseRun(env, entry, target, i === runs);
-      sample.endedOnRoute = endedOnRoute(result.url, sample.finalUrl);
-      samples.push(sample);
-      console.log(
-        sample.endedOnRoute
-          ? `score ${sample.performance}, LCP ${Math.round(sample.lcp)} ms, TBT ${Math.round(sample.tbt)} ms`
-          : `ended on ${sample.finalUrl}`,
-      );
-    } catch (error) {
-      samples.push({ error: error.message });
-      console.log(`failed: ${error.message}`);
-    }
-  }
-  process.stdout.write(`  JS heap and screen check on ${result.url}… `);
-  let probes = [];
-  try {
-    probes = await probeRuns(env, entry, target);
-    console.log('done');
-  } catch (error) {
-    result.failures.push(`heap pass: ${error.message}`);
-    console.log(`failed: ${error.message}`);
-  }
-
-  // A run that ended elsewhere (the guard's Login tab, say) measured another screen: it fails the route.
-  const good = samples.filter((sample) => !sample.error && sample.endedOnRoute);
-  for (const [i, sample] of samples.entries()) {
-    if (sample.error) result.failures.push(`run ${i + 1}: ${sample.error}`);
-    else if (!sample.endedOnRoute) result.failures.push(`run ${i + 1} ended on ${new URL(sample.finalUrl).pathname}`);
-  }
-  const goodProbes = probes.filter((probe) => endedOnRoute(result.url, probe.finalUrl));
-  if (goodProbes.length < probes.length)
-    result.failures.push(`heap pass ended on ${new URL(probes.find((p) => !goodProbes.includes(p)).finalUrl).pathname}`);
-  result.screenMissing = probes.some((probe) => probe.notFound);
-
-  const pick = (key) => summary(good.map((sample) => sample[key]));
-  result.metrics = {
-    performance: pick('performance'),
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    tbt: pick('tbt'),
-    cls: pick('cls'),
-    tti: pick('tti'),
-    bytes: pick('bytes'),
-    jsBytes: pick('jsBytes'),
-    jsBudgeted: pick('jsBudgeted'),
-    requests: pick('requests'),
-    scriptRequests: pick('scriptRequests'),
-    preflights: pick('preflights'),
-    heap: summary(goodProbes.map((probe) => probe.heap)),
-  };
-  const medians = Object.fromEntries(Object.entries(result.metrics).map(([key, value]) => [key, value.median]));
-  // Without one good run there is nothing to hold against the budget; the failures say why.
-  result.over = good.length > 0 ? overBudget({ ...medians, jsBytes: medians.jsBudgeted }, entry.limits) : [];
-  result.limits = entry.limits;
-  result.samples = samples;
-  result.probes = probes;
-  result.repeated = [...new Set(good.flatMap((sample) => sample.repeated.map(({ request, count }) => `${count}× ${request}`)))];
-  result.thirdParty = [...new Set(good.flatMap((sample) => sample.thirdParty))];
-  return result;
 }
+
+/** One phone-case run of a target: the figures of its trace, where it ended and the heap. */
+async function phoneOnce(browser, env, target) {
+  try {
+    const { trace, finalUrl, notFound, heap, error } = await tracedStartUp(browser, {
+      url: target.href,
+      token: target.as === 'student' ? env.token : null,
+      drawn: target.drawn,
+      slowdown: PHONE_SLOWDOWN,
+    });
+    const figures = error ? null : drawnFigures(trace);
+    const run = {
+      finalUrl,
+      notFound,
+      heap,
+      drawn: figures?.drawnMs ?? NaN,
+      busyUntilDrawn: figures?.busyUntilDrawnMs ?? NaN,
+      longestTask: figures?.longestTaskMs ?? NaN,
+      error: error ?? (figures ? null : 'the trace holds no drawn frame'),
+    };
+    return withRoute(target.url, run);
+  } catch (error) {
+    return { error: error.message };
+  }
+}
+
+const describeRun = (run, kind) => {
+  if (run.error) return `${kind} failed: ${run.error}`;
+  if (!run.endedOnRoute) return `${kind} ended on ${new URL(run.finalUrl).pathname}`;
+  return kind === 'Lighthouse'
+    ? `LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, main thread ${Math.round(run.mainThread)} ms`
+    : `drawn ${Math.round(run.drawn)} ms, busy ${Math.round(run.busyUntilDrawn)} ms, longest task ${Math.round(run.longestTask)} ms`;
+};
 
 console.log(
-  `Benchmarking ${entries.length === 1 ? entries[0].path : `${entries.length} routes`}, ${runs} run${runs === 1 ? '' : 's'} each.`,
+  `Benchmarking ${entries.length === 1 ? entries[0].path : `${entries.length} routes`} beside the floor: ${runs} Lighthouse ` +
+    `and ${phoneRuns} phone-case round${phoneRuns === 1 ? '' : 's'}, the backend ${values['same-origin'] ? 'on the same origin' : 'cross origin'}.`,
 );
-const env = await benchStack.startBenchStack();
+const env = await benchStack.startBenchStack({ floor: true, sameOrigin: values['same-origin'] });
 const bundle = initialBundle(env.outDir, env.buildLog);
-const results = [];
+const floorTarget = {
+  path: FLOOR_ROUTE.path,
+  url: FLOOR_ROUTE.path,
+  href: new URL(FLOOR_ROUTE.path, env.floorOrigin).href,
+  as: 'visitor',
+  allow: [],
+  drawn: FLOOR_ROUTE.drawn,
+  contents: new Map(),
+};
+const floorRuns = { lighthouse: [], phone: [] };
+const routes = entries.map((entry) => {
+  const route = { entry, url: entry.path, failures: [], lighthouse: [], phone: [], floorLighthouse: [], floorPhone: [] };
+  try {
+    route.url = routeUrl(entry, env.demo);
+    route.target = { ...entry, url: route.url, href: new URL(route.url, env.appOrigin).href, contents: env.contents };
+  } catch (error) {
+    route.failures.push(error.message);
+  }
+  return route;
+});
+
 try {
   console.log(
     `Demo records: post ${env.demo.post}, video ${env.demo.video} (player host ${env.player.hosts.join(', ') || 'none'}, served locally)`,
   );
-  for (const entry of entries) {
-    console.log(`\n${entry.path}`);
-    results.push(await benchRoute(env, entry));
+  const browser = await chromium.launch({ executablePath: CHROME_PATH, args: env.chromeFlags });
+  try {
+    const rounds = Math.max(runs, phoneRuns);
+    const measured = routes.filter((route) => route.target);
+    for (let round = 1; round <= rounds; round++) {
+      console.log(`\nRound ${round} of ${rounds}`);
+      for (const route of measured) {
+        const last = round === runs;
+        for (const [target, into, floor] of [
+          [floorTarget, route, true],
+          [route.target, route, false],
+        ]) {
+          const name = floor ? `floor ${FLOOR_ROUTE.path}` : `${route.url} (${route.entry.as})`;
+          if (round <= runs) {
+            const run = await lighthouseOnce(
+              env,
+              target,
+              last && (!floor || route === measured[0]) ? shotFile(floor ? 'floor' : route.url) : null,
+            );
+            (floor ? into.floorLighthouse : into.lighthouse).push(run);
+            if (floor) floorRuns.lighthouse.push(run);
+            console.log(`  ${name}: ${describeRun(run, 'Lighthouse')}`);
+          }
+          if (round <= phoneRuns) {
+            const run = await phoneOnce(browser, env, target);
+            (floor ? into.floorPhone : into.phone).push(run);
+            if (floor) floorRuns.phone.push(run);
+            console.log(`  ${name}: ${describeRun(run, 'phone case')}`);
+          }
+        }
+      }
+    }
+  } finally {
+    await browser.close();
   }
 } finally {
   await env.close();
 }
 
-console.log(
-  `\nLighthouse (mobile, simulated throttling), ${runs} run${runs === 1 ? '' : 's'} per route; median [min–max]; ✗ = median over budget`,
-);
-console.log(textTable(results));
-console.log(`Budgets: ${budgetText(budgets.limits)}; the JS figure leaves out the allowed libraries' bytes (shown as "counted").`);
+const floor = {
+  path: FLOOR_ROUTE.path,
+  url: FLOOR_ROUTE.path,
+  as: 'visitor',
+  metrics: figuresOf(floorRuns.lighthouse, floorRuns.phone),
+  failures: [...runFailures('Lighthouse run', floorRuns.lighthouse), ...runFailures('phone run', floorRuns.phone)],
+  samples: floorRuns.lighthouse,
+  phone: floorRuns.phone,
+};
+const results = routes.map((route) => {
+  const verdict = route.target
+    ? routeResult({ ...route, limits: route.entry.limits })
+    : { metrics: {}, floor: {}, checks: [], over: [], failures: [], screenMissing: false };
+  return {
+    path: route.entry.path,
+    url: route.url,
+    as: route.entry.as,
+    allowed: route.entry.allow,
+    drawnSelector: route.entry.drawn,
+    limits: route.entry.limits,
+    ...verdict,
+    failures: [...route.failures, ...verdict.failures],
+    samples: route.lighthouse,
+    phone: route.phone,
+    repeated: [...new Set(route.lighthouse.flatMap((run) => (run.repeated ?? []).map(({ request, count }) => `${count}× ${request}`)))],
+    thirdParty: [...new Set(route.lighthouse.flatMap((run) => run.thirdParty ?? []))],
+  };
+});
+
+const budgeted = Object.keys({ ...budgets.limits, ...Object.assign({}, ...results.map((result) => result.limits)) });
+const tables = report.tables(floor, results, budgeted);
+const header =
+  `${runs} Lighthouse and ${phoneRuns} phone-case (CPU ${PHONE_SLOWDOWN}× slower) runs per route, interleaved with the floor's; ` +
+  `the backend ${env.sameOrigin ? 'on the app’s origin' : 'cross origin'}. Median [min–max], then the ratio to the floor's runs beside the route's.`;
+console.log(`\n${header}`);
+for (const { title, rows } of tables) console.log(`\n${title}\n${report.textTable(rows)}`);
+const legend = report.budgetLegend(budgets.limits, entries);
+console.log(`\n${legend}\nThe JS figure of the budget leaves out the allowed libraries' bytes (shown as "counted").`);
+if (floor.failures.length > 0) console.log(`The floor: ${floor.failures.join('; ')}`);
 console.log(
   `Initial bundle: ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip, ${kB(bundle.brotli)} brotli` +
     (bundle.ngBuild ? ` (ng build: ${bundle.ngBuild.raw} raw, ${bundle.ngBuild.transfer} transfer)` : ''),
 );
 for (const result of results) {
   const notes = [];
-  if (result.repeated?.length) notes.push(`requested more than once: ${result.repeated.join(', ')}`);
-  if (result.thirdParty?.length) notes.push(`third-party requests (blocked): ${result.thirdParty.join(', ')}`);
+  if (result.repeated.length) notes.push(`requested more than once: ${result.repeated.join(', ')}`);
+  if (result.thirdParty.length) notes.push(`third-party requests (blocked): ${result.thirdParty.join(', ')}`);
   if (Number.isFinite(result.metrics.preflights?.median) && result.metrics.preflights.median > 0)
     notes.push(`${result.metrics.preflights.median} CORS preflights (not counted as requests)`);
-  const warnings = [...new Set((result.samples ?? []).flatMap((sample) => sample.warnings ?? []))];
+  const warnings = [...new Set(result.samples.flatMap((sample) => sample.warnings ?? []))];
   if (warnings.length) notes.push(`Lighthouse: ${warnings.join(' / ')}`);
   if (notes.length) console.log(`  ${result.url}: ${notes.join('; ')}`);
 }
@@ -275,6 +282,9 @@ const file = join(resultsDir, `${stamp}.json`);
 const record = {
   date: new Date().toISOString(),
   runs,
+  phoneRuns,
+  phoneSlowdown: PHONE_SLOWDOWN,
+  sameOrigin: env.sameOrigin,
   chrome: CHROME_PATH,
   lighthouse: JSON.parse(readFileSync(join(BENCH, 'node_modules/lighthouse/package.json'), 'utf8')).version,
   buildEnv: env.buildEnv,
@@ -282,13 +292,14 @@ const record = {
   demo: env.demo,
   initialBundle: bundle,
   budgets: budgets.limits,
+  floor,
   routes: results,
   seconds: (Date.now() - startedAll) / 1000,
 };
 writeFileSync(file, JSON.stringify(record, null, 2));
 writeFileSync(
   join(resultsDir, `${stamp}.md`),
-  `Lighthouse (mobile, simulated throttling), ${runs} runs per route, ${record.date}; median [min–max]; ✗ = median over budget\n\n${markdownTable(results)}\n\nBudgets: ${budgetText(budgets.limits)}.\n`,
+  `${header} ${record.date}\n\n${tables.map(({ title, rows }) => `### ${title}\n\n${report.markdownTable(rows)}`).join('\n\n')}\n\n${legend.replace(/\n {2}/g, '\n- ')}\n`,
 );
 const failed = results.filter((result) => result.failures.length > 0 || result.screenMissing || result.over.length > 0);
 console.log(`\nWritten to ${file} (and .md) in ${((Date.now() - startedAll) / 1000).toFixed(0)} s`);

@@ -169,3 +169,35 @@ export function summariseTrace(trace, { limit = 12, longTaskMs = 50 } = {}) {
     bySampledScript: sortedTotals(totalsBy(samples, 'file'), limit),
   };
 }
+
+/** The user-timing mark the phone case sets in the frame that first shows the screen's content (see phone-case.mjs). */
+export const DRAWN_MARK = 'bench:drawn';
+
+/**
+ * The phone case's figures of a traced start-up, from the page's navigation start: when the screen
+ * was drawn (the end of the main-thread task of the frame in which its content was first visible,
+ * marked with DRAWN_MARK), the main thread's busy time until then, and the longest task of the whole
+ * trace. Null when the trace holds no such mark.
+ * @returns {{ drawnMs: number, busyUntilDrawnMs: number, longestTaskMs: number } | null}
+ */
+export function drawnFigures(trace, { mark = DRAWN_MARK } = {}) {
+  const events = Array.isArray(trace) ? trace : (trace?.traceEvents ?? []);
+  const thread = mainThreadOf(events);
+  if (!thread) return null;
+  const marks = events.filter((e) => e.name === mark && typeof e.ts === 'number');
+  const drawn = marks.find((e) => e.pid === thread.pid && e.tid === thread.tid) ?? marks[0];
+  if (!drawn) return null;
+  // The mark names its navigation; without that navigation's start, its own time since then places it.
+  const navigation = drawn.args?.data?.navigationId;
+  const start = events.find((e) => e.name === 'navigationStart' && navigation && e.args?.data?.navigationId === navigation);
+  const origin = start?.ts ?? drawn.ts - (Number(drawn.args?.data?.startTime) || 0) * 1000;
+  const tasks = sliceTree(events, thread).filter((slice) => slice.dur > 0 && slice.ts + slice.dur > origin);
+  const frame = tasks.find((task) => task.ts <= drawn.ts && drawn.ts <= task.ts + task.dur);
+  const drawnAt = frame ? frame.ts + frame.dur : drawn.ts;
+  const busy = tasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.ts + task.dur, drawnAt) - Math.max(task.ts, origin)), 0);
+  return {
+    drawnMs: (drawnAt - origin) / 1000,
+    busyUntilDrawnMs: busy / 1000,
+    longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.dur), 0) / 1000,
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { summariseTrace } from './trace-summary.mjs';
+import { DRAWN_MARK, drawnFigures, summariseTrace } from './trace-summary.mjs';
 
 const PAGE = { pid: 2, tid: 7 };
 const ms = 1000;
@@ -95,5 +95,41 @@ describe('summariseTrace', () => {
 
   it('summarises a trace without a renderer as empty', () => {
     expect(summariseTrace([])).toMatchObject({ thread: null, topTasks: [], byFunction: [] });
+  });
+});
+
+describe('drawnFigures', () => {
+  const navigation = (ts, id) => on(PAGE, { ph: 'R', name: 'navigationStart', ts, args: { data: { navigationId: id } } });
+  const task = (ts, dur) => on(PAGE, { ph: 'X', name: 'RunTask', ts, dur });
+  const mark = (ts, data) => on(PAGE, { ph: 'I', name: DRAWN_MARK, ts, args: { data } });
+  /**
+   * The page of navigation "B" starts at 1000 ms (after the blank page "A" at 900 ms): a task that began
+   * before it, the start-up's 100 ms task, the frame's task in which the content showed (1200–1230 ms),
+   * then a 150 ms task after the screen was drawn.
+   */
+  const events = [
+    on(PAGE, { ph: 'M', name: 'thread_name', args: { name: 'CrRendererMain' } }),
+    navigation(900 * ms, 'A'),
+    navigation(1000 * ms, 'B'),
+    task(990 * ms, 20 * ms),
+    task(1020 * ms, 100 * ms),
+    task(1200 * ms, 30 * ms),
+    mark(1225 * ms, { navigationId: 'B', startTime: 225 }),
+    task(1300 * ms, 150 * ms),
+  ];
+
+  it('ends at the end of the frame that showed the content, counts the busy time from navigation start, and finds the longest task', () => {
+    expect(drawnFigures({ traceEvents: events })).toEqual({ drawnMs: 230, busyUntilDrawnMs: 10 + 100 + 30, longestTaskMs: 150 });
+  });
+
+  it('places the start by the mark’s own time when the trace lacks its navigation', () => {
+    const unnamed = events.map((e) => (e.name === DRAWN_MARK ? mark(1225 * ms, { startTime: 200 }) : e));
+    // 1225 ms less its 200 ms since the start: the page started at 1025 ms, inside the start-up task.
+    expect(drawnFigures(unnamed)).toEqual({ drawnMs: 205, busyUntilDrawnMs: 95 + 30, longestTaskMs: 150 });
+  });
+
+  it('gives nothing without a drawn frame', () => {
+    expect(drawnFigures(events.filter((e) => e.name !== DRAWN_MARK))).toBeNull();
+    expect(drawnFigures([])).toBeNull();
   });
 });

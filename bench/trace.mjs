@@ -1,39 +1,28 @@
 #!/usr/bin/env node
-// `npm run bench:trace [-- /tabs/blog] [--cpu-slowdown 4] [--runs 3]`: records Chromium traces of a route's
-// start-up (the production build, the stand-in, the demo student logged in where the route needs it)
-// with the page's CPU slowed down like Lighthouse's mobile run, and prints where the main thread's
-// time went in the run of median busy time: the longest tasks, the self time per kind of work, per
-// script file and per function. Writes that trace (open it in Chrome DevTools › Performance) and its summary to bench/results/.
+// `npm run bench:trace [-- /tabs/blog] [--cpu-slowdown 4] [--runs 3] [--same-origin]`: records Chromium traces
+// of a route's start-up as the phone case does (phone-case.mjs: the production build, the stand-in, the
+// demo student logged in where the route needs it, the page's CPU slowed down like Lighthouse's mobile
+// run), and prints when the screen was drawn and where the main thread's time went in the run of
+// median busy time: the longest tasks, the self time per kind of work, per script file and per
+// function. Writes that trace (open it in Chrome DevTools › Performance) and its summary to bench/results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { CHROME_PATH, MOBILE_CONTEXT, startBenchStack } from './bench-stack.mjs';
-import { entryFor, loadBudgets, routeUrl } from './budgets.mjs';
+import { CHROME_PATH, startBenchStack } from './bench-stack.mjs';
+import { DEFAULT_DRAWN, entryFor, loadBudgets, routeUrl } from './budgets.mjs';
 import { describeChunk, fileOfUrl } from './chunks.mjs';
-import { storeTokenScript } from './demo-student.mjs';
-import { summariseTrace } from './trace-summary.mjs';
+import { PHONE_SLOWDOWN, TRACE_CATEGORIES, tracedStartUp } from './phone-case.mjs';
+import { drawnFigures, summariseTrace } from './trace-summary.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
-const CATEGORIES = [
-  '-*',
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'v8.execute',
-  'v8',
-  'disabled-by-default-v8.cpu_profiler',
-  'blink.user_timing',
-  'loading',
-].join(',');
-
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
-    'cpu-slowdown': { type: 'string', default: '4' },
+    'cpu-slowdown': { type: 'string', default: String(PHONE_SLOWDOWN) },
+    'same-origin': { type: 'boolean', default: false },
     runs: { type: 'string', default: '3' },
     budgets: { type: 'string', default: join(BENCH, 'budgets.json') },
   },
@@ -42,32 +31,29 @@ const route = positionals[0] ?? '/tabs/blog';
 const slowdown = Number(values['cpu-slowdown']);
 const runs = Number(values.runs);
 if (!route.startsWith('/') || route.startsWith('//') || !(slowdown >= 1) || !Number.isInteger(runs) || runs < 1 || positionals.length > 1) {
-  console.error('Usage: npm run bench:trace -- [/route] [--cpu-slowdown N] [--runs N]   (slowdown ≥ 1, 4 is Lighthouse mobile; 3 runs)');
+  console.error(
+    'Usage: npm run bench:trace -- [/route] [--cpu-slowdown N] [--runs N] [--same-origin]   (slowdown ≥ 1, 4 is Lighthouse mobile; 3 runs)',
+  );
   process.exit(2);
 }
-const entry = entryFor(loadBudgets(values.budgets), route) ?? { path: route, url: route, as: 'visitor', demo: null };
+const entry = entryFor(loadBudgets(values.budgets), route) ?? { path: route, url: route, as: 'visitor', demo: null, drawn: DEFAULT_DRAWN };
 
-/** One traced start-up in a fresh context; the trace's events. */
+/** One traced start-up; the trace's events. */
 async function traceOnce(browser, env, target) {
-  const context = await browser.newContext(MOBILE_CONTEXT);
-  try {
-    if (entry.as === 'student') await context.addInitScript(storeTokenScript(env.token));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await browser.startTracing(page, { categories: CATEGORIES.split(',') });
-    await page.goto(target, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(1000);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const finalPath = new URL(page.url()).pathname;
-    if (finalPath !== new URL(target).pathname) throw new Error(`the page ended on ${finalPath} instead of ${new URL(target).pathname}`);
-    return trace;
-  } finally {
-    await context.close();
-  }
+  const { trace, finalUrl, error } = await tracedStartUp(browser, {
+    url: target,
+    token: entry.as === 'student' ? env.token : null,
+    drawn: entry.drawn,
+    slowdown,
+    categories: TRACE_CATEGORIES,
+  });
+  const finalPath = new URL(finalUrl).pathname;
+  if (finalPath !== new URL(target).pathname) throw new Error(`the page ended on ${finalPath} instead of ${new URL(target).pathname}`);
+  if (error) throw new Error(error);
+  return trace;
 }
 
-const env = await startBenchStack();
+const env = await startBenchStack({ sameOrigin: values['same-origin'] });
 const traces = [];
 let url;
 try {
@@ -77,8 +63,11 @@ try {
     for (let i = 1; i <= runs; i++) {
       process.stdout.write(`Tracing the start-up of ${url} (${entry.as}, CPU ${slowdown}× slower), ${i}/${runs}… `);
       const trace = await traceOnce(browser, env, new URL(url, env.appOrigin).href);
-      traces.push({ trace, summary: summariseTrace(trace) });
-      console.log(`main thread busy ${traces.at(-1).summary.busyMs.toFixed(0)} ms`);
+      traces.push({ trace, summary: summariseTrace(trace), drawn: drawnFigures(trace) });
+      const { summary, drawn } = traces.at(-1);
+      console.log(
+        `drawn at ${drawn?.drawnMs.toFixed(0)} ms (busy ${drawn?.busyUntilDrawnMs.toFixed(0)} ms until then), main thread busy ${summary.busyMs.toFixed(0)} ms`,
+      );
     }
   } finally {
     await browser.close();
@@ -89,7 +78,7 @@ try {
 
 // The machine's load varies from run to run: the run with the median busy time is the one shown.
 const ranked = [...traces].sort((a, b) => a.summary.busyMs - b.summary.busyMs);
-const { trace, summary } = ranked[Math.floor((ranked.length - 1) / 2)];
+const { trace, summary, drawn } = ranked[Math.floor((ranked.length - 1) / 2)];
 const busyTimes = traces.map(({ summary: { busyMs } }) => busyMs.toFixed(0)).join(', ');
 const label = (address) => {
   if (!address) return '(no script)';
@@ -103,6 +92,10 @@ const lines = [];
 lines.push(
   `Start-up of ${url} as a ${entry.as}, CPU ${slowdown}× slower; main thread busy ${summary.busyMs.toFixed(0)} ms in total ` +
     `(the median of ${runs} runs: ${busyTimes} ms)`,
+);
+lines.push(
+  `Drawn ("${entry.drawn}" shown) at ${drawn?.drawnMs.toFixed(0)} ms, the main thread busy ${drawn?.busyUntilDrawnMs.toFixed(0)} ms until then; ` +
+    `longest task ${drawn?.longestTaskMs.toFixed(0)} ms`,
 );
 lines.push(`\nLongest tasks (${summary.longTasks.length} of 50 ms or more):`);
 for (const task of summary.topTasks)
@@ -140,7 +133,16 @@ writeFileSync(`${base}.txt`, `${text}\n`);
 writeFileSync(
   `${base}-summary.json`,
   JSON.stringify(
-    { url, as: entry.as, slowdown, buildEnv: env.buildEnv, busyMsPerRun: traces.map(({ summary: s }) => s.busyMs), ...summary },
+    {
+      url,
+      as: entry.as,
+      slowdown,
+      sameOrigin: env.sameOrigin,
+      buildEnv: env.buildEnv,
+      busyMsPerRun: traces.map(({ summary: s }) => s.busyMs),
+      drawn,
+      ...summary,
+    },
     null,
     2,
   ),

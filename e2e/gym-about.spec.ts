@@ -9,13 +9,13 @@ test.describe('the About screen', () => {
     const screen = page.locator('app-sobre');
     await expect(screen.locator('ion-title')).toHaveText(catalogueText('br', 'SOBRE_TITLE'));
     await expect(screen.locator('ion-back-button')).toHaveCount(0);
-    await expect(screen.getByTestId('gym-description')).toContainText('Willkommen bei Ironvale');
+    await expect(screen.getByTestId('gym-description')).toContainText('Bem-vindo à Ironvale');
     await expect(screen.getByTestId('gym-description')).toContainText('by Zelkor');
     // An item with an address draws its own link inside its shadow root.
-    await expect(screen.locator('ion-item', { hasText: '+49 30 5557 2410' }).locator('a')).toHaveAttribute('href', 'tel:+49 30 5557 2410');
-    await expect(screen.locator('ion-item', { hasText: 'kontakt@ironvale.example' }).locator('a')).toHaveAttribute(
+    await expect(screen.locator('ion-item', { hasText: '+55 11 3555-2410' }).locator('a')).toHaveAttribute('href', 'tel:+55 11 3555-2410');
+    await expect(screen.locator('ion-item', { hasText: 'contato@ironvale.example' }).locator('a')).toHaveAttribute(
       'href',
-      'mailto:kontakt@ironvale.example',
+      'mailto:contato@ironvale.example',
     );
     await expect(screen.getByText(`${catalogueText('br', 'ACADEMIA_ABRIR_SITE')} ironvale.example`.replace(/\s+/g, ' '))).toBeVisible();
     // The web build has no installed version: nothing between "Versão " and "beta".
@@ -43,11 +43,11 @@ test.describe('the Gym tab', () => {
     await expect(card.locator('ion-card-subtitle')).toContainText('Academia de artes marciais');
     await expect(card.locator('img')).toBeVisible();
 
-    await expect(screen.getByTestId('row-endereco')).toHaveText('Kastanienallee 48, 10119 Berlin');
+    await expect(screen.getByTestId('row-endereco')).toHaveText('Rua Augusta, 1508 – Consolação, São Paulo – SP, 01304-001');
     // Exactly the received text behind the scheme, spaces included.
-    await expect(screen.getByTestId('row-telefone').locator('a')).toHaveAttribute('href', 'tel:+49 30 5557 2410');
-    await expect(screen.getByTestId('row-telefone')).toHaveText('+49 30 5557 2410');
-    await expect(screen.getByTestId('row-email').locator('a')).toHaveAttribute('href', 'mailto:kontakt@ironvale.example');
+    await expect(screen.getByTestId('row-telefone').locator('a')).toHaveAttribute('href', 'tel:+55 11 3555-2410');
+    await expect(screen.getByTestId('row-telefone')).toHaveText('+55 11 3555-2410');
+    await expect(screen.getByTestId('row-email').locator('a')).toHaveAttribute('href', 'mailto:contato@ironvale.example');
     await expect(screen.getByTestId('row-site')).toHaveText(`${catalogueText('br', 'ACADEMIA_ABRIR_SITE')}https://ironvale.example`);
     await expect(screen.getByTestId('row-responsavel')).toHaveText('Rafael Teixeira');
 

@@ -18,22 +18,22 @@ test.describe('the gym’s units and plans', () => {
     const screen = page.locator('app-unidades');
     await expect(screen.locator('ion-title')).toHaveText(catalogueText('br', 'ACADEMIA_UNIDADES'));
     const cards = screen.getByTestId('unidade-card');
-    await expect(cards.locator('h2')).toHaveText(['Ironvale Mitte', 'Ironvale Kreuzberg', 'Ironvale Spandau']);
+    await expect(cards.locator('h2')).toHaveText(['Ironvale Consolação', 'Ironvale Pinheiros', 'Ironvale Tatuapé']);
 
-    const mitte = cards.first();
-    await expect(mitte.locator('app-round-picture img')).toBeVisible();
-    await expect(mitte.getByTestId('row-endereco')).toHaveText('Kastanienallee 48, 10119 Berlin');
-    // An item with an address draws its own link inside its shadow root.
-    await expect(mitte.getByTestId('row-telefone').locator('a')).toHaveAttribute('href', 'tel:+49 30 5557 2410');
-    await expect(mitte.getByTestId('row-email').locator('a')).toHaveAttribute('href', 'mailto:kontakt@ironvale.example');
-    await expect(mitte.getByTestId('row-responsavel')).toHaveText('Rafael Teixeira');
-    await mitte.getByTestId('row-site').click();
+    const consolacao = cards.first();
+    await expect(consolacao.locator('app-round-picture img')).toBeVisible();
+    await expect(consolacao.getByTestId('row-endereco')).toHaveText('Rua Augusta, 1508 – Consolação, São Paulo – SP, 01304-001');
+    // An item with an address draws its own link inside its shadow root; the number goes to the dialler as written.
+    await expect(consolacao.getByTestId('row-telefone').locator('a')).toHaveAttribute('href', 'tel:(11) 3555-2410');
+    await expect(consolacao.getByTestId('row-email').locator('a')).toHaveAttribute('href', 'mailto:contato@ironvale.example');
+    await expect(consolacao.getByTestId('row-responsavel')).toHaveText('Rafael Teixeira');
+    await consolacao.getByTestId('row-site').click();
     await expect.poll(() => openedAddresses(page)).toEqual([['https://ironvale.example', '_blank']]);
 
     // The new branch has a phone and a contact person only.
-    const spandau = cards.nth(2);
-    await expect(spandau.locator('[data-testid^="row-"]')).toHaveText(['+49 30 5557 2412', 'Kenji Morita']);
-    await expect(spandau.locator('app-round-picture')).toHaveCount(0);
+    const tatuape = cards.nth(2);
+    await expect(tatuape.locator('[data-testid^="row-"]')).toHaveText(['(11) 3555-2412', 'Kenji Morita']);
+    await expect(tatuape.locator('app-round-picture')).toHaveCount(0);
 
     await screen.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/academia$/);
@@ -59,6 +59,14 @@ test.describe('the gym’s units and plans', () => {
       'Aula avulsa',
       'Kimono Ironvale',
     ]);
-    await expect(cards.locator('ion-card-subtitle')).toHaveText(['189,90', '499.9', '1.790,00', '129', '45', 'Sob consulta']);
+    // The prices as received: texts with their currency, and 129 a number.
+    await expect(cards.locator('ion-card-subtitle')).toHaveText([
+      'R$ 189,90',
+      'R$ 499,90',
+      'R$ 1.790,00',
+      '129',
+      'R$ 45,00',
+      'Sob consulta',
+    ]);
   });
 });

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Serves a built single-page app: files from one folder, index.html for every other page path,
 // compressed with brotli or gzip as the browser asks. Used by the end-to-end tests and the benchmark.
+// It can also pass some path prefixes on to another server (the benchmark's same-origin setup: the
+// backend behind the app's own host, as a gym would deploy the web app).
 //
 //   node scripts/serve-static.mjs --root www [--port 8080] [--host 127.0.0.1]
 //
 // Prints "Serving <root> at http://host:port/" once it listens.
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -65,8 +67,37 @@ export function fileFor(root, urlPath) {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-/** Starts the server; resolves with `{ url, close() }` once it listens. */
-export async function startStaticServer({ root, host = '127.0.0.1', port = 0, log = false }) {
+/** The origin a request path is passed on to: the one of the longest prefix of `proxy` the path starts with, or null. */
+export function proxyTargetFor(proxy, urlPath) {
+  let best = null;
+  for (const [prefix, origin] of Object.entries(proxy ?? {}))
+    if (urlPath.startsWith(prefix) && (best === null || prefix.length > best.prefix.length)) best = { prefix, origin };
+  return best?.origin ?? null;
+}
+
+/**
+ * Passes a request on to `origin` as it came (method, path, headers with the Host the browser used,
+ * body) and streams the answer back; 502 when that server does not answer.
+ */
+function forward(req, res, origin, log) {
+  const upstream = httpRequest(new URL(req.url ?? '/', origin), { method: req.method, headers: req.headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  upstream.on('error', (error) => {
+    if (log) console.log(`502 ${req.url}: ${error.message}`);
+    if (res.headersSent) res.destroy();
+    else res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad gateway');
+  });
+  req.pipe(upstream);
+}
+
+/**
+ * Starts the server; resolves with `{ url, close() }` once it listens. `proxy` maps path prefixes
+ * to the origins their requests are passed on to (`{ '/new/api/': 'http://127.0.0.1:3000' }`).
+ * @param {{ root: string, host?: string, port?: number, log?: boolean, proxy?: Record<string, string> }} options
+ */
+export async function startStaticServer({ root, host = '127.0.0.1', port = 0, log = false, proxy = {} }) {
   const base = resolve(root);
   const index = join(base, 'index.html');
   await stat(index); // fail early on a missing build
@@ -88,6 +119,11 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, lo
   }
 
   const server = createServer(async (req, res) => {
+    const target = proxyTargetFor(proxy, req.url ?? '/');
+    if (target) {
+      forward(req, res, target, log);
+      return;
+    }
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -5,6 +5,7 @@ import { tenantHook } from './auth/guard';
 import { installRateLimits } from './auth/rate-limits';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
+import { seedOnce } from './db/seed';
 import { installErrorHandling } from './lib/errors';
 import { loggingOptions, type LogOptions } from './lib/log';
 import { noStoreForStudentData } from './lib/no-store';
@@ -30,13 +31,24 @@ export const API_PREFIX = '/new/api/aluno';
 
 /** The stand-in. Without `log` it logs nothing (the tests). */
 export function buildApp(settings: Settings, options: { log?: LogOptions } = {}): FastifyInstance {
+  const { requestTimeoutMs, idleTimeoutMs, maxConnections } = settings.connections;
   const app = Fastify({
     ...(options.log ? loggingOptions(options.log) : { logger: false }),
     bodyLimit: 1024 * 1024,
+    // A client that sends its request slowly, or goes silent, gives its socket back (Fastify's default 0 would keep
+    // it for ever). Node looks for late requests only every `connectionsCheckingInterval`: every second, or a tenth
+    // of a shorter time-out.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: idleTimeoutMs,
+    http: { connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 10)) },
     // Bodies are checked as sent: "12" is not silently taken for 12, nor an object for a text.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
+  // Node ends a late request only once both time-outs have passed, and its headers time-out is 60 s by default.
+  app.server.headersTimeout = requestTimeoutMs;
+  app.server.maxConnections = maxConnections;
   const db = openDatabase(settings.dataDir);
+  seedOnce(db);
   const ctx = createContext(db, settings);
   app.addHook('onClose', async () => db.close());
 

@@ -22,8 +22,19 @@ export interface Settings {
    * end-to-end journeys set it.
    */
   journeyStudents: boolean;
-  /** How many logins, registrations, e-mail checks, recoveries and password changes a client may send per window. */
+  /** How many logins, registrations, e-mail checks, recoveries, password changes and writes a client may send per window. */
   rateLimits: RateLimits;
+  connections: ConnectionLimits;
+}
+
+/** What one client may hold of the server: a slow or silent one is cut off, and the open sockets are capped. */
+export interface ConnectionLimits {
+  /** The time a request may take to arrive whole, headers and body. */
+  requestTimeoutMs: number;
+  /** The time a connection may stay silent (neither side sending) before it is closed. */
+  idleTimeoutMs: number;
+  /** Open connections beyond this are closed as they arrive. */
+  maxConnections: number;
 }
 
 const DEFAULT_ORIGINS = 'http://localhost:4200,http://127.0.0.1:4200';
@@ -72,5 +83,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenMarker: (env['TOKEN_MARKER'] ?? '').trim(),
     journeyStudents: env['JOURNEY_STUDENTS']?.trim() === '1',
     rateLimits: loadRateLimits((name, fallback) => positiveInteger(name, env[name], fallback)),
+    connections: {
+      requestTimeoutMs: positiveInteger('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
+      idleTimeoutMs: positiveInteger('CONNECTION_TIMEOUT_SECONDS', env['CONNECTION_TIMEOUT_SECONDS'], 60) * 1000,
+      maxConnections: positiveInteger('MAX_CONNECTIONS', env['MAX_CONNECTIONS'], 500),
+    },
   };
 }

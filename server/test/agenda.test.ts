@@ -122,6 +122,28 @@ describe('the week a presence may be taken in', () => {
   });
 });
 
+describe('the days whose classmates may be read', () => {
+  const daysAhead = (days: number) => isoDate(addDays(new Date(), days));
+
+  it.each([
+    ['1999-12-22', '1999-12-22', 400],
+    ['two days ago', daysAhead(-2), 400],
+    ['yesterday', daysAhead(-1), 200],
+    ['six days ahead', daysAhead(6), 200],
+    ['seven days ahead', daysAhead(7), 400],
+    ['next year', daysAhead(365), 400],
+  ])('%s (%s) answers %i', async (_case, date, status) => {
+    const token = await server.login('maria');
+    const weekday = new Date(`${date}T12:00:00`).getDay();
+    const aula = (await server.call('GET', `agenda/${weekday}/${date}`, { token })).json().data[0];
+    const res = await server.call('GET', `agenda/alunos/${aula.id}/${date}`, { token });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(
+      status === 200 ? { data: expect.any(Array), qtde: expect.any(Number) } : { message: expect.stringMatching(/ontem/) },
+    );
+  });
+});
+
 describe('the syllabus', () => {
   it('answers the record itself with an embeddable https player', async () => {
     const body = (await server.call('GET', 'agenda/cronograma/1', { token: await server.login('maria') })).json();

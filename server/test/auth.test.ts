@@ -267,6 +267,35 @@ describe('registration', () => {
   });
 });
 
+describe('e-mail addresses', () => {
+  const register = (email: string) =>
+    server.call('POST', 'register', { body: { aluno: { nome: 'Eva', sobrenome: 'Dias', email, senha: 'segredo' } } });
+
+  it.each([
+    ['a Cyrillic letter', 'd\u0435mo@ironvale.app'],
+    ['a zero-width space', 'demo\u200b@ironvale.app'],
+    ['a combining accent', 'de\u0301mo@ironvale.app'],
+    ['a trailing dot', 'demo@ironvale.app.'],
+    ['a no-break space', 'demo\u00a0@ironvale.app'],
+    ['a control character', 'demo\u0007@ironvale.app'],
+    ['an accented letter', 'joão@example.com'],
+  ])('with %s are refused with a plain message, and none is stored', async (_case, email) => {
+    expect((await register(email)).json()).toEqual({
+      message: 'Informe o e-mail sem acentos, espaços, caracteres invisíveis ou ponto no final.',
+    });
+    expect((await server.call('POST', 'login', { body: { email, password: 'segredo' } })).json().error).toBe(true);
+  });
+
+  it.each([
+    ['in capitals with blanks around', '  DEMO@Ironvale.APP '],
+    ['in full-width letters', '\uff44\uff45\uff4d\uff4f@ironvale.app'],
+  ])('written %s are the account they spell', async (_case, email) => {
+    expect((await register(email)).json()).toEqual({ message: 'Este e-mail já está cadastrado.' });
+    expect((await server.call('GET', `validate-username/${encodeURIComponent(email)}`)).json()).toEqual({ ok: false });
+    expect(claimsOf(await server.login(email))['name']).toBe('Lucas');
+  });
+});
+
 describe('password recovery and the user-name check', () => {
   it('answers the same message whether or not the account exists', async () => {
     const known = await server.call('POST', 'forgot_password', { body: { email: 'demo' } });

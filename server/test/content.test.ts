@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { likePattern } from '../src/queries/academia';
 import { useServer } from './helper';
 
@@ -27,11 +27,34 @@ describe('blog', () => {
     expect((await server.call('GET', 'blog/all')).json().data.find((p: { id: number }) => p.id === 1).visitas).toBe(before + 1);
   });
 
+  describe('visits', () => {
+    afterEach(() => vi.useRealTimers());
+    const visitsOf = async (id: number) =>
+      (await server.call('GET', 'blog/all')).json().data.find((p: { id: number }) => p.id === id).visitas as number;
+    const read = (id: number, from: { address: string; token?: string }) => server.call('GET', `blog/${id}/post`, from);
+
+    it('count once per reader and post within the hour: a visitor by address, a student by token', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const before = await visitsOf(3);
+      const token = await server.login('maria');
+      for (let n = 0; n < 3; n++) await read(3, { address: '10.1.0.1' });
+      expect((await read(3, { address: '10.1.0.2' })).json().data.visitas).toBe(before + 2);
+      // The student is one reader from any address, and not the visitor her address was.
+      for (const address of ['10.1.0.1', '10.1.0.3']) await read(3, { address, token });
+      expect(await visitsOf(3)).toBe(before + 3);
+      await read(2, { address: '10.1.0.1' });
+      expect(await visitsOf(3)).toBe(before + 3);
+      vi.setSystemTime(Date.now() + 61 * 60 * 1000);
+      await read(3, { address: '10.1.0.1', token });
+      expect((await read(3, { address: '10.1.0.1' })).json().data.visitas).toBe(before + 5);
+    });
+  });
+
   it('answers a post body whose pictures are absolute on the host the app used, with its links as written', async () => {
     const texto = (await server.call('GET', 'blog/1/post')).json().data.texto as string;
     expect(texto).toMatch(/<img src="http:\/\/localhost(:\d+)?\/media\/posts\/guarda-aberta\.svg"/);
     expect(texto).not.toMatch(/(src|href)="\//);
-    for (const href of ['tel:+493055572410', 'mailto:kontakt@ironvale.example', 'https://ironvale.example/seminarios'])
+    for (const href of ['tel:+551135552410', 'mailto:contato@ironvale.example', 'https://ironvale.example/seminarios'])
       expect(texto).toContain(`href="${href}"`);
     expect((await server.app.inject({ method: 'GET', url: '/media/posts/guarda-aberta.svg' })).statusCode).toBe(200);
   });

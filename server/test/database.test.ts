@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database';
 import { SCHEMA } from '../src/db/schema';
+import { seedOnce } from '../src/db/seed';
 import { TENANT } from './helper';
 
 const folders: string[] = [];
@@ -20,9 +21,11 @@ function dataFolder(): { dir: string; file: string } {
   return { dir, file: join(dir, 'ironvale.sqlite') };
 }
 
+/** Opens the folder's database as the stand-in's start-up does: seeded unless it was before. */
 function open(dir: string): Db {
   const db = openDatabase(dir);
   opened.push(db);
+  seedOnce(db);
   return db;
 }
 

@@ -51,6 +51,7 @@ describe('picture upload', () => {
     const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(ext === 'jpg' ? 'image/jpeg' : 'image/png');
+    expect(served.headers['cache-control']).toBe('private, max-age=3600');
     expect(served.rawPayload.equals(content)).toBe(true);
   });
 
@@ -120,6 +121,8 @@ describe('media', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml');
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    // The gym's own pictures are the same for everyone; a student's upload is not (above).
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it.each([

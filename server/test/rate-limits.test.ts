@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rateLimitVariables } from '../src/auth/rate-limit-settings';
+import { WindowCounts } from '../src/lib/window-counts';
 import { loadSettings } from '../src/settings';
-import { useServer } from './helper';
+import { API, useServer } from './helper';
 
 const LIMITS = {
   RATE_LIMIT_LOGIN_PER_ADDRESS: '4',
@@ -15,6 +16,9 @@ const LIMITS = {
   RATE_LIMIT_RECOVERY_PER_ACCOUNT: '2',
   RATE_LIMIT_PASSWORD_CHANGE_PER_ADDRESS: '3',
   RATE_LIMIT_PASSWORD_CHANGE_PER_ACCOUNT: '2',
+  RATE_LIMIT_COMMENT_PER_ACCOUNT: '3',
+  RATE_LIMIT_WEIGH_IN_PER_ACCOUNT: '3',
+  RATE_LIMIT_PICTURE_UPLOAD_PER_ACCOUNT: '2',
 };
 const server = useServer(LIMITS);
 
@@ -39,9 +43,14 @@ function expectRefused(res: LightMyRequestResponse): void {
 const wrongPassword = { senha: 'not-it', nova_senha: 'novasenha', repetir_senha: 'novasenha' };
 
 describe('limits per client address', () => {
-  // Each request names another account, so only the address can be what is counted.
+  // Each request names another account (names of no account would share one), so only the address can be what is counted.
   it.each<[string, number, () => Send | Promise<Send>]>([
-    ['login', 4, () => (address, n) => server.call('POST', 'login', { body: { email: `nobody${n}`, password: 'x' }, address })],
+    [
+      'login',
+      4,
+      () => (address, n) =>
+        server.call('POST', 'login', { body: { email: ['demo', 'joana', 'tiago', 'pedro', 'ana'][n], password: 'x' }, address }),
+    ],
     [
       'registration',
       2,
@@ -52,7 +61,11 @@ describe('limits per client address', () => {
         }),
     ],
     ['e-mail check', 3, () => (address, n) => server.call('GET', `validate-username/free${n}%40example.com`, { address })],
-    ['password recovery', 3, () => (address, n) => server.call('POST', 'forgot_password', { body: { email: `nobody${n}` }, address })],
+    [
+      'password recovery',
+      3,
+      () => (address, n) => server.call('POST', 'forgot_password', { body: { email: ['demo', 'joana', 'tiago', 'pedro'][n] }, address }),
+    ],
     [
       'password change',
       3,
@@ -86,6 +99,24 @@ describe('limits per account', () => {
     expect((await tokenOf('diego')).length).toBeGreaterThan(20);
   });
 
+  it('counts names that match no account together for each address', async () => {
+    const address = freshAddress();
+    const login = (email: string, from = address) => server.call('POST', 'login', { body: { email, password: 'x' }, address: from });
+    for (const name of ['junk-1', 'junk-2', 'junk-3']) expect((await login(name)).json().error).toBe(true);
+    expectRefused(await login('junk-4'));
+    expect((await login('junk-4', freshAddress())).json().error).toBe(true);
+  });
+
+  // Recoveries share the accounts' keys with the logins and cost no hashing, so 5000 of them take a moment only.
+  it("keeps an account's count through 5000 requests from as many addresses under names of no account", async () => {
+    const recover = (email: string, address = freshAddress()) => server.call('POST', 'forgot_password', { body: { email }, address });
+    for (let n = 0; n < 2; n++) expect((await recover('bruno')).statusCode).toBe(200);
+    for (let batch = 0; batch < 50; batch++) {
+      await Promise.all(Array.from({ length: 100 }, (_, n) => recover(`junk-${batch}-${n}`)));
+    }
+    expectRefused(await recover('bruno'));
+  });
+
   it('counts a recovery of one account under each of its names', async () => {
     for (const name of ['fernanda', 'fernanda@ironvale.app']) {
       expect((await server.call('POST', 'forgot_password', { body: { email: name }, address: freshAddress() })).statusCode).toBe(200);
@@ -103,6 +134,40 @@ describe('limits per account', () => {
   });
 });
 
+describe("limits on a student's writes", () => {
+  let registered = 0;
+  /** A student of her own, so no other test's logins or writes count against her. */
+  async function freshStudent(): Promise<string> {
+    const email = `writer${++registered}@example.com`;
+    const aluno = { nome: 'Lia', sobrenome: 'Reis', email, senha: 'segredo' };
+    await server.call('POST', 'register', { body: { aluno }, address: freshAddress() });
+    return (await server.call('POST', 'login', { body: { email, password: 'segredo' }, address: freshAddress() })).json().access_token;
+  }
+
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+  function upload(token: string, address: string) {
+    const boundary = 'ironvale-limits';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      JPEG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` };
+    return server.app.inject({ method: 'POST', url: `${API}upload`, payload, headers, remoteAddress: address });
+  }
+
+  it.each<[string, number, (token: string, address: string) => Promise<LightMyRequestResponse>]>([
+    ['comment', 3, (token, address) => server.call('POST', 'blog/comment', { token, body: { comentario: 'Oss!', id_post: 1 }, address })],
+    ['weigh-in', 3, (token, address) => server.call('POST', 'peso_novo', { token, body: { peso: '80', altura: '178' }, address })],
+    ['picture upload', 2, upload],
+  ])('%s: %i pass from any address, the next gets 429, another student still passes', async (_write, max, send) => {
+    const token = await freshStudent();
+    for (let n = 0; n < max; n++) expect((await send(token, freshAddress())).statusCode).toBe(200);
+    expectRefused(await send(token, freshAddress()));
+    expect((await send(await freshStudent(), freshAddress())).statusCode).toBe(200);
+  });
+});
+
 describe('the window', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -117,6 +182,17 @@ describe('the window', () => {
   });
 });
 
+describe('the counts behind the limits', () => {
+  it('forget the keys whose window has ended as new ones come, and only those', () => {
+    const counts = new WindowCounts();
+    for (let n = 0; n < 3000; n++) counts.add(`old ${n}`, 1000, 0);
+    counts.add('live', 60_000, 0);
+    for (let n = 0; n < 3000; n++) counts.add(`new ${n}`, 1000, 5000);
+    expect(counts.size).toBeLessThan(3100);
+    expect(counts.add('live', 60_000, 5000).count).toBe(2);
+  });
+});
+
 describe('the settings', () => {
   const dir = () => join(server.settings.dataDir, 'settings');
 
@@ -124,7 +200,7 @@ describe('the settings', () => {
     expect(loadSettings({ DATA_DIR: dir() }).rateLimits).toEqual({
       windowSeconds: 60,
       perAddress: { login: 20, register: 5, emailCheck: 60, recovery: 5, passwordChange: 10 },
-      perAccount: { login: 5, recovery: 3, passwordChange: 5 },
+      perAccount: { login: 5, recovery: 3, passwordChange: 5, comment: 20, weighIn: 20, pictureUpload: 10 },
     });
   });
 

@@ -76,6 +76,16 @@ export function requireStudent(ctx: AppContext) {
   };
 }
 
+/**
+ * The student whose signed token of this gym a request carries, whatever the token's state otherwise; null without
+ * one. Lets nobody in: for counting who reads, not for deciding what they may read.
+ */
+export function tokenStudentId(ctx: AppContext, request: FastifyRequest): number | null {
+  const token = bearerToken(request);
+  const claims = token ? verifyToken(token, ctx.settings.jwtSecret) : null;
+  return claims && claims.tenant === request.tenant?.codigo ? claims.sub : null;
+}
+
 /** The guarded student of a request; the guard has run before any handler that asks. */
 export function studentOf(request: FastifyRequest): Student {
   if (!request.student) throw new Error('student guard missing on this route');

@@ -2,7 +2,8 @@
  * The requests that guess passwords or probe accounts, each limited per client address and, where the request names
  * an account, per account too (so that many addresses cannot share one guessing budget). The defaults are per minute:
  * enough for a student who mistypes, retries or pauses while typing (the registration checks the e-mail 1 s after
- * each pause), far too few for a script.
+ * each pause), far too few for a script. The writes a student makes by hand are limited per student, at a pace no
+ * one reaches by tapping.
  */
 export const LIMITED_ACTIONS = {
   login: { variable: 'LOGIN', perAddress: 20, perAccount: 5 },
@@ -10,31 +11,38 @@ export const LIMITED_ACTIONS = {
   emailCheck: { variable: 'EMAIL_CHECK', perAddress: 60 },
   recovery: { variable: 'RECOVERY', perAddress: 5, perAccount: 3 },
   passwordChange: { variable: 'PASSWORD_CHANGE', perAddress: 10, perAccount: 5 },
+  comment: { variable: 'COMMENT', perAccount: 20 },
+  weighIn: { variable: 'WEIGH_IN', perAccount: 20 },
+  pictureUpload: { variable: 'PICTURE_UPLOAD', perAccount: 10 },
 } as const;
 
 export type LimitedAction = keyof typeof LIMITED_ACTIONS;
-/** The actions whose requests name an account. */
-export type AccountLimitedAction = {
-  [A in LimitedAction]: 'perAccount' extends keyof (typeof LIMITED_ACTIONS)[A] ? A : never;
+type ActionsWith<Limit extends string> = {
+  [A in LimitedAction]: Limit extends keyof (typeof LIMITED_ACTIONS)[A] ? A : never;
 }[LimitedAction];
+/** The actions counted per client address. */
+export type AddressLimitedAction = ActionsWith<'perAddress'>;
+/** The actions whose requests name an account (or are a student's own). */
+export type AccountLimitedAction = ActionsWith<'perAccount'>;
 
 export interface RateLimits {
   windowSeconds: number;
-  perAddress: Record<LimitedAction, number>;
+  perAddress: Record<AddressLimitedAction, number>;
   perAccount: Record<AccountLimitedAction, number>;
 }
 
 const WINDOW_VARIABLE = 'RATE_LIMIT_WINDOW_SECONDS';
 const DEFAULT_WINDOW_SECONDS = 60;
 const ACTIONS = Object.keys(LIMITED_ACTIONS) as LimitedAction[];
+const ADDRESS_ACTIONS = ACTIONS.filter((action): action is AddressLimitedAction => 'perAddress' in LIMITED_ACTIONS[action]);
 const ACCOUNT_ACTIONS = ACTIONS.filter((action): action is AccountLimitedAction => 'perAccount' in LIMITED_ACTIONS[action]);
-const addressVariable = (action: LimitedAction) => `RATE_LIMIT_${LIMITED_ACTIONS[action].variable}_PER_ADDRESS`;
+const addressVariable = (action: AddressLimitedAction) => `RATE_LIMIT_${LIMITED_ACTIONS[action].variable}_PER_ADDRESS`;
 const accountVariable = (action: AccountLimitedAction) => `RATE_LIMIT_${LIMITED_ACTIONS[action].variable}_PER_ACCOUNT`;
 
 /** The limits from the environment; `read` gives a variable's positive whole number, or the fallback when unset. */
 export function loadRateLimits(read: (name: string, fallback: number) => number): RateLimits {
   const perAddress = {} as RateLimits['perAddress'];
-  for (const action of ACTIONS) perAddress[action] = read(addressVariable(action), LIMITED_ACTIONS[action].perAddress);
+  for (const action of ADDRESS_ACTIONS) perAddress[action] = read(addressVariable(action), LIMITED_ACTIONS[action].perAddress);
   const perAccount = {} as RateLimits['perAccount'];
   for (const action of ACCOUNT_ACTIONS) perAccount[action] = read(accountVariable(action), LIMITED_ACTIONS[action].perAccount);
   return { windowSeconds: read(WINDOW_VARIABLE, DEFAULT_WINDOW_SECONDS), perAddress, perAccount };
@@ -42,7 +50,7 @@ export function loadRateLimits(read: (name: string, fallback: number) => number)
 
 /** Every variable that sets a limit count (the window aside). */
 export function rateLimitVariables(): string[] {
-  return [...ACTIONS.map(addressVariable), ...ACCOUNT_ACTIONS.map(accountVariable)];
+  return [...ADDRESS_ACTIONS.map(addressVariable), ...ACCOUNT_ACTIONS.map(accountVariable)];
 }
 
 /**

@@ -1,9 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { normalLogin } from '../lib/login-name';
 import { accountQueries } from '../queries/accounts';
 import { studentOf, tenantOf } from './guard';
 import type { AccountLimitedAction, LimitedAction } from './rate-limit-settings';
+import { WindowStore } from './window-store';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,19 +34,26 @@ async function enforce(check: Check, action: LimitedAction, request: FastifyRequ
  */
 export async function installRateLimits(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { windowSeconds, perAddress, perAccount } = ctx.settings.rateLimits;
-  await api.register(rateLimit, { global: false, timeWindow: windowSeconds * 1000 });
+  await api.register(rateLimit, { global: false, timeWindow: windowSeconds * 1000, store: WindowStore });
 
   const accounts = accountQueries(ctx.db);
-  /** The account a login or recovery names; a name without one is counted by itself, so unknown names are limited alike. */
+  /**
+   * The account a login or recovery names. Names that match no account count together per client address: one key
+   * each would let made-up names fill the store, and guessing them gains nothing.
+   */
   const named = (request: FastifyRequest): string => {
-    const login = (request.body as { email: string }).email.trim();
+    const login = normalLogin((request.body as { email: string }).email);
     const row = accounts.login(tenantOf(request).id, login);
-    return row ? `student ${row.id}` : `name ${login.toLowerCase()}`;
+    return row ? `student ${row.id}` : `no account, from ${request.ip}`;
   };
+  const ownStudent = (request: FastifyRequest) => `student ${studentOf(request).id}`;
   const accountKeys: Record<AccountLimitedAction, (request: FastifyRequest) => string> = {
     login: named,
     recovery: named,
-    passwordChange: (request) => `student ${studentOf(request).id}`,
+    passwordChange: ownStudent,
+    comment: ownStudent,
+    weighIn: ownStudent,
+    pictureUpload: ownStudent,
   };
 
   const byAddress = new Map<string, Check>(Object.entries(perAddress).map(([action, max]) => [action, api.createRateLimit({ max })]));
@@ -57,7 +66,8 @@ export async function installRateLimits(api: FastifyInstance, ctx: AppContext): 
 
   api.addHook('onRequest', async (request, reply) => {
     const action = request.routeOptions.config.limitedAction;
-    if (action) return enforce(byAddress.get(action)!, action, request, reply);
+    const check = action && byAddress.get(action);
+    if (check) return enforce(check, action, request, reply);
   });
   api.addHook('preHandler', async (request, reply) => {
     const action = request.routeOptions.config.limitedAction;

@@ -1,7 +1,8 @@
 import { addDays, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
-import { seedStudent, type SeededIds } from './seed';
+import type { SeededIds } from './seed-ids';
+import { seedStudent } from './seed-student';
 
 /** Students whose accounts the journeys change (read state, deactivation, password), so no other journey relies on them. */
 export interface AccountIds {

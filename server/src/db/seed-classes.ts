@@ -1,7 +1,7 @@
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
-import type { SeededIds } from './seed';
+import type { SeededIds } from './seed-ids';
 
 type ArtKey = keyof SeededIds['artes'];
 type ClassSeed = [

@@ -1,7 +1,7 @@
 import { addDays, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
-import type { SeededIds } from './seed';
+import type { SeededIds } from './seed-ids';
 
 const POSTS: Array<[titulo: string, capa: string, texto: string, visitas: number, daysAgo: number]> = [
   [
@@ -10,8 +10,8 @@ const POSTS: Array<[titulo: string, capa: string, texto: string, visitas: number
     '<p>No próximo sábado o professor <strong>Rafael Teixeira</strong> conduz um seminário de três horas sobre raspagens da guarda aberta.</p>' +
       '<p><img src="/media/posts/guarda-aberta.svg" alt="Raspagem de gancho na guarda aberta" width="800" height="450"></p>' +
       '<h3>Como se inscrever</h3>' +
-      '<p>Vagas limitadas: inscreva-se na recepção, pelo telefone <a href="tel:+493055572410">+49 30 5557 2410</a> ' +
-      'ou pelo e-mail <a href="mailto:kontakt@ironvale.example">kontakt@ironvale.example</a>.</p>' +
+      '<p>Vagas limitadas: inscreva-se na recepção, pelo telefone <a href="tel:+551135552410">+55 11 3555-2410</a> ' +
+      'ou pelo e-mail <a href="mailto:contato@ironvale.example">contato@ironvale.example</a>.</p>' +
       '<p>A programação completa está no <a href="https://ironvale.example/seminarios">site da academia</a>.</p>',
     148,
     2,

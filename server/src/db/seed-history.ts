@@ -1,7 +1,7 @@
 import { addDays, isoDate } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
-import type { SeededIds } from './seed';
+import type { SeededIds } from './seed-ids';
 
 const LESSON_NAMES = ['Jiu-Jitsu Fundamentos', 'Jiu-Jitsu Avançado', 'Jiu-Jitsu No-Gi', 'Open Mat'];
 

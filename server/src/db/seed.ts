@@ -1,5 +1,4 @@
 import gym from '../../../config/ironvale.json';
-import { hashPasswordSync } from '../auth/password';
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
 import type { Db } from './database';
 import { insert } from './insert';
@@ -7,17 +6,8 @@ import { seedAccounts } from './seed-accounts';
 import { seedClasses } from './seed-classes';
 import { seedContent } from './seed-content';
 import { seedHistory } from './seed-history';
-
-/** Every demo account shares this password (listed in server/README.md). */
-const DEMO_PASSWORD = 'ironvale';
-
-export interface SeededIds {
-  ironvale: number;
-  artes: { bjj: number; muayThai: number; judo: number; kids: number };
-  lucas: number;
-  maria: number;
-  others: number[];
-}
+import type { SeededIds } from './seed-ids';
+import { seedStudent, type StudentSeed } from './seed-student';
 
 function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
   const ironvale = insert(db, 'academias', {
@@ -28,9 +18,9 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
     logo: '/media/logos/ironvale.svg',
     descricao:
       'Academia de artes marciais com jiu-jitsu brasileiro, muay thai, judô e turmas infantis. Iniciantes são bem-vindos: nossos professores acompanham cada aluno desde a primeira faixa.',
-    endereco: 'Kastanienallee 48, 10119 Berlin',
-    telefone: '+49 30 5557 2410',
-    email: 'kontakt@ironvale.example',
+    endereco: 'Rua Augusta, 1508 – Consolação, São Paulo – SP, 01304-001',
+    telefone: '+55 11 3555-2410',
+    email: 'contato@ironvale.example',
     site: 'https://ironvale.example',
     responsavel: 'Rafael Teixeira',
   });
@@ -85,70 +75,30 @@ function seedGyms(db: Db): Pick<SeededIds, 'ironvale' | 'artes'> {
       descricao: `Unidade ${nome.replace('Ironvale ', '')} com tatame de 200 m² e vestiários completos.`,
       endereco,
       telefone,
-      email: 'kontakt@ironvale.example',
+      email: 'contato@ironvale.example',
       site: 'https://ironvale.example',
       responsavel,
     });
-  unidade('Ironvale Mitte', 'Kastanienallee 48, 10119 Berlin', '+49 30 5557 2410', 'Rafael Teixeira');
-  unidade('Ironvale Kreuzberg', 'Oranienstraße 163, 10969 Berlin', '+49 30 5557 2411', 'Juliana Prates');
+  unidade('Ironvale Consolação', 'Rua Augusta, 1508 – Consolação, São Paulo – SP, 01304-001', '(11) 3555-2410', 'Rafael Teixeira');
+  unidade('Ironvale Pinheiros', 'Rua dos Pinheiros, 870 – Pinheiros, São Paulo – SP, 05422-001', '(11) 3555-2411', 'Juliana Prates');
   // A new branch with only a phone and a contact person so far: its card has no logo, address, e-mail or site.
   insert(db, 'unidades', {
     academia_id: ironvale,
-    nome: 'Ironvale Spandau',
+    nome: 'Ironvale Tatuapé',
     descricao: 'Nova filial: Jiu-Jitsu Kids e Judô a partir de março.',
-    telefone: '+49 30 5557 2412',
+    telefone: '(11) 3555-2412',
     responsavel: 'Kenji Morita',
   });
 
   const plano = (name: string, price: string | number) => insert(db, 'planos', { academia_id: ironvale, name, price });
-  plano('Mensal Jiu-Jitsu', '189,90');
-  plano('Trimestral Ilimitado', 499.9);
-  plano('Anual Ilimitado', '1.790,00');
+  // Written as the platform's gyms write them; one plain number, as some gyms send their prices.
+  plano('Mensal Jiu-Jitsu', 'R$ 189,90');
+  plano('Trimestral Ilimitado', 'R$ 499,90');
+  plano('Anual Ilimitado', 'R$ 1.790,00');
   plano('Kids 2x por semana', 129);
-  plano('Aula avulsa', 45);
+  plano('Aula avulsa', 'R$ 45,00');
   plano('Kimono Ironvale', 'Sob consulta');
   return { ironvale, artes };
-}
-
-export interface StudentSeed {
-  nome: string;
-  sobrenome: string;
-  usuario: string;
-  sexo: 'M' | 'F';
-  idade: number;
-  faixa: string;
-  grau: number;
-  cor_faixa: string;
-  cor_proxima_faixa: string;
-  foto?: string;
-}
-
-export function seedStudent(
-  db: Db,
-  academia_id: number,
-  now: Date,
-  s: StudentSeed,
-  extra: Record<string, string | number | null> = {},
-): number {
-  const birth = addDays(now, -Math.round(s.idade * 365.25 + 100));
-  return insert(db, 'alunos', {
-    academia_id,
-    email: `${s.usuario}@ironvale.app`,
-    usuario: s.usuario,
-    senha_hash: hashPasswordSync(DEMO_PASSWORD),
-    nome: s.nome,
-    sobrenome: s.sobrenome,
-    sexo: s.sexo,
-    foto: s.foto ?? '',
-    data_nascimento: isoDate(birth),
-    faixa: s.faixa,
-    grau: s.grau,
-    cor_grau: 'branco',
-    linha: 'preta',
-    cor_faixa: s.cor_faixa,
-    cor_proxima_faixa: s.cor_proxima_faixa,
-    ...extra,
-  });
 }
 
 /**
@@ -335,8 +285,24 @@ function seedAccountRecords(db: Db, ids: SeededIds, now: Date): void {
   conta(ids.maria, 18990, 0, 1);
 }
 
+/** Written with the demo data in the same transaction: a database without it has not been seeded. */
+const SEEDED = 1;
+
+/**
+ * Seeds the demo gym when the seeding marker (`user_version`) is missing, so a first start that crashed half-way
+ * seeds again instead of leaving an empty gym.
+ */
+export function seedOnce(db: Db, now = new Date()): void {
+  if (db.pragma('user_version', { simple: true }) === SEEDED) return;
+  db.transaction(() => {
+    // A database seeded before the marker existed keeps its data and only gets the marker.
+    if (!db.prepare('SELECT 1 FROM academias LIMIT 1').get()) seedDemo(db, now);
+    db.pragma(`user_version = ${SEEDED}`);
+  })();
+}
+
 /** The demo gym Ironvale with its students, classes, posts, videos and polls, relative to `now`. */
-export function seedDemo(db: Db, now: Date): SeededIds {
+function seedDemo(db: Db, now: Date): SeededIds {
   const gyms = seedGyms(db);
   const students = seedStudents(db, gyms.ironvale, gyms.artes, now);
   const ids: SeededIds = { ...gyms, ...students };

@@ -16,10 +16,16 @@ function classDate(text: string): Date {
   return date;
 }
 
-/** Today and the coming six days, as the agenda offers them: no presence in a past class or one months ahead. */
-function withinAgendaWeek(date: string, now: Date): boolean {
-  return date >= isoDate(now) && date <= isoDate(addDays(now, AGENDA_DAYS - 1));
+/** Whether the date lies from `first` days after today to `last` days after it (negative: before today). */
+function withinDays(date: string, now: Date, first: number, last: number): boolean {
+  return date >= isoDate(addDays(now, first)) && date <= isoDate(addDays(now, last));
 }
+
+/** Today and the coming six days, as the agenda offers them: no presence in a past class or one months ahead. */
+const withinAgendaWeek = (date: string, now: Date) => withinDays(date, now, 0, AGENDA_DAYS - 1);
+
+/** The agenda's days and the day before, for an agenda left open over midnight: no classmates of other dates. */
+const withinClassmatesDays = (date: string, now: Date) => withinDays(date, now, -1, AGENDA_DAYS - 1);
 
 const PresenceBody = Type.Object({ id: IdValue, data_aula: IsoDateText });
 const PresenceQuery = Type.Object({ id: IdText, data_aula: IsoDateText });
@@ -103,6 +109,8 @@ export function agendaRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       { ...guarded, schema: { params: Type.Object({ id: IdText, date: IsoDateText }), response: { 200: AttendeesReply } } },
       async (request) => {
         classDate(request.params.date);
+        if (!withinClassmatesDays(request.params.date, new Date()))
+          throw new ApiError(400, 'Os colegas de uma aula só podem ser vistos de ontem até seis dias à frente.');
         const rows = agenda.attendees(Number(request.params.id), request.params.date, tenantOf(request).id);
         return {
           data: rows.map((row) => ({

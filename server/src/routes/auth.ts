@@ -6,6 +6,7 @@ import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/password
 import { tokenGenerations } from '../auth/token-generations';
 import type { AppContext } from '../context';
 import { parseIsoDate } from '../lib/dates';
+import { emailProblem, normalLogin } from '../lib/login-name';
 import { IdValue, toId } from '../lib/schemas';
 import { accountQueries } from '../queries/accounts';
 
@@ -15,7 +16,6 @@ const RECOVERY_SENT = 'Se houver uma conta com este e-mail ou usuário, enviarem
 // Compared against when no account matches, so a wrong user name costs as long as a wrong password.
 const DUMMY_HASH = hashPasswordSync('not-a-password');
 const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const LoginBody = Type.Object({ email: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) });
 /** A token, or the refusal: nothing of the account leaves but the token. */
@@ -46,17 +46,18 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const generations = tokenGenerations(ctx.db);
 
   /** The reason a registration is refused, or null when it may go ahead. */
-  function registrationProblem(aluno: NewAccount, academiaId: number): string | null {
+  function registrationProblem(aluno: NewAccount, email: string, academiaId: number): string | null {
     const nome = aluno.nome.trim();
     const sobrenome = aluno.sobrenome.trim();
     if (nome === '' || nome.length > 30) return 'Informe um nome de até 30 letras.';
     if (sobrenome === '' || sobrenome.length > 100) return 'Informe um sobrenome de até 100 letras.';
-    if (!EMAIL.test(aluno.email.trim())) return 'Informe um e-mail válido.';
+    const badEmail = emailProblem(email);
+    if (badEmail) return badEmail;
     if (aluno.senha.length < 5) return 'A senha deve ter pelo menos 5 caracteres.';
     const nascimento = aluno.nascimento ?? '';
     if (nascimento !== '' && !parseIsoDate(nascimento.slice(0, 10))) return 'Data de nascimento inválida.';
     if (!['', 'F', 'M'].includes(aluno.sexo ?? '')) return 'Sexo inválido.';
-    if (accounts.isTaken(aluno.email.trim())) return EMAIL_TAKEN;
+    if (accounts.isTaken(email)) return EMAIL_TAKEN;
     if (!accounts.gymExists(academiaId)) return 'Academia não encontrada.';
     for (const arte of aluno.arte_marcial ?? []) {
       if (!accounts.isArtOfGym(toId(arte), academiaId)) return 'Arte marcial inválida para a academia escolhida.';
@@ -69,7 +70,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     const loginConfig = { limitedAction: 'login', issuesToken: true } as const;
     api.post('/login', { schema: { body: LoginBody, response: { 200: LoginReply } }, config: loginConfig }, async (request) => {
       const tenant = tenantOf(request);
-      const row = accounts.login(tenant.id, request.body.email.trim());
+      const row = accounts.login(tenant.id, normalLogin(request.body.email));
       const passwordOk = await verifyPassword(request.body.password, row?.senha_hash ?? DUMMY_HASH);
       if (!row || !passwordOk) return { error: true as const, message: LOGIN_REFUSED };
       if (row.deleted_at !== null) return { error: true as const, message: 'Esta conta foi desativada.' };
@@ -93,9 +94,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const { aluno } = request.body;
         const academiaId = aluno.academia_id === undefined ? tenantOf(request).id : toId(aluno.academia_id);
-        const problem = registrationProblem(aluno, academiaId);
+        const email = normalLogin(aluno.email);
+        const problem = registrationProblem(aluno, email, academiaId);
         if (problem) return { message: problem };
-        const email = aluno.email.trim();
         const stored = accounts.register(
           {
             academiaId,
@@ -132,7 +133,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
         config: { limitedAction: 'emailCheck' },
       },
-      async (request) => ({ ok: !accounts.isTaken(request.params.name.trim()) }),
+      async (request) => ({ ok: !accounts.isTaken(normalLogin(request.params.name)) }),
     );
   };
 }

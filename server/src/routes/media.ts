@@ -20,7 +20,8 @@ export function mediaRoutes(ctx: AppContext) {
       const file = segments.pop() ?? '';
       const match = FILE.exec(file);
       if (!match || segments.length > 1 || !segments.every((s) => SEGMENT.test(s))) throw new ApiError(404, 'Arquivo não encontrado.');
-      const folder = segments[0] === 'uploads' ? uploads : join(committed, ...segments);
+      const uploaded = segments[0] === 'uploads';
+      const folder = uploaded ? uploads : join(committed, ...segments);
       let body: Buffer;
       try {
         body = await readFile(join(folder, file));
@@ -34,7 +35,8 @@ export function mediaRoutes(ctx: AppContext) {
           .header('x-content-type-options', 'nosniff')
           // SVGs are documents: forbid scripts in case one is opened directly.
           .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-          .header('cache-control', 'public, max-age=3600')
+          // A student's own picture is kept by the browser that asked, never by a cache shared with others.
+          .header('cache-control', `${uploaded ? 'private' : 'public'}, max-age=3600`)
           .send(body)
       );
     });

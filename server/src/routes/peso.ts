@@ -62,21 +62,26 @@ export function pesoRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return { data: { labels: rows.map((r) => brDate(r.data)), values: rows.map((r) => r.peso) } };
     });
 
-    api.post('/peso_novo', { ...guarded, schema: { body: NewWeighInBody, response: { 200: MessageReply } } }, async (request) => {
-      const peso = readNumber(request.body.peso);
-      const alturaCm = readNumber(request.body.altura);
-      if (!(peso >= WEIGHT_KG.min && peso <= WEIGHT_KG.max)) throw new ApiError(400, 'Informe um peso válido, em quilos.');
-      if (!(alturaCm >= HEIGHT_CM.min && alturaCm <= HEIGHT_CM.max)) throw new ApiError(400, 'Informe uma altura válida, em centímetros.');
-      const altura = alturaCm / 100;
-      weighIns.add(studentOf(request).id, {
-        data: isoDate(new Date()),
-        peso: round2(peso),
-        altura: round2(altura),
-        imc: round2(peso / (altura * altura)),
-        observacoes: request.body.observacoes ?? '',
-      });
-      return { data: 'Peso cadastrado!' };
-    });
+    api.post(
+      '/peso_novo',
+      { ...guarded, schema: { body: NewWeighInBody, response: { 200: MessageReply } }, config: { limitedAction: 'weighIn' } },
+      async (request) => {
+        const peso = readNumber(request.body.peso);
+        const alturaCm = readNumber(request.body.altura);
+        if (!(peso >= WEIGHT_KG.min && peso <= WEIGHT_KG.max)) throw new ApiError(400, 'Informe um peso válido, em quilos.');
+        if (!(alturaCm >= HEIGHT_CM.min && alturaCm <= HEIGHT_CM.max))
+          throw new ApiError(400, 'Informe uma altura válida, em centímetros.');
+        const altura = alturaCm / 100;
+        weighIns.add(studentOf(request).id, {
+          data: isoDate(new Date()),
+          peso: round2(peso),
+          altura: round2(altura),
+          imc: round2(peso / (altura * altura)),
+          observacoes: request.body.observacoes ?? '',
+        });
+        return { data: 'Peso cadastrado!' };
+      },
+    );
 
     api.delete('/peso/:id', { ...guarded, schema: { params: IdParams, response: { 200: MessageReply } } }, async (request) => {
       if (!weighIns.remove(Number(request.params.id), studentOf(request).id)) throw new ApiError(404, 'Pesagem não encontrada.');

@@ -43,7 +43,11 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     // The app's file transfer sends only Authorization: the gym is the one in the token.
     api.post(
       '/upload',
-      { config: { noTenant: true }, onRequest: requireStudent(ctx), schema: { response: { 200: MessageReply } } },
+      {
+        config: { noTenant: true, limitedAction: 'pictureUpload' },
+        onRequest: requireStudent(ctx),
+        schema: { response: { 200: MessageReply } },
+      },
       async (request) => {
         const student = studentOf(request);
         if (!request.isMultipart()) throw new ApiError(400, 'Envie a foto como multipart/form-data no campo "file".');
