@@ -4,12 +4,14 @@
 // "N passed, N failed"; the exit code is 1 when anything failed. Before the suites, the Debian packages that the
 // journeys need are installed when missing (ensure-system-deps.mjs); when they cannot be, the other suites still
 // run and the journeys count as one failure, with the line that says what to install.
-// The journeys, much the longest, start first; the other suites run one after the other beside them (from while
-// the journeys' builds are made), each one's output shown in one piece when it ends.
+// The journeys, much the longest, start first. While their builds are made, the unit, stand-in and bench tests run,
+// and the journeys wait for them (those tests have time limits, which seven browsers beside them could break); the
+// lint and the type check, which have none, then run beside the journeys. Each of these suites' output is shown in
+// one piece when it ends.
 //
 //   node scripts/test-all.mjs [--only lint,typecheck,unit,server,bench,e2e]
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensureSystemDeps } from './ensure-system-deps.mjs';
@@ -108,7 +110,10 @@ const SUITES = {
       return { passed: 0, failed: 1 };
     }
     const file = join(RESULTS, 'e2e.json');
-    const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: file });
+    const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_FILE: file,
+      ...(journeysGate ? { E2E_START_GATE: journeysGate } : {}),
+    });
     const report = readJson(file);
     return withExit(report ? { ...playwrightCounts(report), failures: playwrightFailures(report) } : { passed: 0, failed: 1 }, code);
   },
@@ -146,16 +151,29 @@ async function runSuite(name, log = null) {
 }
 
 const byName = new Map();
-const besideJourneys = chosen.includes('e2e') ? chosen.filter((name) => name !== 'e2e') : [];
-if (besideJourneys.length > 0) {
-  console.log(`\n=== e2e (${besideJourneys.join(', ')} beside it, each shown when it ends) ===`);
+/** Suites whose tests have time limits: they run while the journeys' builds are made, before the journeys start. */
+const BESIDE_BUILDS = ['unit', 'server', 'bench'];
+const beside = chosen.includes('e2e') ? chosen.filter((name) => name !== 'e2e') : [];
+/** The file whose creation lets the journeys start (e2e/support/global-setup.ts waits for it). */
+const journeysGate = beside.some((name) => BESIDE_BUILDS.includes(name)) ? join(RESULTS, 'journeys-may-start') : null;
+
+/** Runs a suite beside the journeys, its output collected and shown in one piece when it ends. */
+async function runBeside(name, where) {
+  const log = [];
+  const row = await runSuite(name, log);
+  process.stdout.write(`\n=== ${name} (${where}, ${row.seconds.toFixed(0)} s) ===\n${Buffer.concat(log).toString()}\n`);
+  byName.set(name, row);
+}
+
+if (beside.length > 0) {
+  console.log(`\n=== e2e (${beside.join(', ')} beside it, each shown when it ends) ===`);
   const journeys = runSuite('e2e');
-  for (const name of besideJourneys) {
-    const log = [];
-    const row = await runSuite(name, log);
-    process.stdout.write(`\n=== ${name} (beside the journeys, ${row.seconds.toFixed(0)} s) ===\n${Buffer.concat(log).toString()}\n`);
-    byName.set(name, row);
+  try {
+    for (const name of beside.filter((name) => BESIDE_BUILDS.includes(name))) await runBeside(name, "beside the journeys' builds");
+  } finally {
+    if (journeysGate) writeFileSync(journeysGate, '');
   }
+  for (const name of beside.filter((name) => !BESIDE_BUILDS.includes(name))) await runBeside(name, 'beside the journeys');
   byName.set('e2e', await journeys);
 } else {
   for (const name of chosen) {

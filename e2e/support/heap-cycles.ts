@@ -1,7 +1,9 @@
-import type { CDPSession, Locator, Page, Request } from 'playwright';
+import type { CDPSession, Locator, Page } from 'playwright';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { animationsEnded, isRequestLogMarker, requestLogSettled, twoFrames } from './settled';
+import { animationsEnded, requestLogSettled, requestsSettled, requestsStarted } from './settled';
+
+export { watchRequests } from './settled';
 
 // The rounds of the stable-heap check, shared by its journey (a short run) and `npm run bench:heap`
 // (twenty cycles). Plain Playwright: no test runner here.
@@ -92,46 +94,16 @@ export async function probeHeap(page: Page, cdp: CDPSession): Promise<HeapProbe>
   return { usedBytes: usedSize, detached: result.value as string[], timers, nodes, listeners: jsEventListeners };
 }
 
-interface RequestsOfPage {
-  /** How many requests the page has started. */
-  started: number;
-  open: Set<Request>;
-  /** Called once no request is open. */
-  whenNoneOpen: (() => void)[];
-}
-
-const requestsOf = new WeakMap<Page, RequestsOfPage>();
-
-/** Keeps count of the page's requests, for `settle`; call before the first `goto`. */
-export function watchRequests(page: Page): void {
-  const requests: RequestsOfPage = { started: 0, open: new Set(), whenNoneOpen: [] };
-  requestsOf.set(page, requests);
-  const ended = (request: Request) => {
-    requests.open.delete(request);
-    if (requests.open.size === 0) requests.whenNoneOpen.splice(0).forEach((resolve) => resolve());
-  };
-  page.on('request', (request) => {
-    if (isRequestLogMarker(request.url())) return;
-    requests.started++;
-    requests.open.add(request);
-  });
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-}
-
 /**
  * Waits until the screen has settled: every request it sent has its answer, what the answers changed is drawn
  * (and whatever call that started has its answer too), no transition is running, and no ripple of a tap is left
  * (Ionic removes one a moment after the finger lifts).
  */
 export async function settle(page: Page): Promise<void> {
-  const requests = requestsOf.get(page);
-  if (!requests) throw new Error('settle needs watchRequests(page) before the first goto');
-  for (let started = -1; started !== requests.started;) {
-    started = requests.started;
-    await requestLogSettled(page);
-    if (requests.open.size > 0) await new Promise<void>((resolve) => requests.whenNoneOpen.push(resolve));
-    await twoFrames(page);
+  // A transition's end may start a call (a screen that loads once it has entered).
+  for (let started = -1; started !== requestsStarted(page);) {
+    started = requestsStarted(page);
+    await requestsSettled(page);
     await animationsEnded(page);
     await requestLogSettled(page);
   }

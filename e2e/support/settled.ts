@@ -1,4 +1,4 @@
-import type { Page } from 'playwright';
+import type { Page, Request } from 'playwright';
 
 // Waits on what a page does, not on time: a check that something did not happen runs once the event after which it
 // would have happened is past. Plain Playwright, so that `npm run bench:heap` uses them too.
@@ -51,4 +51,57 @@ export async function animationsEnded(page: Page): Promise<void> {
     undefined,
     { polling: 'raf' },
   );
+}
+
+interface RequestsOfPage {
+  /** How many requests the page has started. */
+  started: number;
+  open: Set<Request>;
+  /** Called once no request is open. */
+  whenNoneOpen: (() => void)[];
+}
+
+const requestsOf = new WeakMap<Page, RequestsOfPage>();
+
+/** Keeps count of the page's requests, for `requestsSettled`; call before the first `goto`. */
+export function watchRequests(page: Page): void {
+  const requests: RequestsOfPage = { started: 0, open: new Set(), whenNoneOpen: [] };
+  requestsOf.set(page, requests);
+  const ended = (request: Request) => {
+    requests.open.delete(request);
+    if (requests.open.size === 0) requests.whenNoneOpen.splice(0).forEach((resolve) => resolve());
+  };
+  page.on('request', (request) => {
+    if (isRequestLogMarker(request.url())) return;
+    requests.started++;
+    requests.open.add(request);
+  });
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+}
+
+function watched(page: Page): RequestsOfPage {
+  const requests = requestsOf.get(page);
+  if (!requests) throw new Error('watchRequests(page) must come before the first goto');
+  return requests;
+}
+
+/** How many requests the page has started so far (`watchRequests`). */
+export function requestsStarted(page: Page): number {
+  return watched(page).started;
+}
+
+/**
+ * Waits until every request the page has sent has its answer, what the answers changed is drawn, and whatever call
+ * that started has its answer too (`watchRequests` first).
+ */
+export async function requestsSettled(page: Page): Promise<void> {
+  const requests = watched(page);
+  for (let started = -1; started !== requests.started;) {
+    started = requests.started;
+    await requestLogSettled(page);
+    if (requests.open.size > 0) await new Promise<void>((resolve) => requests.whenNoneOpen.push(resolve));
+    await twoFrames(page);
+    await requestLogSettled(page);
+  }
 }
