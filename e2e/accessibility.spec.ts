@@ -340,9 +340,25 @@ async function expectOverlayKeepsFocus(page: Page, opener: Locator, where: strin
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const language of ['br', 'ar'] as const satisfies LanguageCode[]) {
-  test.describe(`accessibility in ${language}`, () => {
-    for (const [who, session, rows] of SESSIONS) {
+/**
+ * The dark scheme runs every row again, for what it changes: the colours axe checks. The focus an
+ * overlay keeps and the sides of the layout do not depend on the scheme, and are checked in the
+ * light one only. An overlay's colours do not depend on the language: in the dark scheme the
+ * overlays are checked in Portuguese only.
+ */
+const RUNS = (['light', 'dark'] as const).flatMap((scheme) =>
+  (['br', 'ar'] as const satisfies LanguageCode[]).map((language) => ({
+    scheme,
+    language,
+    titled: scheme === 'dark' ? ', dark scheme' : '',
+  })),
+);
+
+for (const { scheme, language, titled } of RUNS) {
+  test.describe(`accessibility in ${language}${titled}`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [who, session, allRows] of SESSIONS) {
+      const rows = scheme === 'dark' && language !== 'br' ? allRows.filter((row) => !row.opener) : allRows;
       for (let first = 0; first < rows.length; first += ROWS_PER_TEST) {
         const chunk = rows.slice(first, first + ROWS_PER_TEST);
         test(`${who}: ${chunk.map((row) => `${row.route} (${row.state})`).join(', ')}`, async ({ page }) => {
@@ -351,11 +367,12 @@ for (const language of ['br', 'ar'] as const satisfies LanguageCode[]) {
           await answerPlayerHost(page);
           if (session !== 'visitor') await loginAs(page, session);
           for (const row of chunk) {
-            const where = `${row.route} (${row.state}, ${language})`;
+            const where = `${row.route} (${row.state}, ${language}${titled})`;
             await test.step(where, async () => {
               await row.open(page);
               await settled(page);
               await expectNoSeriousViolations(page, where, row.exempt);
+              if (scheme === 'dark') return;
               if (row.opener) await expectOverlayKeepsFocus(page, row.opener(page), where);
               else await expectLaidOutForDirection(page, where);
             });
