@@ -171,6 +171,16 @@ async function wizardAtGymSearch(page: Page): Promise<void> {
 
 const STUDENT: Row[] = [
   { route: '/tabs/agenda', state: 'classes, open bills', open: (page) => visit(page, '/tabs/agenda', 'class-card') },
+  {
+    route: '/tabs/agenda',
+    state: 'why presence is unavailable',
+    async open(page) {
+      await visit(page, '/tabs/agenda', 'class-card');
+      await shown(page, 'presenca-button').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+    opener: (page) => shown(page, 'presenca-button'),
+  },
   { route: '/tabs/academia', state: 'gym', open: (page) => visit(page, '/tabs/academia', 'row-telefone') },
   { route: '/tabs/aluno', state: 'profile', open: (page) => visit(page, '/tabs/aluno', 'grau-count') },
   {
@@ -205,6 +215,17 @@ const STUDENT: Row[] = [
     },
   },
   { route: '/aluno/configuracoes', state: 'settings', open: (page) => visit(page, '/aluno/configuracoes', 'configuracoes') },
+  {
+    route: '/aluno/configuracoes',
+    state: 'reminders refused by the phone',
+    async open(page) {
+      await page.evaluate(() =>
+        localStorage.setItem('CapacitorStorage.class-reminders', JSON.stringify({ on: false, minutesBefore: 60, refused: true })),
+      );
+      await visit(page, '/aluno/configuracoes', 'configuracoes');
+      await expect(visibleIn(page, '[data-testid=lembretes] .helper-text')).toBeVisible();
+    },
+  },
   {
     route: '/aluno/configuracoes',
     state: 'language alert',
@@ -268,6 +289,15 @@ const STUDENT: Row[] = [
     opener: (page) => shown(page, 'nova-pesagem'),
   },
   { route: '/aluno/senha', state: 'form', open: (page) => visit(page, '/aluno/senha', 'salvar') },
+  {
+    route: '/aluno/senha',
+    state: 'passwords shown',
+    async open(page) {
+      await visit(page, '/aluno/senha', 'salvar');
+      for (const toggle of await page.locator('app-aluno-senha ion-input-password-toggle').all()) await toggle.click();
+      await expect(page.locator('app-aluno-senha input[type=text]')).toHaveCount(3);
+    },
+  },
   { route: '/enquete/list', state: 'polls', open: (page) => visit(page, '/enquete/list', 'enquete-item') },
   {
     route: '/enquete/show/:id',

@@ -1,7 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
+import { describeError } from '../core/describe-error';
 import { SessionToken } from './session-token';
 
 /** The one way a login ends on the device: the logout and the account deactivation use it. */
@@ -11,6 +12,7 @@ export class SessionEndService {
   private readonly alunoService = inject(AlunoService);
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   private readonly ended = signal(0);
   /**
@@ -21,7 +23,8 @@ export class SessionEndService {
 
   /**
    * Nothing of the student survives: the bills flag and the claims are emptied with the token, so
-   * the next student starts without the banner or grey presence buttons of this one.
+   * the next student starts without the banner or grey presence buttons of this one, and without
+   * the reminders of this one's classes.
    * `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab.
    */
   async endLogin(beforeLeaving?: () => void): Promise<void> {
@@ -29,8 +32,22 @@ export class SessionEndService {
     this.session.clear();
     this.alunoService.contaStatus.next(false);
     this.auth.userData.next(null);
+    void this.removeReminders();
     beforeLeaving?.();
     await this.router.navigateByUrl('');
     this.ended.update((count) => count + 1);
+  }
+
+  /**
+   * The reminders' code loads with the agenda, not with the app. A change it had queued for this
+   * login finds the token gone, which the removal above made sure of, and does nothing.
+   */
+  private async removeReminders(): Promise<void> {
+    try {
+      const { ClassReminders } = await import('./reminders/class-reminders');
+      await this.injector.get(ClassReminders).removeAll();
+    } catch (error) {
+      console.debug('reminders not removed', describeError(error));
+    }
   }
 }

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Whether an answer a screen received came from the backend now, rather than being one kept from
+ * an earlier visit for use offline. Only a live answer tells what the backend holds at present
+ * (the class reminders follow only those). Every answer is live unless a provider says otherwise.
+ */
+export const LIVE_ANSWER = new InjectionToken<(answer: unknown) => boolean>('LiveAnswer', {
+  providedIn: 'root',
+  factory: () => () => true,
+});
