@@ -507,7 +507,8 @@ describe('PesoPage', () => {
     const before = aluno.calls.length;
     view.page.delete(12);
     view.answer(aluno.last('delete_peso'), value);
-    expect(feedback.toasts).toEqual([kind === 'the fallback of a failed call' ? 'Ocorreu um erro interno!' : 'Dados Excluídos!']);
+    const told = kind === 'the fallback of a failed call' ? 'Ocorreu um erro interno!' : 'Dados Excluídos!';
+    await vi.waitFor(() => expect(feedback.toasts).toEqual([told]));
     expect(aluno.names().slice(before + 1)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
     await answerAll();
     expectUsable();
