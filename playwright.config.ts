@@ -35,6 +35,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     video: 'off',
+    // A page the web app's worker controls would pass its requests through the worker, out of reach of
+    // page.route() (the fault journeys' tool), and each journey would register it midway. The journeys
+    // of the worker itself allow it (e2e/web-app.spec.ts).
+    serviceWorkers: 'block',
   },
   projects: [
     // The longest journey (its cycles run about a minute) starts first, beside the others, not alone at the end.

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
+import { APP_WORKER, AppWorker } from '../app-worker';
 import { APP_STORAGE, AppStorage } from '../app-storage';
 import { APP_VERSION, AppVersion } from '../app-version';
 import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
@@ -179,6 +180,19 @@ export class FakeExternalApps implements ExternalApps {
   }
 }
 
+export class FakeAppWorker implements AppWorker {
+  readonly versionReadySubject = new Subject<void>();
+  readonly versionReady = this.versionReadySubject.asObservable();
+  started = 0;
+  reloads = 0;
+  start(): void {
+    this.started++;
+  }
+  reload(): void {
+    this.reloads++;
+  }
+}
+
 export interface FakePlatform {
   appStorage: FakeAppStorage;
   localStore: FakeLocalStore;
@@ -194,6 +208,7 @@ export interface FakePlatform {
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
   externalApps: FakeExternalApps;
+  appWorker: FakeAppWorker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -212,6 +227,7 @@ export function createFakePlatform(): FakePlatform {
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
     externalApps: new FakeExternalApps(),
+    appWorker: new FakeAppWorker(),
   };
 }
 
@@ -232,5 +248,6 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },
     { provide: EXTERNAL_APPS, useValue: fakes.externalApps },
+    { provide: APP_WORKER, useValue: fakes.appWorker },
   ];
 }
