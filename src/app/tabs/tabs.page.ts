@@ -28,7 +28,9 @@ export class TabsPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
-  readonly loginsEnded = inject(SessionEndService).loginsEnded;
+  private readonly sessionEnd = inject(SessionEndService);
+  readonly loginsEnded = this.sessionEnd.loginsEnded;
+  readonly ending = this.sessionEnd.ending;
 
   readonly logado = signal(false);
   readonly contas = signal(false);
