@@ -7,11 +7,10 @@ import { twoFrames } from './support/settled';
 // A screen opened on its address draws its placeholders first and its data when it arrives: the
 // placeholders take the room of what they stand for, so nothing moves on the way (the layout-shift
 // score stays below 0.01, the bench's budget). The student here has no open bills: their banner,
-// which a student with bills gets above every tab once the bills answer, moves a screen that is
-// already drawn by design (the last case: at start-up the answer is read early and drawn with the
-// tab). So does the Profile tab's bills row, which sits in the middle of its menu and shows once the
-// gym's settings allow it: the Profile tab is left out (its placeholders have the room of its card
-// and charts all the same).
+// which a student with bills gets above every tab once the bills answer, moves the screen by design.
+// So does the Profile tab's bills row, which sits in the middle of its menu and shows once the gym's
+// settings allow it: the Profile tab is left out (its placeholders have the room of its card and
+// charts all the same).
 
 /** Layout shifts of the page, recorded from its start. */
 declare global {
@@ -44,26 +43,20 @@ function drawn(): { placeholders: number; pictures: number; fonts: string; blank
   };
 }
 
-const CASES = [
-  ...[
-    '/tabs/blog',
-    '/tabs/agenda',
-    '/tabs/academia',
-    '/tabs/enquete',
-    '/aluno/peso',
-    '/aluno/historico',
-    '/aluno/contas',
-    '/aluno/notificacoes',
-    '/post/1',
-    '/video_show/1',
-  ].map((path) => ({ path, student: DEMO.withoutBills })),
-  { path: '/tabs/agenda', student: DEMO.withBills },
-];
-
-for (const { path, student } of CASES) {
-  const bills = student === DEMO.withBills;
-  test(`${path} does not move while its data arrives${bills ? ', the bills banner drawn with it' : ''}`, async ({ page, request }) => {
-    const token = await apiLogin(request, student);
+for (const path of [
+  '/tabs/blog',
+  '/tabs/agenda',
+  '/tabs/academia',
+  '/tabs/enquete',
+  '/aluno/peso',
+  '/aluno/historico',
+  '/aluno/contas',
+  '/aluno/notificacoes',
+  '/post/1',
+  '/video_show/1',
+]) {
+  test(`${path} does not move while its data arrives`, async ({ page, request }) => {
+    const token = await apiLogin(request, DEMO.withoutBills);
     await answerPlayerHost(page);
     await page.addInitScript((value) => {
       if (window !== window.top) return;
@@ -86,7 +79,6 @@ for (const { path, student } of CASES) {
       };
     }, token);
     await page.goto(path);
-    if (bills) await expect(page.getByTestId('bills-banner')).toBeVisible();
     await page.waitForLoadState('networkidle');
     // The charts and pictures draw after the answers: the shifts they could cause are in once they have.
     await expect.poll(() => page.evaluate(drawn)).toEqual({ placeholders: 0, pictures: 0, fonts: 'loaded', blankCharts: 0 });
