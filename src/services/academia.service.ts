@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { backendApi, path } from './backend-api';
+import { KEPT, backendApi, path } from './backend-api';
 import { Academia, ArteMarcial, Plano } from './models/academia';
 import { Envelope, Id, List } from './models/common';
 
@@ -9,7 +9,7 @@ export class AcademiaService {
   private readonly api = backendApi('academia/');
 
   get_academia() {
-    return this.api.get<Envelope<Partial<Academia>>>('all', 'fetched academia', 'academia');
+    return this.api.get<Envelope<Partial<Academia>>>('all', 'fetched academia', 'academia', KEPT);
   }
 
   get_academias(search: string) {
@@ -17,11 +17,11 @@ export class AcademiaService {
   }
 
   get_planos() {
-    return this.api.get<List<Plano>>('planos', 'fetched planos', 'planos');
+    return this.api.get<List<Plano>>('planos', 'fetched planos', 'planos', KEPT);
   }
 
   get_unidades() {
-    return this.api.get<List<Academia>>('unidades', 'fetched unidades', 'unidades');
+    return this.api.get<List<Academia>>('unidades', 'fetched unidades', 'unidades', KEPT);
   }
 
   get_artes(id: Id) {

@@ -7,6 +7,7 @@ import { isOn } from '../core/answer';
 import { backendApi } from './backend-api';
 import { Credentials, LoginAnswer, RecoveryRecord, RegistroRecord } from './models/auth';
 import { MessageAnswer } from './models/common';
+import { OfflineReads } from './offline/offline-reads';
 import { SessionToken } from './session-token';
 
 /** Login, registration and password recovery, and the streams that tell the app about logins. */
@@ -15,6 +16,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionToken);
   private readonly platformReady = inject(PLATFORM_READY);
+  private readonly offline = inject(OfflineReads);
   private readonly api = backendApi();
 
   /** Null until a login or a logout says otherwise. */
@@ -62,6 +64,8 @@ export class AuthService {
       this.status_public.next(false);
       return false;
     }
+    // Whoever was logged in before, nothing kept for them stays beside the new login.
+    void this.offline.forget();
     this.session.store(token);
     this.userData.next(decodeClaims(token));
     const backup = this.session.writeBackup(token);

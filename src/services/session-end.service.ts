@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
+import { OfflineReads } from './offline/offline-reads';
 import { SessionToken } from './session-token';
 
 /** The one way a login ends on the device: the logout and the account deactivation use it. */
@@ -11,6 +12,7 @@ export class SessionEndService {
   private readonly alunoService = inject(AlunoService);
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
+  private readonly offline = inject(OfflineReads);
 
   private readonly ended = signal(0);
   /**
@@ -20,8 +22,9 @@ export class SessionEndService {
   readonly loginsEnded = this.ended.asReadonly();
 
   /**
-   * Nothing of the student survives: the bills flag and the claims are emptied with the token, so
-   * the next student starts without the banner or grey presence buttons of this one.
+   * Nothing of the student survives: the bills flag, the claims and the answers kept on the device
+   * are emptied with the token, so the next student starts without the banner, grey presence
+   * buttons or data of this one.
    * `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab.
    */
   async endLogin(beforeLeaving?: () => void): Promise<void> {
@@ -29,6 +32,7 @@ export class SessionEndService {
     this.session.clear();
     this.alunoService.contaStatus.next(false);
     this.auth.userData.next(null);
+    void this.offline.forget();
     beforeLeaving?.();
     await this.router.navigateByUrl('');
     this.ended.update((count) => count + 1);

@@ -14,47 +14,48 @@ import itLabels from '../../../public/assets/i18n/labels/it.json';
 import { provideCatalogues } from './provide-catalogues';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-interface Labels {
-  A11Y: Record<string, string>;
-}
+type Labels = Record<string, Record<string, string>>;
 const labels: Record<string, Labels> = { ar: arLabels, br: brLabels, en: enLabels, es: esLabels, fr: frLabels, it: itLabels };
 const translations = ['ar', 'en', 'es', 'fr', 'it'] as const;
+/** The names of icon-only controls and of chart data, and the texts of the app's notices. */
+const GROUPS = ['A11Y', 'AVISO'];
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{ ([a-z]+) \}\}/g)].map((match) => match[1]).sort();
+const entries = (file: Labels): [key: string, text: string][] =>
+  Object.entries(file).flatMap(([group, texts]) => Object.entries(texts).map(([key, text]): [string, string] => [`${group}.${key}`, text]));
+const brTexts = new Map(entries(brLabels));
 
 /** Words that these languages write as Portuguese does. */
 const sharedWithBr: Record<(typeof translations)[number], string[]> = {
   ar: [],
   en: [],
-  es: ['FOTO_N', 'GRAFICO_PESO'],
+  es: ['A11Y.FOTO_N', 'A11Y.GRAFICO_PESO'],
   fr: [],
-  it: ['GRAFICO_DATA', 'GRAFICO_PESO'],
+  it: ['A11Y.GRAFICO_DATA', 'A11Y.GRAFICO_PESO'],
 };
 
 describe('the labels files', () => {
-  it('hold one group "A11Y" of texts, a name no catalogue uses', () => {
+  it('hold their groups of texts, names no catalogue uses', () => {
     for (const [language, file] of Object.entries(labels)) {
-      expect(Object.keys(file), language).toEqual(['A11Y']);
+      expect(Object.keys(file), language).toEqual(GROUPS);
       expect(
-        Object.values(file.A11Y).every((text) => typeof text === 'string' && text.trim() !== ''),
+        entries(file).every(([, text]) => typeof text === 'string' && text.trim() !== ''),
         language,
       ).toBe(true);
     }
-    expect(Object.keys(brCatalogue)).not.toContain('A11Y');
+    for (const group of GROUPS) expect(Object.keys(brCatalogue)).not.toContain(group);
   });
 
   it.each(translations)('give %s the keys and placeholders of br, translated', (language) => {
-    const texts = labels[language].A11Y;
-    expect(Object.keys(texts)).toEqual(Object.keys(brLabels.A11Y));
-    for (const [key, text] of Object.entries(texts)) {
-      expect.soft(placeholders(text), key).toEqual(placeholders(brLabels.A11Y[key as keyof typeof brLabels.A11Y]));
-    }
-    const copies = Object.keys(texts).filter((key) => texts[key] === brLabels.A11Y[key as keyof typeof brLabels.A11Y]);
+    const texts = entries(labels[language]);
+    expect(texts.map(([key]) => key)).toEqual([...brTexts.keys()]);
+    for (const [key, text] of texts) expect.soft(placeholders(text), key).toEqual(placeholders(brTexts.get(key) ?? ''));
+    const copies = texts.filter(([key, text]) => text === brTexts.get(key)).map(([key]) => key);
     expect(copies).toEqual(sharedWithBr[language]);
   });
 
   it('write every Arabic label in Arabic letters', () => {
-    expect(Object.entries(arLabels.A11Y).filter(([, text]) => !/[\u0621-\u064A]/.test(text))).toEqual([]);
+    expect(entries(arLabels).filter(([, text]) => !/[\u0621-\u064A]/.test(text))).toEqual([]);
   });
 });
 

@@ -1,14 +1,17 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
+import { ANSWER_DATABASE, AnswerDatabase, DatabaseChange } from '../answer-database';
 import { APP_STORAGE, AppStorage } from '../app-storage';
 import { APP_VERSION, AppVersion } from '../app-version';
 import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
 import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
 import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
+import { IDLE_TASK } from '../idle-task';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
 import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification, ScheduleOutcome } from '../local-notifications';
+import { ONLINE_EVENTS } from '../online-events';
 import { PLATFORM_READY, PlatformReady } from '../platform-ready';
 import { SPLASH_SCREEN, SplashScreenAdapter } from '../splash-screen';
 import { STATUS_BAR, StatusBarAdapter } from '../status-bar';
@@ -127,6 +130,35 @@ export class FakeExternalApps implements ExternalApps {
   }
 }
 
+/** The answer store as a map; `failing` makes every call reject, as a full or blocked store does. */
+export class FakeAnswerDatabase implements AnswerDatabase {
+  readonly values = new Map<string, unknown>();
+  failing = false;
+  async get(key: string): Promise<unknown> {
+    if (this.failing) throw new Error('store unavailable');
+    return this.values.get(key);
+  }
+  async change(indexKey: string, plan: (index: unknown) => DatabaseChange): Promise<void> {
+    if (this.failing) throw new Error('store unavailable');
+    const { put, remove } = plan(this.values.get(indexKey));
+    for (const key of remove) this.values.delete(key);
+    for (const [key, value] of put) this.values.set(key, value);
+  }
+  async clear(): Promise<void> {
+    if (this.failing) throw new Error('store unavailable');
+    this.values.clear();
+  }
+}
+
+/** Idle tasks wait until the test runs them. */
+export class FakeIdleTasks {
+  readonly waiting: (() => void)[] = [];
+  readonly schedule = (task: () => void): void => void this.waiting.push(task);
+  runAll(): void {
+    for (const task of this.waiting.splice(0)) task();
+  }
+}
+
 export interface FakePlatform {
   appStorage: FakeAppStorage;
   localStore: FakeLocalStore;
@@ -140,6 +172,9 @@ export interface FakePlatform {
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
   externalApps: FakeExternalApps;
+  answerDatabase: FakeAnswerDatabase;
+  idleTasks: FakeIdleTasks;
+  onlineEvents: Subject<void>;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -156,6 +191,9 @@ export function createFakePlatform(): FakePlatform {
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
     externalApps: new FakeExternalApps(),
+    answerDatabase: new FakeAnswerDatabase(),
+    idleTasks: new FakeIdleTasks(),
+    onlineEvents: new Subject<void>(),
   };
 }
 
@@ -174,5 +212,8 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },
     { provide: EXTERNAL_APPS, useValue: fakes.externalApps },
+    { provide: ANSWER_DATABASE, useValue: fakes.answerDatabase },
+    { provide: IDLE_TASK, useValue: fakes.idleTasks.schedule },
+    { provide: ONLINE_EVENTS, useValue: fakes.onlineEvents },
   ];
 }
