@@ -90,7 +90,8 @@ test.describe('a class’s attendees and syllabus', () => {
     await expect.poll(() => openedAddresses(page)).toEqual([[syllabus.button_link, '_blank']]);
   });
 
-  test('a syllabus whose addresses are not https shows neither player nor button', async ({ page }) => {
+  test('a syllabus whose player is not https shows no player; its page on plain http opens in the app', async ({ page }) => {
+    await recordOpenedAddresses(page);
     await loginAs(page, DEMO.withoutBills);
     await injectFault(page, 'agenda/cronograma', {
       body: JSON.stringify({
@@ -105,7 +106,8 @@ test.describe('a class’s attendees and syllabus', () => {
     const screen = page.locator('app-cronograma');
     await expect(screen.locator('h1')).toHaveText('Guarda');
     await expect(screen.locator('iframe')).toHaveCount(0);
-    await expect(screen.getByTestId('cronograma-link')).toHaveCount(0);
+    await screen.getByTestId('cronograma-link').click();
+    await expect.poll(() => openedAddresses(page)).toEqual([['http://plain.example', '_blank']]);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 });

@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { catalogueText } from './support/catalogue';
 import { nextDateOf } from './support/dates';
 import { DEMO, type DemoStudent } from './support/demo-students';
@@ -330,8 +332,9 @@ const WRITES: Row[] = [
         const chooser = page.waitForEvent('filechooser');
         await on(page, 'app-aluno-perfil', 'photo-button').click();
         await page.locator('ion-action-sheet button').filter({ hasText: 'Camera' }).click();
-        // The smallest file that starts as a JPEG does.
-        await (await chooser).setFiles({ name: 'eu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+        // A real photo: the app decodes it before the upload, so a file that only starts as a JPEG would send nothing.
+        const photo = readFileSync(join(__dirname, 'fixtures/photo-with-gps.jpg'));
+        await (await chooser).setFiles({ name: 'eu.jpg', mimeType: 'image/jpeg', buffer: photo });
       },
     },
     async failed(page) {

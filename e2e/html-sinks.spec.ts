@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { acceptsUrl } from '../src/shared/url-rules';
+import { WEB_SCHEMES, acceptsUrl } from '../src/shared/url-rules';
 import { apiUrl } from './support/api-client';
 import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 import { naughtyStrings } from './support/corpus';
@@ -194,7 +194,7 @@ for (const policy of ['with the policy of index.html', 'without a policy'] as co
         expect(await navigation).toBeNull();
         expect(page.url()).toBe(address);
         const opened = await openedAddresses(page);
-        expect(opened.filter(([url, target]) => target !== '_blank' || !acceptsUrl(url, ['https:']))).toEqual([]);
+        expect(opened.filter(([url, target]) => target !== '_blank' || !acceptsUrl(url, WEB_SCHEMES))).toEqual([]);
         if (tapped > 0 && sink.name === 'the post body')
           expect(opened.map(([url]) => url)).toContain('https://ironvale.example/seminarios');
 

@@ -1,8 +1,13 @@
 import { test, expect } from './support/fixtures';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
+import { injectFault } from './support/faults';
 import { loginAs } from './support/login';
 import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
+import { loggedInAs } from './support/student-session';
+
+/** Starts with the token stored: the page's first load is the screen, whose one request a fault takes. */
+const asStudent = loggedInAs(DEMO.withoutBills);
 
 test.describe('the gym’s units and plans', () => {
   test('from the Gym tab a student reads the units with their contacts, and opens a unit’s site in the app', async ({ page }) => {
@@ -38,6 +43,24 @@ test.describe('the gym’s units and plans', () => {
     await screen.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/academia$/);
   });
+
+  asStudent(
+    'a unit’s site on plain http opens in the app, and its phone number written with dots is dialled as written',
+    async ({ page }) => {
+      await recordOpenedAddresses(page);
+      await injectFault(page, 'academia/unidades', {
+        body: JSON.stringify({
+          data: [{ nome: 'Ironvale Centro', telefone: '11.4000.1234', site: 'http://ironvale.example/centro' }],
+          qtde: 1,
+        }),
+      });
+      await page.goto('/academia/unidades');
+      const unit = page.locator('app-unidades').getByTestId('unidade-card');
+      await expect(unit.getByTestId('row-telefone').locator('a')).toHaveAttribute('href', 'tel:11.4000.1234');
+      await unit.getByTestId('row-site').click();
+      await expect.poll(() => openedAddresses(page)).toEqual([['http://ironvale.example/centro', '_blank']]);
+    },
+  );
 
   test('the plans show the notice and every plan with its price as the backend wrote it', async ({ page }) => {
     await loginAs(page, DEMO.withoutBills);

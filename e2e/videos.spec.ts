@@ -84,7 +84,7 @@ test.describe('the video catalogue', () => {
     await expect(page.getByTestId('post-card').first()).toBeVisible();
   });
 
-  test('a player or page address that is not https shows no player and no button, and the rest of the video', async ({ page }) => {
+  test('a player that is not https shows no player; a page on plain http still opens in the app', async ({ page }) => {
     await injectFault(page, /^video\/\d+$/, {
       body: JSON.stringify({
         data: {
@@ -102,7 +102,64 @@ test.describe('the video catalogue', () => {
     await expect(video.getByTestId('video-descricao')).toHaveText('Controle de postura.');
     await expect(video.getByTestId('video-professor')).toHaveText('Professor: Juliana Prates');
     await expect(video.locator('iframe')).toHaveCount(0);
-    await expect(video.getByTestId('video-button')).toHaveCount(0);
+    await video.getByTestId('video-button').click();
+    await expect.poll(() => openedAddresses(page)).toEqual([['http://ironvale.example/videos/x', '_blank']]);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  test.describe('a framed page', () => {
+    const videoWith = (link: string) => JSON.stringify({ data: { name: 'Guarda', link, descricao: 'Controle de postura.' } });
+
+    test('plays on an allowed host, learns only the app’s origin, and cannot navigate the app even after a tap', async ({
+      page,
+      baseURL,
+    }) => {
+      const referrers: string[] = [];
+      // A page of the allowed host that tries, on a tap (a real user activation), to take the whole app over.
+      await page.route(`https://${PLAYER_HOST}/embed/takeover`, (route) => {
+        referrers.push(route.request().headers()['referer'] ?? '');
+        return route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><button id="go" style="width:100%;height:100px">Entrar</button><output id="result"></output>
+            <script>
+              document.getElementById('go').onclick = () => {
+                let result = 'navigating';
+                try { top.location.href = 'https://evil.example/login'; } catch (error) { result = 'blocked: ' + error.name; }
+                document.getElementById('result').textContent = result;
+              };
+            </script>`,
+        });
+      });
+      const evil: string[] = [];
+      await page.route('https://evil.example/**', (route) => {
+        evil.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<p>taken over</p>' });
+      });
+      await injectFault(page, /^video\/\d+$/, { body: videoWith(`https://${PLAYER_HOST}/embed/takeover`) });
+      await page.goto('/video_show/1');
+
+      const framed = page.frameLocator('app-video-show iframe');
+      await framed.locator('#go').click();
+      // The frame reports what its attempt did: the browser refuses it at once, or the app's page starts to go.
+      await expect(framed.locator('#result')).toHaveText('blocked: SecurityError');
+      await expect(page).toHaveURL(/\/video_show\/1$/);
+      await expect(show(page).getByTestId('video-name')).toHaveText('Guarda');
+      expect(evil).toEqual([]);
+      expect(referrers).toEqual([`${new URL(baseURL!).origin}/`]);
+    });
+
+    test('on a host outside the players’ list is not shown at all', async ({ page }) => {
+      const asked: string[] = [];
+      await page.route('https://evil.example/**', (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<p>Sessão expirada</p>' });
+      });
+      await injectFault(page, /^video\/\d+$/, { body: videoWith('https://evil.example/embed/1') });
+      await page.goto('/video_show/1');
+      await expect(show(page).getByTestId('video-descricao')).toHaveText('Controle de postura.');
+      await expect(show(page).locator('iframe')).toHaveCount(0);
+      expect(asked).toEqual([]);
+    });
   });
 
   test('a category whose videos cannot be loaded shows the no-data card', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import settings from '../../config/ironvale.json';
 import { test, expect } from './fixtures';
 import { apiGet, apiHeaders, apiLogin, apiSend, apiUrl } from './api-client';
 import { catalogueText } from './catalogue';
@@ -35,14 +36,14 @@ test.describe("the page's security policy", () => {
     );
   }
 
-  test('allows scripts of the app only, and requests to the app and the backend', async ({ page }) => {
+  test('allows scripts of the app only, requests to the app and the backend, and frames of the players’ hosts only', async ({ page }) => {
     await page.goto('/tabs/sobre');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy?.split(/;\s*/)).toEqual(
       expect.arrayContaining([
         "script-src 'self'",
         `connect-src 'self' blob: ${new URL(apiUrl()).origin}`,
-        'frame-src https:',
+        `frame-src ${settings.frameHosts.map((host) => `https://${host}`).join(' ')}`,
         "object-src 'none'",
       ]),
     );

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { ROOT } from '../stack.mjs';
 
 // What a release of the phone apps must not do: keep the login token in a backup, load another site or
-// plain http, write native logs, or leave the web view open to a debugger.
+// plain http, write native logs, leave the web view open to a debugger, or ask for the camera or the
+// photos without saying why.
 
 const read = (path) => readFileSync(join(ROOT, path), 'utf8');
 
@@ -86,6 +87,17 @@ describe('the phone release settings', () => {
   });
 
   describe('iOS', () => {
+    // iOS ends an app that opens the camera or the photo library without saying why it asks.
+    it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
+      'says in Portuguese why it asks for %s',
+      (key) => {
+        const plist = read('ios/App/App/Info.plist');
+        const text = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? '';
+        expect(text.trim().length, `${key} in Info.plist`).toBeGreaterThan(20);
+        expect(text).toMatch(/\bfotos?\b|câmera/);
+      },
+    );
+
     it('allows no plain http', () => {
       const plist = read('ios/App/App/Info.plist');
       expect(plist).not.toMatch(/<key>NSAllowsArbitraryLoads(InWebContent|ForMedia)?<\/key>\s*<true\/>/);

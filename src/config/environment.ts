@@ -36,4 +36,11 @@ export const gymSettings = {
  * The hosts whose pages may be shown in the app's frames (syllabus and video players); empty means
  * any https host. Host names are compared in lower case, with the port if one is given.
  */
-export const frameHosts: readonly string[] = (settings.frameHosts as string[]).map((host) => host.trim().toLowerCase()).filter(Boolean);
+export const frameHosts: readonly string[] = listed(settings.frameHosts)
+  .map((host) => host.trim().toLowerCase())
+  .filter(Boolean);
+
+/** The texts of a list of config/ironvale.json, typed alike whether the gym left it empty or not. */
+function listed(values: readonly unknown[]): string[] {
+  return values.filter((value): value is string => typeof value === 'string');
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldsOf, isAbsent, isFallback, isOn, listOf, numberOf, recordOf, textOf } from './answer';
+import { fieldsOf, idOf, isAbsent, isFallback, isOn, listOf, numberOf, recordOf, textOf } from './answer';
 
 describe('reading untrusted answers', () => {
   it.each([
@@ -35,6 +35,19 @@ describe('reading untrusted answers', () => {
     [[1], undefined],
   ])('reads the number field %j as %j', (value, expected) => {
     expect(numberOf(value)).toBe(expected);
+  });
+
+  it.each([
+    [12, 12],
+    [0, 0],
+    ['a7', 'a7'],
+    ['', undefined],
+    [NaN, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ id: 1 }, undefined],
+  ])('takes the id %j as %j', (value, expected) => {
+    expect(idOf(value)).toBe(expected);
   });
 
   it.each([

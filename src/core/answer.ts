@@ -65,3 +65,9 @@ export function isOn(value: unknown): boolean {
 export function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
+
+/** An id the app can put into a route or a request: a finite number or a non-empty text; anything else is none. */
+export function idOf(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

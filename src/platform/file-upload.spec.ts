@@ -11,12 +11,12 @@ const OPTIONS: UploadOptions = {
 
 type Answer = Pick<Response, 'ok' | 'status'>;
 
-/** A fetch that answers the picture at once and hands the upload to `send`. */
+/** A fetch that hands the upload to `send`. */
 function fakeFetch(send: (init: RequestInit) => Promise<Answer>) {
-  return vi.fn((address: string, init: RequestInit = {}) =>
-    address === 'blob:picture' ? Promise.resolve({ ok: true, status: 200, blob: async () => new Blob(['jpeg']) }) : send(init),
-  );
+  return vi.fn((_address: string, init: RequestInit = {}) => send(init));
 }
+
+const PICTURE = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
 
 /** An upload the server never answers; it ends only when its signal aborts. */
 const hanging = (init: RequestInit) =>
@@ -31,13 +31,14 @@ describe('FetchFileUpload', () => {
   it('posts the picture as multipart form data with exactly the given headers', async () => {
     const fetch = fakeFetch(async () => ({ ok: true, status: 200 }));
     vi.stubGlobal('fetch', fetch);
-    await new FetchFileUpload().upload('blob:picture', 'https://api.example/upload', OPTIONS);
-    const [url, init = {}] = fetch.mock.calls[1];
+    await new FetchFileUpload().upload(PICTURE, 'https://api.example/upload', OPTIONS);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init = {}] = fetch.mock.calls[0];
     expect(url).toBe('https://api.example/upload');
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ Authorization: 'Bearer tok' });
     const file = (init.body as FormData).get('file') as File;
-    expect([file.name, file.type]).toEqual(['file.jpg', 'image/jpeg']);
+    expect([file.name, file.type, await file.text()]).toEqual(['file.jpg', 'image/jpeg', 'jpeg bytes']);
   });
 
   it('rejects when the server refuses the picture', async () => {
@@ -45,7 +46,7 @@ describe('FetchFileUpload', () => {
       'fetch',
       fakeFetch(async () => ({ ok: false, status: 500 })),
     );
-    await expect(new FetchFileUpload().upload('blob:picture', 'https://api.example/upload', OPTIONS)).rejects.toThrow('500');
+    await expect(new FetchFileUpload().upload(PICTURE, 'https://api.example/upload', OPTIONS)).rejects.toThrow('500');
   });
 
   it('gives up and rejects when the server has not answered within the limit', async () => {
@@ -59,7 +60,7 @@ describe('FetchFileUpload', () => {
       }),
     );
     let outcome = 'pending';
-    new FetchFileUpload().upload('blob:picture', 'https://api.example/upload', OPTIONS).then(
+    new FetchFileUpload().upload(PICTURE, 'https://api.example/upload', OPTIONS).then(
       () => (outcome = 'uploaded'),
       () => (outcome = 'failed'),
     );

@@ -37,6 +37,10 @@ describe('BackendLinks', () => {
     expect(platform.browser.opened).toEqual([{ url: 'https://ironvale.example/a', target: '_blank' }]);
   });
 
+  it('gives its element the shared box that keeps backend HTML inside it', () => {
+    expect(render('<p>texto</p>').querySelector('p')!.parentElement!.classList).toContain('backend-html');
+  });
+
   it('keeps a middle click from opening the address in another window', () => {
     const root = render('<a href="http://ironvale.example/a">aqui</a>');
     expect(send(root.querySelector('a')!, 'auxclick').defaultPrevented).toBe(true);

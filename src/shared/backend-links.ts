@@ -2,17 +2,18 @@ import { Directive, inject } from '@angular/core';
 import { EXTERNAL_APPS } from '../platform/external-apps';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { openLink } from './open-link';
-import { LINK_SCHEMES, checkedUrl, schemeOf } from './safe-url';
+import { LINK_SCHEMES, WEB_SCHEMES, checkedUrl, schemeOf } from './safe-url';
 
 /**
- * On an element that shows backend HTML: a tap on one of its links never moves the app's own web
- * view. A checked https address opens in the in-app browser, a telephone number or an e-mail address
+ * On every element that shows backend HTML. It gives the element the shared `backend-html` box
+ * (styles.scss), which keeps everything the HTML holds inside it, and a tap on one of its links never
+ * moves the app's own web view. A checked web address (https or http) opens in the in-app browser, a telephone number or an e-mail address
  * in the phone's own app, and anything else only writes a debug line. The links keep the focus, and
  * a key that activates one sends a click too.
  */
 @Directive({
   selector: '[appBackendLinks]',
-  host: { '(click)': 'follow($event)', '(auxclick)': 'holdBack($event)' },
+  host: { class: 'backend-html', '(click)': 'follow($event)', '(auxclick)': 'holdBack($event)' },
 })
 export class BackendLinks {
   private readonly browser = inject(IN_APP_BROWSER);
@@ -24,7 +25,7 @@ export class BackendLinks {
     event.preventDefault();
     const url = checkedUrl(link.getAttribute('href'), LINK_SCHEMES);
     if (url === null) return;
-    if (schemeOf(url) === 'https:') openLink(this.browser, url);
+    if (WEB_SCHEMES.includes(schemeOf(url))) openLink(this.browser, url);
     else this.externalApps.open(url);
   }
 

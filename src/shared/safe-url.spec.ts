@@ -2,7 +2,17 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { LINK_SCHEMES, UrlScheme, checkedFrameUrl, checkedUrl, contactLink, schemeOf, trustedFrameUrl } from './safe-url';
+import {
+  LINK_SCHEMES,
+  UrlScheme,
+  WEB_SCHEMES,
+  checkedFrameUrl,
+  checkedUrl,
+  checkedWebUrl,
+  contactLink,
+  schemeOf,
+  trustedFrameUrl,
+} from './safe-url';
 import { anyAddress } from './testing/url-arbitraries';
 
 const BLANK_OR_INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}]/u;
@@ -10,16 +20,17 @@ const BLANK_OR_INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}]/u;
 describe('checkedUrl', () => {
   it.each([
     ['an https address, without the slash the parser would add', 'https://ironvale.example'],
+    ['plain http', 'http://ironvale.example'],
+    ['plain http with a port and a query', 'http://ironvale.example:8080/a?b=1'],
     ['capitals, as written', 'HTTPS://Ironvale.Example/a'],
     ['a query and a fragment', 'https://ironvale.example/page?x=1&y=%20#top'],
     ['a port', 'https://ironvale.example:8443/a'],
     ['letters beyond ASCII in the path', 'https://ironvale.example/ação'],
-  ])('accepts %s exactly as received', (_name, value) => {
-    expect(checkedUrl(value)).toBe(value);
+  ])('accepts %s exactly as received as a web page', (_name, value) => {
+    expect(checkedWebUrl(value)).toBe(value);
   });
 
   it.each([
-    ['plain http', 'http://ironvale.example'],
     ['a script', 'javascript:alert(1)'],
     ['a script in capitals', 'JavaScript:alert(1)'],
     ['a script behind a tab', 'java\tscript:alert(1)'],
@@ -36,24 +47,37 @@ describe('checkedUrl', () => {
     ['a byte-order mark in front', '\ufeffhttps://ironvale.example'],
     ['a user name', 'https://user@ironvale.example'],
     ['a user name and password', 'https://user:secret@ironvale.example'],
+    ['a user name on plain http', 'http://user@ironvale.example'],
+    ['plain http without a host', 'http://'],
+    ['another scheme', 'ftp://ironvale.example'],
     ['a host that only looks like the one before the @', 'https://ironvale.example@evil.example'],
     ['junk', 'not a url'],
     ['empty text', ''],
     ['a number', 42],
     ['null', null],
     ['an object', { href: 'https://ironvale.example' }],
-  ])('refuses %s', (_name, value) => {
-    expect(checkedUrl(value)).toBeNull();
+  ])('refuses %s as a web page', (_name, value) => {
+    expect(checkedWebUrl(value)).toBeNull();
   });
 
-  it('refuses dialling and mail where only web pages may open, and web pages where only dialling may', () => {
-    expect(checkedUrl('tel:+4930555')).toBeNull();
-    expect(checkedUrl('mailto:kontakt@ironvale.example')).toBeNull();
+  it('refuses dialling and mail where only web pages may open, web pages where only dialling may, and plain http where only https may', () => {
+    expect(checkedWebUrl('tel:+4930555')).toBeNull();
+    expect(checkedWebUrl('mailto:kontakt@ironvale.example')).toBeNull();
     expect(checkedUrl('https://ironvale.example', ['tel:'])).toBeNull();
+    expect(checkedUrl('http://ironvale.example', ['https:'])).toBeNull();
   });
 
   describe('telephone links', () => {
-    it.each(['tel:+4930555', 'tel:+49 30 5557 2410', 'tel:(11) 4000-2710', 'tel:+55 (11) 4000-2710'])('accepts %j', (value) => {
+    it.each([
+      'tel:+4930555',
+      'tel:+49 30 5557 2410',
+      'tel:(11) 4000-2710',
+      'tel:+55 (11) 4000-2710',
+      'tel:11.4000.1234',
+      'tel:+55.11.4000.1234',
+      'tel:(11) 4000/1234',
+      'tel:030/555-72',
+    ])('accepts %j', (value) => {
       expect(checkedUrl(value, ['tel:'])).toBe(value);
     });
 
@@ -70,6 +94,10 @@ describe('checkedUrl', () => {
       ['a no-break space', 'tel:49\u00a030'],
       ['a query', 'tel:4930555?call=1'],
       ['a scheme in capitals', 'TEL:4930555'],
+      ['a slash first, which the parser reads as a path', 'tel:/11/../4000'],
+      ['two slashes first, which the parser reads as a host', 'tel://114000'],
+      ['a dot first', 'tel:.114000'],
+      ['a hyphen first', 'tel:-114000'],
     ])('refuses %s', (_name, value) => {
       expect(checkedUrl(value, ['tel:'])).toBeNull();
     });
@@ -107,13 +135,15 @@ describe('checkedUrl', () => {
           expect(schemeOf(url)).toBe(parsed.protocol);
           expect([parsed.username, parsed.password]).toEqual(['', '']);
           if (parsed.protocol === 'tel:') {
-            expect(url).toMatch(/^tel:[\d+() -]+$/);
+            expect(url).toMatch(/^tel:[\d+(][\d+(). /-]*$/);
             expect(url).not.toMatch(/^tel: | $| {2}/);
+            // The dialler gets the number as written: the parser rewrites nothing of it.
+            expect(parsed.href).toBe(url);
           } else {
             expect(url).not.toMatch(BLANK_OR_INVISIBLE);
           }
           if (parsed.protocol === 'mailto:') expect(url).toMatch(/^mailto:[^?,#%&]+@[^?,#%&]+$/);
-          if (parsed.protocol === 'https:') expect(parsed.hostname).not.toBe('');
+          if (WEB_SCHEMES.includes(parsed.protocol as UrlScheme)) expect(parsed.hostname).not.toBe('');
         }),
         { numRuns: 3000 },
       );
@@ -122,24 +152,31 @@ describe('checkedUrl', () => {
     it('refuses every address whose scheme is not allowed, whatever its case', () => {
       fc.assert(
         fc.property(anyAddress, (value) => {
+          fc.pre(!/^https?:/i.test(value.trim()));
+          expect(checkedWebUrl(value)).toBeNull();
+        }),
+        { numRuns: 2000 },
+      );
+      fc.assert(
+        fc.property(anyAddress, (value) => {
           fc.pre(!/^https:/i.test(value.trim()));
-          expect(checkedUrl(value)).toBeNull();
+          expect(checkedUrl(value, ['https:'])).toBeNull();
         }),
         { numRuns: 2000 },
       );
     });
 
     it('accepts every plain telephone number, and nothing else after "tel:"', () => {
-      const groups = fc.array(fc.stringMatching(/^[\d+()-]{1,5}$/), { minLength: 1, maxLength: 4 });
+      const groups = fc.array(fc.stringMatching(/^[\d+()./-]{1,5}$/), { minLength: 1, maxLength: 4 });
       fc.assert(
         fc.property(groups, (parts) => {
           const value = `tel:${parts.join(' ')}`;
-          expect(checkedUrl(value, ['tel:'])).toBe(/\d/.test(value) ? value : null);
+          expect(checkedUrl(value, ['tel:'])).toBe(/\d/.test(value) && /^tel:[\d+(]/.test(value) ? value : null);
         }),
       );
       fc.assert(
         fc.property(fc.string({ unit: 'binary', minLength: 1, maxLength: 12 }), (body) => {
-          fc.pre(/[^\d+() -]/.test(body));
+          fc.pre(/[^\d+(). /-]/.test(body));
           expect(checkedUrl(`tel:${body}`, ['tel:'])).toBeNull();
         }),
       );
@@ -150,6 +187,7 @@ describe('checkedUrl', () => {
 describe('contactLink', () => {
   it.each<['tel:' | 'mailto:', string, string | null]>([
     ['tel:', '+49 30 5557 2410', 'tel:+49 30 5557 2410'],
+    ['tel:', '11.4000.1234', 'tel:11.4000.1234'],
     ['tel:', '*#06#', null],
     ['tel:', '', null],
     ['mailto:', 'kontakt@ironvale.example', 'mailto:kontakt@ironvale.example'],

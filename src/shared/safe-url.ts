@@ -1,8 +1,8 @@
 import type { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { environment, frameHosts } from '../config/environment';
-import { UrlScheme, acceptsUrl } from './url-rules';
+import { FRAME_SCHEMES, UrlScheme, WEB_SCHEMES, acceptsUrl } from './url-rules';
 
-export { LINK_SCHEMES, type UrlScheme } from './url-rules';
+export { FRAME_SCHEMES, LINK_SCHEMES, WEB_SCHEMES, type UrlScheme } from './url-rules';
 
 /**
  * The one check for an address from the backend or the build settings before it becomes a frame or
@@ -11,13 +11,21 @@ export { LINK_SCHEMES, type UrlScheme } from './url-rules';
  * may hold single spaces), control or invisible characters. Returns the address unchanged, or null
  * (and a debug line) when it is refused.
  */
-export function checkedUrl(value: unknown, allowed: readonly UrlScheme[] = ['https:']): string | null {
+export function checkedUrl(value: unknown, allowed: readonly UrlScheme[]): string | null {
   if (typeof value !== 'string' || value === '') return null;
   if (!acceptsUrl(value, allowed)) {
     refuse(value);
     return null;
   }
   return value;
+}
+
+/**
+ * The check for a web page that opens outside the app, in the in-app browser (site rows, the syllabus
+ * and video buttons, links in backend HTML): https or plain http, as `checkedUrl` takes them.
+ */
+export function checkedWebUrl(value: unknown): string | null {
+  return checkedUrl(value, WEB_SCHEMES);
 }
 
 /** The scheme of an address that `checkedUrl` accepted, in lower case as the parser gives it. */
@@ -30,7 +38,7 @@ export function schemeOf(url: string): UrlScheme {
  * of the build's allow-list when one is set. Returns the address unchanged, or null (and a debug line).
  */
 export function checkedFrameUrl(value: unknown, allowedHosts: readonly string[] = frameHosts): string | null {
-  const link = checkedUrl(value);
+  const link = checkedUrl(value, FRAME_SCHEMES);
   if (link === null) return null;
   const host = new URL(link).host;
   if (allowedHosts.length > 0 && !allowedHosts.includes(host)) {
@@ -51,8 +59,8 @@ export function trustedFrameUrl(sanitizer: DomSanitizer, value: unknown, allowed
 
 /**
  * A "tel:" or "mailto:" link to exactly the contact text, or null when there is no text or the text
- * would not make a valid link (a telephone number of digits, "+", spaces, hyphens and parentheses;
- * one plain e-mail address). The check then writes its debug line.
+ * would not make a valid link (a telephone number of digits, "+" and the usual separators: spaces,
+ * hyphens, dots, parentheses, slashes; one plain e-mail address). The check then writes its debug line.
  */
 export function contactLink(scheme: 'tel:' | 'mailto:', value: string): string | null {
   return value === '' ? null : checkedUrl(`${scheme}${value}`, [scheme]);

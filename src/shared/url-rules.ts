@@ -1,7 +1,13 @@
-export type UrlScheme = 'https:' | 'tel:' | 'mailto:';
+export type UrlScheme = 'https:' | 'http:' | 'tel:' | 'mailto:';
+
+/** The schemes of a web page that opens outside the app, in the in-app browser. */
+export const WEB_SCHEMES: readonly UrlScheme[] = ['https:', 'http:'];
+
+/** The scheme of a page shown inside the app, in a frame: it shares the app's screen, so only https. */
+export const FRAME_SCHEMES: readonly UrlScheme[] = ['https:'];
 
 /** The schemes a link in backend HTML may use: a web page, the dialler or the mail app. */
-export const LINK_SCHEMES: readonly UrlScheme[] = ['https:', 'tel:', 'mailto:'];
+export const LINK_SCHEMES: readonly UrlScheme[] = [...WEB_SCHEMES, 'tel:', 'mailto:'];
 
 /**
  * Control and format characters (the invisible ones, bidi overrides included) and every kind of
@@ -9,8 +15,12 @@ export const LINK_SCHEMES: readonly UrlScheme[] = ['https:', 'tel:', 'mailto:'];
  * would not be used as it reads.
  */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}]/u;
-/** A telephone number the dialler takes: digits, "+", hyphens and parentheses, single spaces between, a digit somewhere. */
-const TEL = /^tel:(?=\D*\d)[\d+()-]+(?: [\d+()-]+)*$/;
+/**
+ * A telephone number the dialler takes: digits, "+" and the separators people write numbers with
+ * (hyphens, dots, parentheses, slashes), single spaces between, a digit somewhere. It starts with a
+ * digit, "+" or "(": after "tel:/" the parser would read a path and rewrite its dot segments.
+ */
+const TEL = /^tel:(?=[\d+(])(?=\D*\d)[\d+()./-]+(?: [\d+()./-]+)*$/;
 /** One plain address: no query (which could add recipients, a subject or a body), no second address. */
 const MAILTO = /^mailto:[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 

@@ -65,7 +65,7 @@ describe('SobrePage', () => {
 
     it.each<[string, string, boolean]>([
       ['an https page', 'https://zelkor.example/termos', true],
-      ['a plain-http page', 'http://zelkor.example/termos', false],
+      ['a plain-http page', 'http://zelkor.example/termos', true],
       ['a script address', 'javascript:alert(1)', false],
     ])('abrirSite opens %s only when it passes the check', async (_case, url, opened) => {
       const { fixture, platform } = await setUp();

@@ -8,6 +8,7 @@ import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
 import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
 import { IDLE_TASK } from '../idle-task';
+import { PICTURE_ENCODER, PictureEncoder } from '../picture-encoder';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
 import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification, ScheduleOutcome } from '../local-notifications';
@@ -99,11 +100,23 @@ export class FakeCamera implements CameraAdapter {
   }
 }
 
-export class FakeFileUpload implements FileUploadAdapter {
-  readonly uploads: { fileAddress: string; url: string; options: UploadOptions }[] = [];
+/** Re-encodes nothing: each picture becomes a small JPEG-typed blob that names the address it came from. */
+export class FakePictureEncoder implements PictureEncoder {
+  readonly encoded: string[] = [];
+  /** Set to a rejection for a file that is no picture. */
   result: Promise<void> = Promise.resolve();
-  upload(fileAddress: string, url: string, options: UploadOptions): Promise<void> {
-    this.uploads.push({ fileAddress, url, options });
+  async jpegOf(fileAddress: string): Promise<Blob> {
+    this.encoded.push(fileAddress);
+    await this.result;
+    return new Blob([`jpeg of ${fileAddress}`], { type: 'image/jpeg' });
+  }
+}
+
+export class FakeFileUpload implements FileUploadAdapter {
+  readonly uploads: { file: Blob; url: string; options: UploadOptions }[] = [];
+  result: Promise<void> = Promise.resolve();
+  upload(file: Blob, url: string, options: UploadOptions): Promise<void> {
+    this.uploads.push({ file, url, options });
     return this.result;
   }
 }
@@ -169,6 +182,7 @@ export interface FakePlatform {
   notifications: FakeLocalNotifications;
   camera: FakeCamera;
   upload: FakeFileUpload;
+  pictures: FakePictureEncoder;
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
   externalApps: FakeExternalApps;
@@ -188,6 +202,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeLocalNotifications(),
     camera: new FakeCamera(),
     upload: new FakeFileUpload(),
+    pictures: new FakePictureEncoder(),
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
     externalApps: new FakeExternalApps(),
@@ -209,6 +224,7 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: LOCAL_NOTIFICATIONS, useValue: fakes.notifications },
     { provide: CAMERA, useValue: fakes.camera },
     { provide: FILE_UPLOAD, useValue: fakes.upload },
+    { provide: PICTURE_ENCODER, useValue: fakes.pictures },
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },
     { provide: EXTERNAL_APPS, useValue: fakes.externalApps },

@@ -9,7 +9,7 @@ import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { textOf } from '../../core/answer';
 import { Academia } from '../../services/models/academia';
 import { openLink } from '../open-link';
-import { checkedUrl, contactLink } from '../safe-url';
+import { checkedWebUrl, contactLink } from '../safe-url';
 
 /**
  * The contact rows of a gym or a unit: address, phone, e-mail, web site and the person responsible,
@@ -84,7 +84,7 @@ export class ContactRows {
   /** The dialler gets exactly the text of `telefone`; the check only refuses what would not be a valid link. */
   protected readonly telHref = computed(() => contactLink('tel:', this.view().telefone));
   protected readonly mailHref = computed(() => contactLink('mailto:', this.view().email));
-  protected readonly siteUrl = computed(() => checkedUrl(this.view().site));
+  protected readonly siteUrl = computed(() => checkedWebUrl(this.view().site));
 
   constructor() {
     addIcons({ location, call, mail, link, person });

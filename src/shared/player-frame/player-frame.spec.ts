@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkedFrameUrl } from '../safe-url';
-import { PLAYER_PERMISSIONS, PlayerFrame } from './player-frame';
+import { FRAME_HOSTS, PLAYER_PERMISSIONS, PlayerFrame } from './player-frame';
 
 describe('checkedFrameUrl', () => {
   it.each([
@@ -25,6 +25,8 @@ describe('checkedFrameUrl', () => {
 });
 
 describe('PlayerFrame', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: FRAME_HOSTS, useValue: ['player.example'] }] }));
+
   function render(link: unknown) {
     const fixture = TestBed.createComponent(PlayerFrame);
     fixture.componentRef.setInput('link', link);
@@ -41,9 +43,18 @@ describe('PlayerFrame', () => {
     expect(frame?.getAttribute('title')).toBe('Guarda fechada');
   });
 
-  it.each([['http://player.example/x'], ['javascript:alert(1)'], [''], [undefined]])('shows no frame for %j', (link) => {
-    expect((render(link).nativeElement as HTMLElement).querySelector('iframe')).toBeNull();
+  it('keeps the framed page from navigating the app, and tells it only the app’s origin', () => {
+    const frame = (render('https://player.example/embed/1').nativeElement as HTMLElement).querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation allow-popups');
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
   });
+
+  it.each([['http://player.example/x'], ['https://elsewhere.example/embed/1'], ['javascript:alert(1)'], [''], [undefined]])(
+    'shows no frame for %j',
+    (link) => {
+      expect((render(link).nativeElement as HTMLElement).querySelector('iframe')).toBeNull();
+    },
+  );
 
   it('trusts an address once, however often the screen is checked', () => {
     const trust = vi.spyOn(TestBed.inject(DomSanitizer), 'bypassSecurityTrustResourceUrl');

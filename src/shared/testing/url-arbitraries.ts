@@ -88,7 +88,10 @@ const rest = fc.oneof(
 
 /** A telephone-like body: digits and the characters around numbers, sometimes a tricky one. */
 const phone = fc.array(
-  fc.oneof(fc.constantFrom(...'0123456789'.split('')), fc.constantFrom('+', ' ', '-', '(', ')', '*', '#', ';', ',', '.', 'p', 'w', '%23')),
+  fc.oneof(
+    fc.constantFrom(...'0123456789'.split('')),
+    fc.constantFrom('+', ' ', '-', '(', ')', '/', '*', '#', ';', ',', '.', 'p', 'w', '%23'),
+  ),
   {
     minLength: 0,
     maxLength: 16,

@@ -75,14 +75,21 @@ describe('AcademiaPerfilPage', () => {
     expect((el.querySelector('[data-testid="row-email"]') as HTMLIonItemElement).href).toBe('mailto:contato@ironvale.example');
   });
 
-  it('a tap on the site opens it in the in-app browser', async () => {
-    const { el, platform } = await setUp({ data: fullGym });
-    (el.querySelector('[data-testid="row-site"]') as HTMLElement).click();
-    expect(platform.browser.opened).toEqual([{ url: 'https://ironvale.example/start', target: '_blank' }]);
+  it.each(['11.4000.1234', '(11) 4000/1234', '+55 11 4000-1234'])('a phone number written %j is dialled as written', async (telefone) => {
+    const { el } = await setUp({ data: { ...fullGym, telefone } });
+    expect((el.querySelector('[data-testid="row-telefone"]') as HTMLIonItemElement).href).toBe(`tel:${telefone}`);
   });
 
+  it.each(['https://ironvale.example/start', 'http://ironvale.example'])(
+    'a tap on the site %s opens it in the in-app browser',
+    async (site) => {
+      const { el, platform } = await setUp({ data: { ...fullGym, site } });
+      (el.querySelector('[data-testid="row-site"]') as HTMLElement).click();
+      expect(platform.browser.opened).toEqual([{ url: site, target: '_blank' }]);
+    },
+  );
+
   it.each([
-    ['a plain-http site', 'http://ironvale.example'],
     ['an address without scheme', 'www.ironvale.example'],
     ['a script address', 'javascript:alert(1)'],
     ['a text that is no address', 'ironvale punkt example'],

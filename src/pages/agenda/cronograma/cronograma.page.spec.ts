@@ -8,6 +8,7 @@ import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AgendaService } from '../../../services/agenda.service';
 import { Cronograma } from '../../../services/models/agenda';
 import { Id } from '../../../services/models/common';
+import { FRAME_HOSTS } from '../../../shared/player-frame/player-frame';
 import { setUpPage } from '../../../testing/render-page';
 import { CronogramaPage } from './cronograma.page';
 
@@ -27,6 +28,7 @@ function setUp(routeId = '1') {
     platform,
     texts: { AGENDA_CRONOGRAMA_PROFESSOR: 'Professor:', ACADEMIA_ABRIR_SITE: 'Abrir Link: ' },
     providers: [
+      { provide: FRAME_HOSTS, useValue: ['player.example', 'ironvale.example'] },
       {
         provide: AgendaService,
         useValue: {
@@ -114,23 +116,23 @@ describe('CronogramaPage', () => {
   });
 
   it.each([
-    ['an https address', 'https://ironvale.example/x?a=1', true],
-    ['plain http', 'http://ironvale.example/x', false],
-    ['a script', 'javascript:alert(1)', false],
-    ['inline data', 'data:text/html,<script>alert(1)</script>', false],
-    ['a scheme-relative address', '//ironvale.example/x', false],
-    ['a relative path', 'cronogramas/1', false],
-    ['padded with spaces', ' https://ironvale.example/x ', false],
-    ['empty text', '', false],
-    ['not a text', 42, false],
-  ])('`link` and `button_link` as %s (%j): shown %s, used unchanged', (_case, address, shown) => {
+    ['an https address', 'https://ironvale.example/x?a=1', true, true],
+    ['plain http', 'http://ironvale.example/x', false, true],
+    ['a script', 'javascript:alert(1)', false, false],
+    ['inline data', 'data:text/html,<script>alert(1)</script>', false, false],
+    ['a scheme-relative address', '//ironvale.example/x', false, false],
+    ['a relative path', 'cronogramas/1', false, false],
+    ['padded with spaces', ' https://ironvale.example/x ', false, false],
+    ['empty text', '', false, false],
+    ['not a text', 42, false, false],
+  ])('`link` and `button_link` as %s (%j): framed %s, opened %s, used unchanged', (_case, address, framed, opened) => {
     const { enter, answer, frame, button, platform } = setUp();
     enter();
     answer({ ...syllabus, link: address as string, button_link: address as string });
-    expect(frame()?.getAttribute('src') ?? null).toBe(shown ? address : null);
-    expect(button() !== null).toBe(shown);
+    expect(frame()?.getAttribute('src') ?? null).toBe(framed ? address : null);
+    expect(button() !== null).toBe(opened);
     button()?.click();
-    expect(platform.browser.opened).toEqual(shown ? [{ url: address, target: '_blank' }] : []);
+    expect(platform.browser.opened).toEqual(opened ? [{ url: address, target: '_blank' }] : []);
   });
 
   it('marks the player address trusted once per answer, however often the screen is checked', () => {

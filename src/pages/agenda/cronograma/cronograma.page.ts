@@ -18,7 +18,7 @@ import { fieldsOf, textOf } from '../../../core/answer';
 import { Cronograma } from '../../../services/models/agenda';
 import { openLink } from '../../../shared/open-link';
 import { PlayerFrame } from '../../../shared/player-frame/player-frame';
-import { checkedUrl } from '../../../shared/safe-url';
+import { checkedWebUrl } from '../../../shared/safe-url';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { BackButton } from '../../../shared/back-button/back-button';
 
@@ -57,7 +57,7 @@ export class CronogramaPage {
   readonly descricao = computed(() => textOf(this.cronograma().descricao));
   readonly professor = computed(() => textOf(this.cronograma().professor));
   /** The further link, when it passes the link check; a refused one hides the button. */
-  readonly buttonLink = computed(() => checkedUrl(this.cronograma().button_link));
+  readonly buttonLink = computed(() => checkedWebUrl(this.cronograma().button_link));
 
   /** Numbers the loads: only the latest one's answer is shown. */
   private loadSeq = 0;

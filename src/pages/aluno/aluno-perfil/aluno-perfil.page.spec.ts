@@ -312,9 +312,11 @@ describe('AlunoPerfilPage', () => {
           correctOrientation: true,
         },
       ]);
+      // What is sent is the camera's picture re-encoded, never its file.
+      expect(platform.pictures.encoded).toEqual(['blob:fake-picture']);
       expect(platform.upload.uploads).toEqual([
         {
-          fileAddress: 'blob:fake-picture',
+          file: new Blob(['jpeg of blob:fake-picture'], { type: 'image/jpeg' }),
           url: `${environment.apiUrl}upload`,
           options: {
             fileKey: 'file',
@@ -338,6 +340,15 @@ describe('AlunoPerfilPage', () => {
       await choose('Camera');
       expect(loading.present).toHaveBeenCalledTimes(1);
       expect(loading.dismiss).not.toHaveBeenCalled();
+      expect(alunoService.get_user).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual(['Ocorreu um erro interno!']);
+    });
+
+    it('uploads nothing from a file that is no picture, and says that it failed', async () => {
+      platform.pictures.result = Promise.reject(new Error('The source image cannot be decoded.'));
+      platform.pictures.result.catch(() => undefined);
+      await choose('Enviar da Galeria');
+      expect(platform.upload.uploads).toHaveLength(0);
       expect(alunoService.get_user).toHaveBeenCalledTimes(1);
       expect(toasts).toEqual(['Ocorreu um erro interno!']);
     });

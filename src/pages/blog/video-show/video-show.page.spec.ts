@@ -8,6 +8,7 @@ import { Envelope } from '../../../services/models/common';
 import { Video } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PLAYER_PERMISSIONS } from '../../../shared/player-frame/player-frame';
+import { FRAME_HOSTS } from '../../../shared/player-frame/player-frame';
 import { setUpPage } from '../../../testing/render-page';
 import { VideoShowPage } from './video-show.page';
 
@@ -33,20 +34,20 @@ const video = (fields: Partial<Video> = {}): VideoAnswer => ({
   },
 });
 
-/** The addresses both the player and the button are checked against. */
-const URLS: [string, unknown, boolean][] = [
-  ['an https address', 'https://player.example/embed/1?autoplay=0', true],
-  ['an https host without a path', 'https://player.example', true],
-  ['plain http', 'http://player.example/embed/1', false],
-  ['a script', 'javascript:alert(1)', false],
-  ['inline data', 'data:text/html,<script>alert(1)</script>', false],
-  ['a scheme-relative address', '//player.example/embed/1', false],
-  ['a relative path', 'embed/1', false],
-  ['padded with spaces', ' https://player.example/embed/1 ', false],
-  ['a telephone number', 'tel:+4930555', false],
-  ['empty text', '', false],
-  ['not a text', 42, false],
-  ['missing', undefined, false],
+/** The addresses the player and the button are checked against: framed inside the app, opened outside it. */
+const URLS: [string, unknown, boolean, boolean][] = [
+  ['an https address', 'https://player.example/embed/1?autoplay=0', true, true],
+  ['an https host without a path', 'https://player.example', true, true],
+  ['plain http', 'http://player.example/embed/1', false, true],
+  ['a script', 'javascript:alert(1)', false, false],
+  ['inline data', 'data:text/html,<script>alert(1)</script>', false, false],
+  ['a scheme-relative address', '//player.example/embed/1', false, false],
+  ['a relative path', 'embed/1', false, false],
+  ['padded with spaces', ' https://player.example/embed/1 ', false, false],
+  ['a telephone number', 'tel:+4930555', false, false],
+  ['empty text', '', false, false],
+  ['not a text', 42, false, false],
+  ['missing', undefined, false, false],
 ];
 
 describe('VideoShowPage', () => {
@@ -59,6 +60,7 @@ describe('VideoShowPage', () => {
     setUpPage(VideoShowPage, {
       platform,
       providers: [
+        { provide: FRAME_HOSTS, useValue: ['player.example'] },
         { provide: VideoService, useValue: service },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
       ],
@@ -115,18 +117,18 @@ describe('VideoShowPage', () => {
     expect(button()).not.toBeNull();
   });
 
-  describe.each(URLS)('with %s', (_case, url, accepted) => {
-    it(accepted ? 'frames it exactly as received' : 'shows no player; title, texts and button stay', () => {
+  describe.each(URLS)('with %s', (_case, url, framed, opened) => {
+    it(framed ? 'frames it exactly as received' : 'shows no player; title, texts and button stay', () => {
       const { root, frame, button } = open(video({ link: url as string }));
-      expect(frame()?.getAttribute('src') ?? null).toBe(accepted ? url : null);
+      expect(frame()?.getAttribute('src') ?? null).toBe(framed ? url : null);
       expect(root.querySelector('[data-testid="video-name"]')!.textContent).toBe('Fuga de montada (upa)');
       expect(root.querySelector('[data-testid="video-professor"]')).not.toBeNull();
       expect(button()).not.toBeNull();
     });
 
-    it(accepted ? 'opens it unchanged in the in-app browser' : 'offers no button', () => {
+    it(opened ? 'opens it unchanged in the in-app browser' : 'offers no button', () => {
       const { button } = open(video({ button_link: url as string }));
-      if (!accepted) {
+      if (!opened) {
         expect(button()).toBeNull();
         return;
       }

@@ -18,7 +18,7 @@ import { VideoService } from '../../../services/video.service';
 import { PlayerFrame } from '../../../shared/player-frame/player-frame';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { openLink } from '../../../shared/open-link';
-import { checkedUrl } from '../../../shared/safe-url';
+import { checkedWebUrl } from '../../../shared/safe-url';
 import { BackButton } from '../../../shared/back-button/back-button';
 
 /** One video: its player, description, teacher and an optional page about it. */
@@ -54,8 +54,8 @@ export class VideoShowPage {
   readonly link = computed(() => textOf(this.video().link));
   readonly descricao = computed(() => textOf(this.video().descricao));
   readonly professor = computed(() => textOf(this.video().professor));
-  /** The page about the video, offered only when it is an https address, used exactly as received. */
-  readonly buttonLink = computed(() => checkedUrl(this.video().button_link));
+  /** The page about the video, offered only when it is a web address (https or http), used exactly as received. */
+  readonly buttonLink = computed(() => checkedWebUrl(this.video().button_link));
 
   constructor() {
     addIcons({ openOutline });

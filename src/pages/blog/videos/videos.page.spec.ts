@@ -75,6 +75,30 @@ describe('VideosPage', () => {
     expect(navigate).toHaveBeenCalledWith(['/video_show', 12]);
   });
 
+  it('lists a video without a usable id as a row that is not a link and opens nothing', () => {
+    const { answer, items } = open();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const withoutId = [
+      { name: 'Sem id' },
+      { id: '', name: 'Id vazio' },
+      { id: null, name: 'Id nulo' },
+      { id: { x: 1 }, name: 'Id objeto' },
+    ];
+    answer({ data: [...withoutId, videos[0]] as Partial<VideoSummary>[], qtde: 5 });
+    const rows = items() as HTMLIonItemElement[];
+    expect(rows.map((row) => [row.querySelector('h2')!.textContent, row.button, row.detail])).toEqual([
+      ['Sem id', false, false],
+      ['Id vazio', false, false],
+      ['Id nulo', false, false],
+      ['Id objeto', false, false],
+      ['Fuga de montada (upa)', true, true],
+    ]);
+    rows.slice(0, 4).forEach((row) => row.click());
+    expect(navigate).not.toHaveBeenCalled();
+    rows[4].click();
+    expect(navigate).toHaveBeenCalledWith(['/video_show', 11]);
+  });
+
   describe('absent against empty lists', () => {
     it.each<[string, VideosAnswer]>([
       ['the fallback', []],

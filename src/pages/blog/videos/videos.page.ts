@@ -12,7 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fieldsOf, isAbsent, listOf, numberOf, textOf } from '../../../core/answer';
+import { fieldsOf, idOf, isAbsent, listOf, numberOf, textOf } from '../../../core/answer';
 import { Id } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
@@ -22,7 +22,8 @@ import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { BackButton } from '../../../shared/back-button/back-button';
 
 interface VideoItem {
-  id: Id;
+  /** None when the backend sent no usable id: the video is listed but opens nothing. */
+  id: Id | undefined;
   name: string;
   descricao: string;
 }
@@ -88,11 +89,12 @@ export class VideosPage implements OnInit {
     refreshAfterDelay(event, () => this.get_videos(), this.destroyRef);
   }
 
-  openVideo(id: Id): void {
+  openVideo(id: Id | undefined): void {
+    if (id === undefined) return;
     void this.router.navigate(['/video_show', id]);
   }
 }
 
 function toVideoItem(video: Partial<VideoSummary>): VideoItem {
-  return { id: video.id ?? '', name: textOf(video.name), descricao: textOf(video.descricao) };
+  return { id: idOf(video.id), name: textOf(video.name), descricao: textOf(video.descricao) };
 }
