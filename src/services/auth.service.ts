@@ -39,8 +39,9 @@ export class AuthService {
 
   /** One value: the token once it is stored on both stores, or false when the backend refused. */
   login(credentials: Credentials): Observable<string | false> {
-    return this.http
-      .post<Partial<LoginAnswer>>(`${this.api.base}login`, credentials)
+    // Passes the offline notice, which then says why a login without a network fails; the failure itself passes on.
+    return this.offline
+      .through(this.http.post<Partial<LoginAnswer>>(`${this.api.base}login`, credentials), null)
       .pipe(switchMap((answer) => from(this.acceptLogin(answer))));
   }
 

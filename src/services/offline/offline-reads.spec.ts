@@ -152,12 +152,15 @@ describe('reads kept for use without a network', () => {
     expect(fakes.idleTasks.waiting).toHaveLength(0);
   });
 
-  it('queues no write: offline it fails as before, and the notice says why', async () => {
+  it.each<[string, () => Observable<unknown>, string, unknown[], number]>([
+    ['a weigh-in', () => aluno.set_peso({ peso: '80', altura: '1.80', observacoes: '' }), 'peso_novo', [[]], 0],
+    ['the login', () => TestBed.inject(AuthService).login({ email: 'ana', password: 'x' }), 'login', [], 1],
+  ])('queues no write: offline %s fails as before, and the notice says why', async (_case, write, path, values, errors) => {
     await profileReadOnline();
-    const { seen, ended } = watch(aluno.set_peso({ peso: '80', altura: '1.80', observacoes: '' }));
-    noNetwork(backend.expectOne(`${API}peso_novo`));
+    const { seen, ended } = watch(write());
+    noNetwork(backend.expectOne(`${API}${path}`));
     await ended;
-    expect(seen.values).toEqual([[]]);
+    expect([seen.values, seen.errors.length]).toEqual([values, errors]);
     expect(network.offline()).toBe(true);
     expect(fakes.idleTasks.waiting).toHaveLength(0);
   });
