@@ -424,6 +424,10 @@ const WRITES: Row[] = [
       async act(page) {
         await on(page, 'app-configuracoes', 'desativar').click();
         await on(page, 'app-configuracoes', 'salvar').click();
+        await page
+          .locator('ion-alert')
+          .getByRole('button', { name: br('CONFIRMAR.DESATIVAR') })
+          .click();
       },
     },
     async failed(page) {

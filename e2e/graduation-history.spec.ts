@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
+import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
 import { paintedPixels } from './support/canvas';
 
@@ -42,31 +43,64 @@ test.describe('the graduation history', () => {
     await expect(entries(page).first().locator('.faixa')).toHaveCount(0);
   });
 
-  test('the complete history pages to 2 and on as the student scrolls to its end', async ({ page }) => {
-    await loginAs(page, DEMO.withBills);
-    await page.goto('/aluno/historico');
-    await expect(entries(page).first()).toBeVisible();
-    await screen(page).getByTestId('segment-aulas').click();
-    const presence = catalogueText('br', 'ALUNO_HISTORICO_MESSAGE_FAIXA.presenca');
-    await expect(entries(page).first()).toContainText(presence);
-    for (const next of [2, 3]) {
-      const shownBefore = await entries(page).first().innerText();
-      const asked = page.waitForRequest((request) => historyRequest(request.url(), 'aulas', '1', next));
-      // Up a little and down to the end again, as a thumb would: the list keeps its length, so the end stays near.
-      await screen(page)
-        .locator('ion-content')
-        .evaluate(async (content) => {
-          const scrollable = content as HTMLElement & {
-            scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-            scrollToBottom(ms: number): Promise<void>;
-          };
-          await scrollable.scrollByPoint(0, -300, 0);
-          await scrollable.scrollToBottom(0);
-        });
-      await expect(screen(page).locator('ion-infinite-scroll-content')).toContainText(catalogueText('br', 'MESSAGE_LOADING'));
-      await asked;
-      await expect(entries(page).first()).not.toHaveText(shownBefore);
+  for (const language of ['br', 'ar'] as const) {
+    test(`in ${language}, the complete history appends each page as the student scrolls, and stops after the last`, async ({ page }) => {
+      await useLanguage(page, language);
+      await loginAs(page, DEMO.withBills);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname, searchParams } = new URL(request.url());
+        if (pathname.endsWith('/historico') && searchParams.has('tipo'))
+          asked.push(`${searchParams.get('tipo')} ${searchParams.get('arte_marcial')} ${searchParams.get('page')}`);
+      });
+      await page.goto('/aluno/historico');
+      await expect(entries(page).first()).toBeVisible();
+
+      // Art 1's lessons run to twelve pages: each scroll adds the next below those shown.
+      await screen(page).getByTestId('segment-aulas').click();
       await expect(entries(page)).toHaveCount(10);
-    }
-  });
+      const top = await entries(page).first().innerText();
+      for (const next of [2, 3]) {
+        const arrived = page.waitForResponse((response) => historyRequest(response.url(), 'aulas', '1', next));
+        await scrollToEnd(page);
+        await arrived;
+        await expect(entries(page)).toHaveCount(next * 10);
+        await expect(entries(page).first()).toHaveText(top);
+      }
+
+      // Art 2's lessons are two pages: after the second the scroll is off.
+      await screen(page).getByTestId('arte-select').click();
+      await page.locator('ion-popover ion-radio').filter({ hasText: 'Muay Thai' }).click();
+      await expect(entries(page)).toHaveCount(10);
+      const lastPage = page.waitForResponse((response) => historyRequest(response.url(), 'aulas', '2', 2));
+      await scrollToEnd(page);
+      await lastPage;
+      await expect(entries(page)).toHaveCount(11);
+      await expect(infiniteScroll(page)).toHaveJSProperty('disabled', true);
+
+      // Another segment, and back: each starts again at page 1, with the scroll on again.
+      await screen(page).getByTestId('segment-faixa').click();
+      await expect(entries(page)).toHaveCount(3);
+      await screen(page).getByTestId('segment-aulas').click();
+      await expect(entries(page)).toHaveCount(10);
+      await expect(infiniteScroll(page)).toHaveJSProperty('disabled', false);
+      expect(asked).toEqual(['faixa 1 1', 'aulas 1 1', 'aulas 1 2', 'aulas 1 3', 'aulas 2 1', 'aulas 2 2', 'faixa 2 1', 'aulas 2 1']);
+    });
+  }
 });
+
+const infiniteScroll = (page: Page) => screen(page).locator('ion-infinite-scroll');
+
+/** Up a little and down to the end again, as a thumb would; the spinner shows that the next page is on its way. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await screen(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scrollable = content as HTMLElement & {
+        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      await scrollable.scrollByPoint(0, -300, 0);
+      await scrollable.scrollToBottom(0);
+    });
+}

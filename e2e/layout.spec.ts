@@ -122,3 +122,57 @@ for (const width of [320, 390, 820]) {
     });
   }
 }
+
+/** Each tab's screen, and what shows once its content is drawn. */
+const TAB_SCREENS = {
+  blog: 'app-blog-list [data-testid="post-card"]',
+  academia: 'app-academia-perfil ion-item',
+  agenda: 'app-agenda-list [data-testid="class-card"]',
+  aluno: 'app-aluno-perfil [data-testid="sobre-button"]',
+  enquete: 'app-enquete-show [data-testid="enquete-pergunta"]',
+  login: 'app-login ion-card',
+  sobre: 'app-sobre [data-testid="copyright"]',
+} as const;
+
+/**
+ * How far the content of the tab shown reaches below the top of the raised middle tab, scrolled to its end: the
+ * lowest text, picture, card, item or button drawn (negative when all of it ends above the circle).
+ */
+async function contentBelowRaisedTab(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const circle = [...document.querySelectorAll('ion-tab-bar .raised-circle')].find((shown) => shown.checkVisibility())!;
+    const content = [...document.querySelectorAll('ion-tabs ion-content')].find((shown) => shown.checkVisibility()) as HTMLElement & {
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await content.scrollToBottom(0);
+    const drawn = [...content.querySelectorAll('*')].filter((element) => {
+      if (element.closest('ion-refresher, ion-infinite-scroll, [slot="fixed"]')) return false;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || element.getBoundingClientRect().height === 0)
+        return false;
+      if (/^(ION-CARD|ION-ITEM|ION-BUTTON|BUTTON|IMG|CANVAS|SVG|HR)$/i.test(element.tagName)) return true;
+      return element.children.length === 0 && (element.textContent ?? '').trim() !== '';
+    });
+    return Math.max(...drawn.map((element) => element.getBoundingClientRect().bottom)) - circle.getBoundingClientRect().top;
+  });
+}
+
+for (const width of [320, 390]) {
+  for (const language of ['br', 'ar'] as const satisfies LanguageCode[]) {
+    test(`at ${width} px in ${language}, every tab screen's content ends clear of the raised middle tab`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await useLanguage(page, language);
+      const visit = async (tabs: (keyof typeof TAB_SCREENS)[]) => {
+        for (const tab of tabs) {
+          await page.locator(`ion-tab-button[tab=${tab}]`).filter({ visible: true }).click();
+          await expect(page.locator(TAB_SCREENS[tab]).filter({ visible: true }).first()).toBeVisible();
+          // Pictures that arrive late make the content longer: the check holds once all of it is drawn.
+          await expect.poll(() => contentBelowRaisedTab(page), { message: `the ${tab} tab` }).toBeLessThanOrEqual(0);
+        }
+      };
+      await page.goto('/tabs/blog');
+      await visit(['blog', 'login', 'sobre']);
+      await loginAs(page, DEMO.withoutBills);
+      await visit(['blog', 'academia', 'agenda', 'aluno', 'enquete']);
+    });
+  }
+}

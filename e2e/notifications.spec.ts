@@ -6,6 +6,7 @@ import { injectFault } from './support/faults';
 import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
 import { toastWith } from './support/toasts';
+import { catalogueText } from './support/catalogue';
 
 interface NotificacoesAnswer {
   data: { id: number; message: string; status: number }[];
@@ -90,6 +91,41 @@ test.describe('notifications', () => {
     const after = (await apiGet<NotificacoesAnswer>(request, 'notifications?categoria=', token)).data;
     expect(after.map((item) => item.id)).not.toContain(target.id);
   });
+
+  for (const language of ['br', 'ar'] as const) {
+    test(`in ${language}, a row's own trash button asks first: "Cancelar" keeps it, the delete button removes it`, async ({
+      page,
+      request,
+      ownStudent,
+    }) => {
+      const token = await apiLogin(request, ownStudent);
+      const [target] = (await apiGet<NotificacoesAnswer>(request, 'notifications?categoria=', token)).data;
+      await useLanguage(page, language);
+      await loginAs(page, ownStudent);
+      await page.goto('/aluno/notificacoes');
+      const victim = row(page, target.message);
+      const deletes: string[] = [];
+      page.on('request', (sent) => void (sent.method() === 'DELETE' && deletes.push(new URL(sent.url()).pathname)));
+      const question = page.locator('ion-alert').filter({ hasText: catalogueText(language, 'CONFIRMAR.EXCLUIR_TITULO') });
+      const answer = (key: string) => question.getByRole('button', { name: catalogueText(language, key) });
+
+      await victim.getByTestId('excluir-direto').click();
+      await expect(question.locator('button')).toHaveText([
+        catalogueText(language, 'CONFIRMAR.CANCELAR'),
+        catalogueText(language, 'CONFIRMAR.EXCLUIR'),
+      ]);
+      await answer('CONFIRMAR.CANCELAR').click();
+      await expect(question).toHaveCount(0);
+      await expect(victim).toHaveCount(1);
+
+      await victim.getByTestId('excluir-direto').click();
+      await answer('CONFIRMAR.EXCLUIR').click();
+      await expect(page.locator('ion-toast').filter({ hasText: catalogueText(language, 'EXCLUIDO') })).toBeVisible();
+      await expect(victim).toHaveCount(0);
+      // Only the confirmed tap deleted.
+      expect(deletes).toEqual([expect.stringMatching(new RegExp(`/notifications/${target.id}$`))]);
+    });
+  }
 
   test('in Arabic the rows are mirrored: the swipe goes the other way and uncovers the delete button on the left', async ({ page }) => {
     await useLanguage(page, 'ar');

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { apiGet, apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
+import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
 // The stand-in's own list of the form's fields, in the form's order.
 import { PERSONAL_FIELDS, type PersonalData } from '../server/src/queries/students';
@@ -43,7 +44,8 @@ test.describe('the personal data form', () => {
     await expect(input(page, 'bairro')).toHaveValue('Vila Mariana');
     await expect(input(page, 'cidade')).toHaveValue('São Paulo');
     await expect(input(page, 'uf')).toHaveValue('SP');
-    await expect(input(page, 'complemento')).toHaveValue('de 2001 a 3999 - lado ímpar');
+    // The service's complement describes the street, not the home: the student's own stays.
+    await expect(input(page, 'complemento')).toHaveValue(String(before.complemento));
 
     await form(page).getByTestId('dados-save').click();
     await expect(toast(page, catalogueText('br', 'ATUALIZADO'))).toBeVisible();
@@ -62,7 +64,6 @@ test.describe('the personal data form', () => {
       telefone: '(11) 91234-5678',
       cep: '04101-300',
       endereco: 'Rua Vergueiro',
-      complemento: 'de 2001 a 3999 - lado ímpar',
       bairro: 'Vila Mariana',
       cidade: 'São Paulo',
       uf: 'SP',
@@ -98,6 +99,44 @@ test.describe('the personal data form', () => {
         await expect(page).toHaveURL(/\/tabs\/aluno$/);
         expect((await storedData(request, token)).data_nascimento).toBe(`${year}-${month}-${picked}`);
       });
+    });
+  }
+
+  for (const language of ['br', 'ar'] as const) {
+    test(`in ${language}, leaving the postal code never changes a complement the student has, and fills an empty one`, async ({
+      page,
+      request,
+      ownStudent,
+    }) => {
+      const token = await apiLogin(request, ownStudent);
+      const before = await storedData(request, token);
+      expect(before.complemento, 'a complement to keep').toBeTruthy();
+      await useLanguage(page, language);
+      await loginAs(page, ownStudent);
+      await page.goto('/aluno/dados');
+      await form(page).getByTestId('segment-endereco').click();
+      await expect(input(page, 'cep')).toHaveValue(String(before.cep));
+      const lookedUp = () => page.waitForResponse((response) => new URL(response.url()).pathname.includes('/viacep/'));
+
+      // Left unchanged, then typed again without the hyphen: the lookup runs, the complement stays.
+      for (const cep of [String(before.cep), String(before.cep).replace('-', '')]) {
+        await input(page, 'cep').fill(cep);
+        const answered = lookedUp();
+        await input(page, 'numero').click();
+        await answered;
+        await expect(form(page).getByTestId('dados-progress')).toHaveCount(0);
+        await expect(input(page, 'complemento')).toHaveValue(String(before.complemento));
+      }
+
+      await input(page, 'complemento').fill('');
+      await input(page, 'cep').fill('01310-100');
+      await input(page, 'numero').click();
+      await expect(input(page, 'complemento')).toHaveValue('de 1047 a 1865 - lado par');
+      await expect(input(page, 'endereco')).toHaveValue('Avenida Paulista');
+
+      await form(page).getByTestId('dados-save').click();
+      await expect(page).toHaveURL(/\/tabs\/aluno$/);
+      expect(await storedData(request, token)).toMatchObject({ cep: '01310-100', complemento: 'de 1047 a 1865 - lado par' });
     });
   }
 });

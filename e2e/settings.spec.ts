@@ -4,11 +4,16 @@ import { apiLogin } from './support/api-client';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
 import { injectFault } from './support/faults';
+import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
 import { openFromProfile } from './support/navigation';
 import { toastWith } from './support/toasts';
+import type { LanguageCode } from '../src/config/languages';
 
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
+/** The question asked before the account is deactivated. */
+const confirmation = (page: Page, language: LanguageCode) =>
+  page.locator('ion-alert').filter({ hasText: catalogueText(language, 'CONFIRMAR.DESATIVAR_TITULO') });
 
 test.describe('settings', () => {
   test('choosing Arabic turns the app right to left at once, and again after a reload', async ({ page }) => {
@@ -43,6 +48,40 @@ test.describe('settings', () => {
   });
 
   test.describe('deactivating the account', () => {
+    for (const language of ['br', 'ar'] as const) {
+      test(`in ${language}, SALVAR asks first, and "Cancelar" sends and saves nothing and leaves the switch on`, async ({
+        page,
+        request,
+        ownStudent,
+      }) => {
+        await useLanguage(page, language);
+        await loginAs(page, ownStudent);
+        await page.goto('/aluno/configuracoes');
+        const settings = page.locator('app-configuracoes');
+        const storedBefore = await page.evaluate(() => localStorage.getItem('CapacitorStorage.configuracoes'));
+        const saves: string[] = [];
+        page.on('request', (sent) => void (sent.url().endsWith('/save') && sent.method() !== 'OPTIONS' && saves.push(sent.method())));
+        await settings.getByTestId('desativar').click();
+        await settings.getByTestId('salvar').click();
+
+        const question = confirmation(page, language);
+        await expect(question).toContainText(catalogueText(language, 'CONFIRMAR.DESATIVAR_MENSAGEM'));
+        await expect(question.locator('button')).toHaveText([
+          catalogueText(language, 'CONFIRMAR.CANCELAR'),
+          catalogueText(language, 'CONFIRMAR.DESATIVAR'),
+        ]);
+        await question.getByRole('button', { name: catalogueText(language, 'CONFIRMAR.CANCELAR') }).click();
+        await expect(question).toHaveCount(0);
+
+        await expect(page).toHaveURL(/\/aluno\/configuracoes$/);
+        await expect(settings.getByTestId('desativar')).toHaveClass(/toggle-checked/);
+        expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.configuracoes'))).toBe(storedBefore);
+        expect(await page.evaluate(() => localStorage.getItem('jwt-token'))).toEqual(expect.any(String));
+        expect(saves).toEqual([]);
+        await apiLogin(request, ownStudent);
+      });
+    }
+
     test('a failed deactivation keeps the student logged in on the screen and says so', async ({ page, request, ownStudent }) => {
       await loginAs(page, ownStudent);
       await openFromProfile(page, 'ALUNO_PERFIL_CONFIGURAR');
@@ -50,6 +89,9 @@ test.describe('settings', () => {
       await settings.getByTestId('desativar').click();
       await injectFault(page, 'save', { status: 500 });
       await settings.getByTestId('salvar').click();
+      await confirmation(page, 'br')
+        .getByRole('button', { name: catalogueText('br', 'CONFIRMAR.DESATIVAR') })
+        .click();
 
       await expect(toastWith(page, 'ALUNO_PESO_TOAST_ERRO')).toHaveText(catalogueText('br', 'ALUNO_PESO_TOAST_ERRO'));
       await expect(page).toHaveURL(/\/aluno\/configuracoes$/);
@@ -65,6 +107,9 @@ test.describe('settings', () => {
       const settings = page.locator('app-configuracoes');
       await settings.getByTestId('desativar').click();
       await settings.getByTestId('salvar').click();
+      await confirmation(page, 'br')
+        .getByRole('button', { name: catalogueText('br', 'CONFIRMAR.DESATIVAR') })
+        .click();
 
       await expect(page).toHaveURL(/\/tabs\/blog$/);
       await expect(toastWith(page, 'EXCLUIDO')).toBeVisible();

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
+import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
+import { loadingOverlayWhenShown } from './support/overlays';
 
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
 const alertBox = (page: Page) => page.locator('ion-alert');
@@ -99,17 +101,23 @@ test.describe('the app shell', () => {
     expect(await background()).toBe(dark);
   });
 
-  test('a wrong password shows the error alert and keeps the visitor on the Login tab', async ({ page }) => {
-    await page.goto('/tabs/login');
-    await page.locator('ion-input[name=email] input').fill(DEMO.withoutBills.user);
-    await page.locator('ion-input[name=password] input').fill('not-the-password');
-    await page.locator('ion-button[type=submit]').click();
+  for (const language of ['br', 'ar'] as const) {
+    test(`in ${language}, a wrong password shows the error alert once the overlay has gone, and keeps the visitor on the Login tab`, async ({
+      page,
+    }) => {
+      await useLanguage(page, language);
+      await page.goto('/tabs/login');
+      await page.locator('ion-input[name=email] input').fill(DEMO.withoutBills.user);
+      await page.locator('ion-input[name=password] input').fill('not-the-password');
+      const overlayOverAlert = loadingOverlayWhenShown(page, 'ion-alert', catalogueText(language, 'AUTH_LOGIN_ALERT_MESSAGE'));
+      await page.locator('ion-button[type=submit]').click();
 
-    await expect(alertBox(page)).toContainText(catalogueText('br', 'AUTH_LOGIN_ALERT_TITLE'));
-    await expect(alertBox(page)).toContainText(catalogueText('br', 'AUTH_LOGIN_ALERT_MESSAGE'));
-    await expect(page).toHaveURL(/\/tabs\/login$/);
-    await expect(page.locator('ion-input[name=email] input')).toHaveValue(DEMO.withoutBills.user);
-  });
+      expect(await overlayOverAlert, 'the loading overlay still on the screen when the alert came').toBe(false);
+      await expect(alertBox(page)).toContainText(catalogueText(language, 'AUTH_LOGIN_ALERT_TITLE'));
+      await expect(page).toHaveURL(/\/tabs\/login$/);
+      await expect(page.locator('ion-input[name=email] input')).toHaveValue(DEMO.withoutBills.user);
+    });
+  }
 
   test('a guarded route opened while logged out is refused with an alert and the Login tab', async ({ page }) => {
     await page.goto('/tabs/aluno');

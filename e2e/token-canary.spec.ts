@@ -235,6 +235,10 @@ test.describe('the login token', () => {
           await openProfileMenu(page, 'ALUNO_PERFIL_CONFIGURAR');
           await page.locator('app-configuracoes').getByTestId('desativar').click();
           await page.locator('app-configuracoes').getByTestId('salvar').click();
+          await page
+            .locator('ion-alert')
+            .getByRole('button', { name: catalogueText('br', 'CONFIRMAR.DESATIVAR') })
+            .click();
           await expect(page).toHaveURL(/\/tabs\/blog$/);
           await seen.settled();
           expect(seen.tokens).toHaveLength(2);

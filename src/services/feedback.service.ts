@@ -3,6 +3,16 @@ import type { ActionSheetOptions, AlertOptions, LoadingOptions } from '@ionic/co
 import { describeError } from '../core/describe-error';
 import { ToastPosition, toastAnchor } from './toast-anchor';
 
+/** The texts of a confirmation: a question, maybe a message, and its two buttons. */
+export interface ConfirmTexts {
+  header: string;
+  message?: string;
+  cancel: string;
+  confirm: string;
+}
+
+const CONFIRM_ROLE = 'confirm';
+
 /**
  * Toasts, alerts, action sheets and overlays with the app's common values written once.
  * Ionic's overlay controllers are loaded on first use, so they stay out of the first bundle.
@@ -12,6 +22,7 @@ export class FeedbackService {
   private readonly injector = inject(EnvironmentInjector);
   /** Set when the app is torn down while a controller is still loading (it happens in tests). */
   private destroyed = false;
+  private confirming = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
@@ -34,6 +45,36 @@ export class FeedbackService {
   /** Shows an alert; resolves with it, or with undefined when it could not be shown (logged). */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
     return this.show('alert', async () => (await import('@ionic/angular/alert-controller')).AlertController, options);
+  }
+
+  /**
+   * Asks before something that cannot be undone. Cancel comes first and has the cancel role, so a
+   * tap beside the alert or the back button cancels too; true only when the confirming button was
+   * tapped. One question at a time: a second tap while one is asked (or still being created) asks
+   * nothing and confirms nothing. An alert that cannot be shown confirms nothing.
+   */
+  async confirm(texts: ConfirmTexts): Promise<boolean> {
+    if (this.confirming) return false;
+    this.confirming = true;
+    try {
+      return await this.ask(texts);
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  private async ask(texts: ConfirmTexts): Promise<boolean> {
+    const alert = await this.alert({
+      header: texts.header,
+      message: texts.message,
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        { text: texts.confirm, role: CONFIRM_ROLE },
+      ],
+    });
+    if (!alert) return false;
+    const { role } = await alert.onDidDismiss();
+    return role === CONFIRM_ROLE;
   }
 
   /** Shows an action sheet; resolves with it, or with undefined when it could not be shown (logged). */

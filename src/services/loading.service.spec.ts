@@ -13,6 +13,8 @@ class FakeLoadingController {
   everPresented = 0;
   /** Overlays taken away without ever being presented. */
   removed = 0;
+  /** When overlays left the screen (or were taken away unseen), among the test's own events. */
+  readonly events: string[] = [];
 
   async create(options: { message?: string; duration?: number }) {
     this.created.push(options);
@@ -22,16 +24,24 @@ class FakeLoadingController {
         this.everPresented++;
         this.onScreen.add(overlay);
       },
-      dismiss: async () => this.onScreen.delete(overlay),
-      remove: () => this.removed++,
+      dismiss: async () => {
+        if (this.onScreen.delete(overlay)) this.events.push('overlay gone');
+        return true;
+      },
+      remove: () => {
+        this.removed++;
+        this.events.push('overlay gone');
+      },
     };
     return overlay;
   }
 
   async dismiss(): Promise<boolean> {
+    this.events.push('dismiss asked');
     const top = [...this.onScreen].pop();
     if (!top) throw new Error('overlay does not exist');
     this.onScreen.delete(top);
+    this.events.push('overlay gone');
     return true;
   }
 }
@@ -48,6 +58,12 @@ describe('LoadingService', () => {
     TestBed.inject(TranslateService).setTranslation('br', { MESSAGE_LOADING: 'Carregando...' });
     debug = vi.spyOn(console, 'debug');
   });
+
+  /** Once the controller has been asked to dismiss and every callback of its answer has run, the next task. */
+  const dismissAnswered = async () => {
+    await vi.waitFor(() => expect(controller.events).toContain('dismiss asked'));
+    await new Promise((resolve) => setTimeout(resolve));
+  };
 
   it('shows an overlay with the loading text for 5000 ms at most, and removes it on dismiss', async () => {
     const loading = TestBed.inject(LoadingService);
@@ -66,9 +82,12 @@ describe('LoadingService', () => {
     controller.holdCreate = new Promise((resolve) => (release = resolve));
     const loading = TestBed.inject(LoadingService);
     const presenting = loading.present();
-    await loading.dismiss();
+    const dismissed = loading.dismiss().then(() => controller.events.push('dismiss done'));
+    await dismissAnswered();
     release();
-    await presenting;
+    await Promise.all([presenting, dismissed]);
+    // Whatever follows the dismiss never has the overlay over it.
+    expect(controller.events).toEqual(['dismiss asked', 'overlay gone', 'dismiss done']);
     expect(controller.everPresented).toBe(0);
     expect(controller.removed).toBe(1);
     expect(controller.onScreen.size).toBe(0);
@@ -80,11 +99,11 @@ describe('LoadingService', () => {
     controller.holdCreate = new Promise((resolve) => (release = resolve));
     const loading = TestBed.inject(LoadingService);
     const first = loading.present();
-    await loading.dismiss();
+    const dismissed = loading.dismiss();
     controller.holdCreate = null;
     const second = loading.present();
     release();
-    await Promise.all([first, second]);
+    await Promise.all([first, second, dismissed]);
     expect(controller.everPresented).toBe(1);
     expect(controller.onScreen.size).toBe(1);
   });
@@ -101,9 +120,11 @@ describe('LoadingService', () => {
     };
     const presenting = loading.present();
     await vi.waitFor(() => expect(showing).toBeDefined());
-    await loading.dismiss();
+    const dismissed = loading.dismiss().then(() => controller.events.push('dismiss done'));
+    await dismissAnswered();
     showing();
-    await presenting;
+    await Promise.all([presenting, dismissed]);
+    expect(controller.events).toEqual(['dismiss asked', 'overlay gone', 'dismiss done']);
     expect(controller.onScreen.size).toBe(0);
     expect(debug).toHaveBeenCalledWith('abort presenting');
   });

@@ -13,6 +13,8 @@ export class LoadingService {
   private dismissedUpTo = 0;
   /** Taken once: later language changes do not alter the overlay's text. */
   private text = '';
+  /** The overlays still being created or presented. */
+  private readonly underWay = new Set<Promise<void>>();
 
   constructor() {
     inject(TranslateService)
@@ -28,7 +30,27 @@ export class LoadingService {
   async present(): Promise<void> {
     this.isLoading = true;
     const call = ++this.presents;
-    const ended = () => call <= this.dismissedUpTo;
+    const showing = this.show(() => call <= this.dismissedUpTo);
+    this.underWay.add(showing);
+    await showing;
+    this.underWay.delete(showing);
+  }
+
+  /**
+   * Resolves once no overlay of an earlier `present` is on the screen: an alert or toast shown after
+   * it never has the overlay over it, even while that overlay was still being created or presented.
+   */
+  async dismiss(): Promise<void> {
+    this.isLoading = false;
+    this.dismissedUpTo = this.presents;
+    await this.feedback.dismissTopLoading().catch(() => {
+      // No overlay on the screen yet: the one under way goes as soon as it is up.
+      return false;
+    });
+    await Promise.all(this.underWay);
+  }
+
+  private async show(ended: () => boolean): Promise<void> {
     try {
       const overlay = await this.feedback.loading({ message: this.text, duration: 5000 });
       if (ended()) {
@@ -46,14 +68,5 @@ export class LoadingService {
       // Without the overlay the screen stays usable; callers never wait for it.
       console.debug('loading overlay not shown', describeError(error));
     }
-  }
-
-  async dismiss(): Promise<void> {
-    this.isLoading = false;
-    this.dismissedUpTo = this.presents;
-    await this.feedback.dismissTopLoading().catch(() => {
-      // No overlay yet: present() removes it as soon as it shows.
-      return false;
-    });
   }
 }

@@ -14,22 +14,26 @@ import itLabels from '../../../public/assets/i18n/labels/it.json';
 import { provideCatalogues } from './provide-catalogues';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+/** A labels file: groups of texts. */
 type Labels = Record<string, Record<string, string>>;
 const labels: Record<string, Labels> = { ar: arLabels, br: brLabels, en: enLabels, es: esLabels, fr: frLabels, it: itLabels };
+const GROUPS = ['A11Y', 'CONFIRMAR', 'AVISO'];
+
+/** Every text of a labels file under its dotted key, "A11Y.VOLTAR". */
+const textsOf = (file: Labels): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(file).flatMap(([group, texts]) => Object.entries(texts).map(([key, text]) => [`${group}.${key}`, text])),
+  );
+const brTexts = textsOf(brLabels);
 const translations = ['ar', 'en', 'es', 'fr', 'it'] as const;
-/** The names of icon-only controls and of chart data, and the texts of the app's notices. */
-const GROUPS = ['A11Y', 'AVISO'];
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{ ([a-z]+) \}\}/g)].map((match) => match[1]).sort();
-const entries = (file: Labels): [key: string, text: string][] =>
-  Object.entries(file).flatMap(([group, texts]) => Object.entries(texts).map(([key, text]): [string, string] => [`${group}.${key}`, text]));
-const brTexts = new Map(entries(brLabels));
 
 /** Words that these languages write as Portuguese does. */
 const sharedWithBr: Record<(typeof translations)[number], string[]> = {
   ar: [],
   en: [],
-  es: ['A11Y.FOTO_N', 'A11Y.GRAFICO_PESO'],
+  es: ['A11Y.FOTO_N', 'A11Y.GRAFICO_PESO', 'CONFIRMAR.CANCELAR'],
   fr: [],
   it: ['A11Y.GRAFICO_DATA', 'A11Y.GRAFICO_PESO'],
 };
@@ -39,7 +43,7 @@ describe('the labels files', () => {
     for (const [language, file] of Object.entries(labels)) {
       expect(Object.keys(file), language).toEqual(GROUPS);
       expect(
-        entries(file).every(([, text]) => typeof text === 'string' && text.trim() !== ''),
+        Object.values(textsOf(file)).every((text) => typeof text === 'string' && text.trim() !== ''),
         language,
       ).toBe(true);
     }
@@ -47,15 +51,17 @@ describe('the labels files', () => {
   });
 
   it.each(translations)('give %s the keys and placeholders of br, translated', (language) => {
-    const texts = entries(labels[language]);
-    expect(texts.map(([key]) => key)).toEqual([...brTexts.keys()]);
-    for (const [key, text] of texts) expect.soft(placeholders(text), key).toEqual(placeholders(brTexts.get(key) ?? ''));
-    const copies = texts.filter(([key, text]) => text === brTexts.get(key)).map(([key]) => key);
+    const texts = textsOf(labels[language]);
+    expect(Object.keys(texts)).toEqual(Object.keys(brTexts));
+    for (const [key, text] of Object.entries(texts)) {
+      expect.soft(placeholders(text), key).toEqual(placeholders(brTexts[key]));
+    }
+    const copies = Object.keys(texts).filter((key) => texts[key] === brTexts[key]);
     expect(copies).toEqual(sharedWithBr[language]);
   });
 
   it('write every Arabic label in Arabic letters', () => {
-    expect(entries(arLabels).filter(([, text]) => !/[\u0621-\u064A]/.test(text))).toEqual([]);
+    expect(Object.entries(textsOf(arLabels)).filter(([, text]) => !/[\u0621-\u064A]/.test(text))).toEqual([]);
   });
 });
 

@@ -24,12 +24,20 @@ export function seriesFrom(labels: unknown, values: unknown): SeriesData {
   };
 }
 
-/** One unnamed series drawn as a line, without a legend; colours, axes and tooltips are Chart.js's own. */
+/**
+ * One unnamed series drawn as a line, without a legend; colours and tooltips are Chart.js's own.
+ * The labels below it (dates, as the backend writes them) stay level: where they do not all fit,
+ * Chart.js leaves some out, rather than tilting them until the first one runs off the canvas.
+ */
 export function lineChartConfig(chart: SeriesData): ChartConfiguration<'line', (number | null)[], string> {
   return {
     type: 'line',
     data: { labels: [...chart.labels], datasets: [{ data: [...chart.values] }] },
-    options: { responsive: true, plugins: { legend: { display: false } } },
+    options: {
+      responsive: true,
+      plugins: { legend: { display: false } },
+      scales: { x: { ticks: { maxRotation: 0, autoSkip: true, autoSkipPadding: 8 } } },
+    },
   };
 }
 

@@ -168,13 +168,28 @@ describe('AlunoPerfilPage', () => {
     it('draws the degree chart, then the belt chart, with the counts under them when the gym shows totals', async () => {
       const { text, root } = await open(answerWith({ data: chartsOn }));
       expect(charts.drawn.map((entry) => entry.chart)).toEqual([
-        { labels: ['Tem', 'Próximo Grau'], values: [12, 40], colors: ['#111111', '#1565c0'] },
-        { labels: ['Tem', 'Próxima Faixa'], values: [3, 4], colors: ['#111111', '#6a1b9a'] },
+        { labels: ['Tem', 'Próximo Grau'], values: [12, 28], colors: ['#111111', '#1565c0'] },
+        { labels: ['Tem', 'Próxima Faixa'], values: [3, 1], colors: ['#111111', '#6a1b9a'] },
       ]);
       expect(charts.drawn[0].canvas.dataset['testid']).toBe('grau-chart');
       expect(text('grau-count')).toBe('37/40Próximo grau');
       expect(text('faixa-count')).toBe('3/4ALUNO_PERFIL_GRAFICO_FAIXA');
       expect(root.querySelector('[data-testid="presencas-message"]')).toBeNull();
+    });
+
+    // Each ring fills in the proportion done: the first segment is the count done, the second what remains.
+    it.each([
+      ['37 of 40', [37, 3], [0, 4], { grau: 37, grau_total: 40, faixa: 0, faixa_total: 4 }],
+      ['all done', [40, 0], [4, 0], { grau: 40, grau_total: 40, faixa: 4, faixa_total: 4 }],
+      ['more done than the total', [45, 0], [5, 0], { grau: 45, grau_total: 40, faixa: 5, faixa_total: 4 }],
+      ['no totals', [12, 0], [3, 0], { grau: 12, faixa: 3 }],
+      ['counts as texts', [10, 30], [1, 3], { grau: '10', grau_total: '40', faixa: '1', faixa_total: '4' }],
+    ])('with %s the rings draw %j and %j, and the texts under them are unchanged', async (_case, grau, faixa, graficos) => {
+      const { text } = await open(answerWith({ data: chartsOn, graficos }));
+      expect(charts.drawn.map((entry) => entry.chart.values)).toEqual([grau, faixa]);
+      const count = (field: string) => graficos[field as keyof typeof graficos] ?? 0;
+      expect(text('grau-count')).toBe(`37/${count('grau_total')}Próximo grau`);
+      expect(text('faixa-count')).toBe(`${count('faixa')}/${count('faixa_total')}ALUNO_PERFIL_GRAFICO_FAIXA`);
     });
 
     it.each([

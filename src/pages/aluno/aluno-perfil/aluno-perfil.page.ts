@@ -256,6 +256,11 @@ export class AlunoPerfilPage implements OnInit {
     return numberOf(this.graficos()?.[field]) ?? 0;
   }
 
+  /** What remains to reach a total: the ring's second segment, so that the ring fills in the proportion done. */
+  private remainder(done: keyof Graficos, total: keyof Graficos): number {
+    return Math.max(0, this.count(total) - this.count(done));
+  }
+
   presencas(): number {
     return numberOf(this.aluno().presencas) ?? 0;
   }
@@ -272,14 +277,14 @@ export class AlunoPerfilPage implements OnInit {
       drawn.push(
         await this.halfRings.draw(grauCanvas, {
           labels: ['Tem', 'Próximo Grau'],
-          values: [this.count('grau'), this.count('grau_total')],
+          values: [this.count('grau'), this.remainder('grau', 'grau_total')],
           colors: ['#111111', textOf(aluno.cor_faixa)],
         }),
       );
       drawn.push(
         await this.halfRings.draw(faixaCanvas, {
           labels: ['Tem', 'Próxima Faixa'],
-          values: [this.count('faixa'), this.count('faixa_total')],
+          values: [this.count('faixa'), this.remainder('faixa', 'faixa_total')],
           colors: ['#111111', textOf(aluno.cor_proxima_faixa)],
         }),
       );

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AlunoService } from '../../../services/aluno.service';
-import { FeedbackService } from '../../../services/feedback.service';
+import { ConfirmTexts, FeedbackService } from '../../../services/feedback.service';
 import { MessageAnswer } from '../../../services/models/common';
 import { SessionEndService } from '../../../services/session-end.service';
 import { setUpPage } from '../../../testing/render-page';
@@ -21,6 +21,9 @@ describe('ConfiguracoesPage', () => {
   let toasts: string[];
   let events: string[];
   let routes: string[];
+  let confirmations: ConfirmTexts[];
+  /** What the student answers to a confirmation; a promise that never settles keeps it open. */
+  let confirms: boolean | Promise<boolean>;
 
   beforeEach(async () => {
     platform = createFakePlatform();
@@ -28,6 +31,8 @@ describe('ConfiguracoesPage', () => {
     lingua = new BehaviorSubject('br');
     saves = [];
     toasts = [];
+    confirmations = [];
+    confirms = true;
     events = [];
     const alunoService = {
       lingua,
@@ -48,7 +53,13 @@ describe('ConfiguracoesPage', () => {
       providers: [
         { provide: AlunoService, useValue: alunoService },
         { provide: SessionEndService, useValue: sessionEnd },
-        { provide: FeedbackService, useValue: { toast: async (text: string) => (toasts.push(text), events.push(`toast ${text}`)) } },
+        {
+          provide: FeedbackService,
+          useValue: {
+            toast: async (text: string) => (toasts.push(text), events.push(`toast ${text}`)),
+            confirm: async (texts: ConfirmTexts) => (confirmations.push(texts), confirms),
+          },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -56,6 +67,12 @@ describe('ConfiguracoesPage', () => {
       EXCLUIDO: 'Dados Excluídos!',
       ATUALIZADO: 'Dados Atualizados!',
       ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+      CONFIRMAR: {
+        DESATIVAR_TITULO: 'Desativar a conta?',
+        DESATIVAR_MENSAGEM: 'Sua conta será desativada e você sairá do aplicativo. Não é possível desfazer.',
+        CANCELAR: 'Cancelar',
+        DESATIVAR: 'Desativar',
+      },
       ALUNO_CONFIGURAR_LINGUAS: { br: 'Português', en: 'Inglês', es: 'Espanhol', ar: 'Árabe', fr: 'Francês', it: 'Italiano' },
     });
     translate.setTranslation('en', {
@@ -169,6 +186,42 @@ describe('ConfiguracoesPage', () => {
       expect(TestBed.inject(SessionEndService).endLogin).toHaveBeenCalledTimes(expected.ended ? 1 : 0);
       expect(toasts).toEqual([expected.toast]);
       expect(routes).toEqual(expected.route ? [expected.route] : []);
+    });
+
+    it('asks before deactivating, and saves nothing before the answer', async () => {
+      const { toggle, save } = await open();
+      await toggle('desativar', true);
+      confirms = new Promise<boolean>(() => undefined);
+      await save();
+      expect(confirmations).toEqual([
+        {
+          header: 'Desativar a conta?',
+          message: 'Sua conta será desativada e você sairá do aplicativo. Não é possível desfazer.',
+          cancel: 'Cancelar',
+          confirm: 'Desativar',
+        },
+      ]);
+      expect(saves).toEqual([]);
+    });
+
+    it('"Cancelar" sends nothing, saves nothing and leaves the switch on', async () => {
+      const { toggle, save, stored, control } = await open();
+      await toggle('desativar', true);
+      confirms = false;
+      await save();
+      expect(confirmations).toHaveLength(1);
+      expect(saves).toEqual([]);
+      expect(stored()).toEqual(FIRST_START);
+      expect(control('desativar').checked).toBe(true);
+      expect(toasts).toEqual([]);
+      expect(routes).toEqual([]);
+      expect(TestBed.inject(SessionEndService).endLogin).not.toHaveBeenCalled();
+    });
+
+    it('asks nothing when saving with the deactivation off', async () => {
+      const { save } = await open();
+      await save();
+      expect(confirmations).toEqual([]);
     });
 
     it('shows the deactivation toast after the token is gone, within the end of the login', async () => {

@@ -44,7 +44,15 @@ export const LANGUAGE_CHOICES = ['br', 'en', 'es', 'ar', 'fr', 'it'] as const;
 
 const EMPTY_FORM: SettingsForm = { notificacoes_push: '', notificacoes_local: '', emails: '', lingua: '', desativar: '' };
 
-const MESSAGE_KEYS = ['EXCLUIDO', 'ATUALIZADO', 'ALUNO_PESO_TOAST_ERRO'] as const;
+const MESSAGE_KEYS = [
+  'EXCLUIDO',
+  'ATUALIZADO',
+  'ALUNO_PESO_TOAST_ERRO',
+  'CONFIRMAR.DESATIVAR_TITULO',
+  'CONFIRMAR.DESATIVAR_MENSAGEM',
+  'CONFIRMAR.CANCELAR',
+  'CONFIRMAR.DESATIVAR',
+] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
 
 /** The settings record as a form: three preferences, the interface language and the account deactivation. */
@@ -88,7 +96,7 @@ export class ConfiguracoesPage implements OnInit {
   /** The deactivation request: while it is under way the save button shows it and ignores taps. */
   readonly deactivation = new PendingCall();
 
-  /** The toast texts, in the language current when the page was created. */
+  /** The texts of the toasts and the confirmation, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
 
   ngOnInit(): void {
@@ -114,7 +122,7 @@ export class ConfiguracoesPage implements OnInit {
     if (this.deactivation.busy()) return;
     const record = this.formData();
     if (record.desativar === true) {
-      this.deactivate();
+      void this.confirmDeactivation();
       return;
     }
     // Not waited for: the language is switched for this run whether or not the write succeeds.
@@ -125,6 +133,18 @@ export class ConfiguracoesPage implements OnInit {
     if (isLanguageCode(record.lingua)) this.alunoService.lingua.next(record.lingua);
     void this.feedback.toast(this.messages.ATUALIZADO ?? '');
     void this.router.navigateByUrl('/tabs/aluno');
+  }
+
+  /** The account cannot be brought back: SALVAR asks first, and "Cancelar" sends and saves nothing, the switch left on. */
+  private async confirmDeactivation(): Promise<void> {
+    const m = this.messages;
+    const confirmed = await this.feedback.confirm({
+      header: m['CONFIRMAR.DESATIVAR_TITULO'] ?? '',
+      message: m['CONFIRMAR.DESATIVAR_MENSAGEM'],
+      cancel: m['CONFIRMAR.CANCELAR'] ?? '',
+      confirm: m['CONFIRMAR.DESATIVAR'] ?? '',
+    });
+    if (confirmed && !this.destroyRef.destroyed) this.deactivate();
   }
 
   private deactivate(): void {

@@ -249,9 +249,9 @@ describe('DadosPage', () => {
       expect(view.progress()).toBe(looksUp);
     });
 
-    it('fills the five address fields, empties those the answer lacks, and stops the bar', () => {
+    it('fills the address fields, empties those the answer lacks, and stops the bar', () => {
       const view = open();
-      view.loadStudent();
+      view.loadStudent({ ...STUDENT, complemento: '' });
       view.showSection('endereco');
       view.type('cep', '04101-300');
       view.fire('ion-input[name="cep"]', 'ionBlur');
@@ -268,13 +268,39 @@ describe('DadosPage', () => {
       });
     });
 
-    it('empties the five fields for an unknown code or a failed call', () => {
+    it.each([
+      ['an unknown code', { erro: true }],
+      ['a failed call', []],
+    ])('empties the four other address fields for %s, and keeps the complement', (_case, value) => {
       const view = open();
       view.loadStudent();
       view.showSection('endereco');
       view.fire('ion-input[name="cep"]', 'ionBlur');
-      view.answer(aluno.lookups[0], { erro: true } as never);
-      expect(view.page.formData()).toMatchObject({ endereco: '', complemento: '', bairro: '', cidade: '', uf: '' });
+      view.answer(aluno.lookups[0], value as never);
+      expect(view.page.formData()).toMatchObject({ endereco: '', complemento: 'Apto 42', bairro: '', cidade: '', uf: '' });
+    });
+
+    // The service's complement describes a stretch of the street (which side, which numbers), not the home.
+    it.each([
+      ['"Apto 42"', 'Apto 42', 'Apto 42', undefined],
+      ['"Apto 42", re-typed during the lookup as "Casa 2"', 'Casa 2', 'Apto 42', 'Casa 2'],
+      ['empty', 'de 1047 a 1865 - lado par', '', undefined],
+      ['no value', 'de 1047 a 1865 - lado par', null, undefined],
+      ['emptied during the lookup', 'de 1047 a 1865 - lado par', 'Apto 42', ''],
+    ])('a complement that is %s becomes %j', (_case, expected, stored, typedMeanwhile) => {
+      const view = open();
+      view.loadStudent({ ...STUDENT, complemento: stored });
+      view.showSection('endereco');
+      view.fire('ion-input[name="cep"]', 'ionBlur');
+      if (typedMeanwhile !== undefined) view.type('complemento', typedMeanwhile);
+      view.answer(aluno.lookups[0], {
+        logradouro: 'Avenida Paulista',
+        complemento: 'de 1047 a 1865 - lado par',
+        bairro: 'Bela Vista',
+        localidade: 'São Paulo',
+        uf: 'SP',
+      });
+      expect(view.page.formData()).toMatchObject({ endereco: 'Avenida Paulista', complemento: expected, cidade: 'São Paulo' });
     });
 
     it('repeats the lookup when the field is left unchanged, and only the latest answer counts', () => {

@@ -39,6 +39,7 @@ import {
   calendarDate,
   displayDate,
   formDataOf,
+  isFilled,
   localDate,
   numeroOf,
   sectionComplete,
@@ -161,11 +162,15 @@ export class DadosPage implements OnInit {
       .subscribe((answer) => {
         if (seq !== this.lookupSeq) return;
         this.loading.set(false);
-        // A field the answer lacks (an unknown code, a failed call) empties its form field.
+        // A field the answer lacks (an unknown code, a failed call) empties its form field, except
+        // the complement: once the student has one, the lookup never changes it.
         const address = fieldsOf(answer) as Record<string, unknown>;
         this.formData.update((form) => {
           const next = { ...form };
-          for (const [answerField, field] of VIA_CEP_FIELDS) next[field] = textOf(address[answerField]);
+          for (const [answerField, field] of VIA_CEP_FIELDS) {
+            if (field === 'complemento' && isFilled(form.complemento)) continue;
+            next[field] = textOf(address[answerField]);
+          }
           return next;
         });
       });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistoricoEntry } from '../../../services/models/aluno';
-import { EntryView, Section, arteOptions, entryView, lessonsSeries, nextPage } from './historico-entry';
+import { EntryView, Section, arteOptions, entryView, lessonsSeries } from './historico-entry';
 
 const black: Partial<HistoricoEntry> = { faixa: 'preta', grau: 3, data: '10/02/2025', observacoes: '', cor_grau: 'branco', linha: 'preta' };
 const blueNoDegree: Partial<HistoricoEntry> = { faixa: 'azul', grau: 0, data: '01/03/2024', observacoes: 'Exame' };
@@ -55,24 +55,6 @@ describe('entryView', () => {
       2,
     );
     expect(summary(view)).toEqual(['presence ']);
-  });
-});
-
-describe('nextPage', () => {
-  it('runs one past the last page, then starts again: with 3 pages from page 1 it asks 2, 3, 4, 1, 2', () => {
-    const asked: number[] = [];
-    let page = 1;
-    for (let scroll = 0; scroll < 5; scroll++) asked.push((page = nextPage(page, 3)));
-    expect(asked).toEqual([2, 3, 4, 1, 2]);
-  });
-
-  it.each([
-    [1, 1, 2],
-    [2, 1, 1],
-    [1, 0, 1],
-    [4, undefined, 5],
-  ])('page %i of %s pages → %i', (page, pages, expected) => {
-    expect(nextPage(page, pages)).toBe(expected);
   });
 });
 

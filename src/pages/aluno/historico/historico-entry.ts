@@ -73,15 +73,6 @@ export function entryView(entry: Partial<HistoricoEntry>, section: Section, arte
   };
 }
 
-/**
- * The next page the infinite scroll asks for. With a page count the number runs one past the last
- * page before it starts again at 1 (3 pages: 1, 2, 3, 4, 1, …); without one it only grows.
- */
-export function nextPage(page: number, pages: number | undefined): number {
-  if (pages === undefined) return page + 1;
-  return page > pages ? 1 : page + 1;
-}
-
 /** One option of the martial-art selector. */
 export interface ArteOption {
   id: Id;

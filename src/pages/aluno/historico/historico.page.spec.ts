@@ -221,76 +221,128 @@ describe('HistoricoPage', () => {
   describe('paging the complete history', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 
+    const scrollElement = (root: HTMLElement) => root.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled: boolean }) | null;
+    const shown = (view: ReturnType<typeof open>) => view.entries().map((entry) => view.textOf(entry)!.replace('Presença adicionada ', ''));
+    /** The complete history with its first page answered. */
+    const complete = (pages: number | 'none', first = ['31/12']) => {
+      const view = open();
+      view.choose('aulas');
+      view.answerHistorico(
+        first.map((data) => ({ data })),
+        pages,
+      );
+      return view;
+    };
+
     it('offers the infinite scroll in the complete history only', () => {
       const view = open();
-      expect(view.root.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(scrollElement(view.root)).toBeNull();
       view.choose('aulas');
-      expect(view.root.querySelector('ion-infinite-scroll')).not.toBeNull();
+      expect(scrollElement(view.root)).not.toBeNull();
     });
 
-    it('with 3 pages asks 2, 3, 4, 1, 2, replacing the list without placeholders and ending the spinner at once', () => {
-      const view = open();
-      view.choose('aulas');
-      view.answerHistorico([{ data: '01/12/2026' }], 3);
-      for (let scroll = 0; scroll < 5; scroll++) {
-        const complete = vi.fn(async () => undefined);
-        const event = new CustomEvent('ionInfinite');
-        Object.defineProperty(event, 'target', { value: { complete } });
-        view.page.loadData(event);
-        vi.advanceTimersByTime(1999);
-        expect(complete).not.toHaveBeenCalled();
-        vi.advanceTimersByTime(1);
-        view.render();
-        expect(complete).toHaveBeenCalledOnce();
-        expect(view.skeletons()).toBe(0);
-        view.answerHistorico([{ data: `page ${scroll}` }], 3);
-        expect(view.entries().map(view.textOf)).toEqual([`Presença adicionada page ${scroll}`]);
+    it('appends each page below the entries shown, without placeholders, ending the spinner at once', () => {
+      const view = complete(3, ['31/12', '30/12']);
+      const spinner = vi.fn(async () => undefined);
+      const event = new CustomEvent('ionInfinite');
+      Object.defineProperty(event, 'target', { value: { complete: spinner } });
+      view.page.loadData(event);
+      vi.advanceTimersByTime(1999);
+      expect(view.pagesAsked()).toEqual([1, 1]);
+      vi.advanceTimersByTime(1);
+      view.render();
+      expect(spinner).toHaveBeenCalledOnce();
+      expect(view.skeletons()).toBe(0);
+      expect(shown(view)).toEqual(['31/12', '30/12']);
+      view.answerHistorico([{ data: '07/12' }], 3);
+      expect(shown(view)).toEqual(['31/12', '30/12', '07/12']);
+    });
+
+    it('asks for the pages up to the last of `pages` once each, then switches the scroll off', () => {
+      const view = complete(3);
+      for (const data of ['2', '3']) {
+        view.scroll();
+        view.answerHistorico([{ data }], 3);
       }
-      expect(view.pagesAsked()).toEqual([1, 1, 2, 3, 4, 1, 2]);
+      expect(scrollElement(view.root)!.disabled).toBe(true);
+      view.scroll();
+      expect(view.pagesAsked()).toEqual([1, 1, 2, 3]);
+      expect(shown(view)).toEqual(['31/12', '2', '3']);
+    });
+
+    it('keeps the scroll on when the answers carry no page count', () => {
+      const view = complete('none');
+      for (const data of ['2', '3', '4']) {
+        view.scroll();
+        view.answerHistorico([{ data }], 'none');
+      }
+      expect(view.pagesAsked()).toEqual([1, 1, 2, 3, 4]);
+      expect(scrollElement(view.root)!.disabled).toBe(false);
+    });
+
+    it('asks for no page while one is on its way', () => {
+      const view = complete(5);
+      view.scroll();
+      view.scroll();
+      expect(view.pagesAsked()).toEqual([1, 1, 2]);
+      view.answerHistorico([{ data: '2' }], 5);
+      view.scroll();
+      expect(view.pagesAsked()).toEqual([1, 1, 2, 3]);
+    });
+
+    it('a failed page leaves the entries shown, and the next scroll asks for it again', () => {
+      const view = complete(5);
+      view.scroll();
+      view.answer(aluno.historicos.at(-1), []);
+      expect(shown(view)).toEqual(['31/12']);
+      expect(view.skeletons()).toBe(0);
+      view.scroll();
+      view.answerHistorico([{ data: '2' }], 5);
+      expect(view.pagesAsked()).toEqual([1, 1, 2, 2]);
+      expect(shown(view)).toEqual(['31/12', '2']);
     });
 
     it.each([
-      ['one page', 1, [2, 1, 2]],
-      ['no page count', 'none', [2, 3, 4]],
-    ] as const)('with %s three scrolls ask %s', (_case, pages, expected) => {
-      const view = open();
-      view.choose('aulas');
-      view.answerHistorico([], pages);
-      for (let scroll = 0; scroll < 3; scroll++) {
-        view.scroll();
-        view.answerHistorico([], pages);
-      }
-      expect(view.pagesAsked().slice(2)).toEqual(expected);
-    });
-
-    it('a segment or art change asks for the current page, with placeholders', () => {
-      const view = open();
-      view.choose('aulas');
-      view.answerHistorico([], 5);
+      ['a segment change', (view: ReturnType<typeof open>) => view.choose('faixa'), { tipo: 'faixa', arte_marcial: 1, page: 1 }],
+      ['an art change', (view: ReturnType<typeof open>) => view.chooseArte('2'), { tipo: 'aulas', arte_marcial: '2', page: 1 }],
+      [
+        'a pull',
+        (view: ReturnType<typeof open>) => {
+          view.page.doRefresh({ target: { complete: () => undefined } });
+          vi.advanceTimersByTime(2000);
+          view.render();
+        },
+        { tipo: 'aulas', arte_marcial: 1, page: 1 },
+      ],
+    ] as const)('%s starts again at page 1, with the list emptied and the scroll on again', (_case, change, query) => {
+      const view = complete(2);
       view.scroll();
-      view.answerHistorico([], 5);
-      view.choose('faixa');
-      expect(aluno.historicos.at(-1)!.argument).toEqual({ tipo: 'faixa', arte_marcial: 1, page: 2 });
+      view.answerHistorico([{ data: '2' }], 2);
+      expect(view.page.morePages()).toBe(false);
+      change(view);
+      expect(aluno.historicos.at(-1)!.argument).toEqual(query);
       expect(view.skeletons()).toBe(2);
-      view.chooseArte('2');
-      expect(aluno.historicos.at(-1)!.argument).toEqual({ tipo: 'faixa', arte_marcial: '2', page: 2 });
+      view.answerHistorico([{ data: 'novo' }], 2);
+      expect(view.entries()).toHaveLength(1);
+      expect(view.page.morePages()).toBe(true);
     });
 
-    it('a pull starts again from page 1 after 2000 ms', () => {
-      const view = open();
+    it('a wait that ends after the segment or art changed asks for nothing', () => {
+      const view = complete(5);
+      view.page.loadData(new CustomEvent('ionInfinite'));
+      view.choose('faixa');
       view.choose('aulas');
-      view.answerHistorico([], 5);
-      view.scroll();
-      view.answerHistorico([], 5);
-      view.page.doRefresh({ target: { complete: () => undefined } });
+      view.answerHistorico([{ data: '31/12' }], 5);
+      const asked = view.pagesAsked();
       vi.advanceTimersByTime(2000);
-      expect(aluno.historicos.at(-1)!.argument).toEqual({ tipo: 'aulas', arte_marcial: 1, page: 1 });
-      expect(aluno.order.slice(-3)).toEqual(['get_user', 'get_historico', 'get_grafico_historico']);
+      expect(view.pagesAsked()).toEqual(asked);
+      expect(asked.at(-1)).toBe(1);
+      view.scroll();
+      expect(view.pagesAsked().at(-1)).toBe(2);
     });
 
     it('does nothing once the screen has closed during the wait', () => {
-      const view = open();
-      view.choose('aulas');
+      const view = complete(5);
       const asked = aluno.historicos.length;
       view.page.loadData(new CustomEvent('ionInfinite'));
       view.fixture.destroy();
@@ -300,7 +352,7 @@ describe('HistoricoPage', () => {
   });
 
   describe('overlapping loads', () => {
-    it('draws only the latest request: a slow answer for the segment left never shows, and leaves pages and placeholders alone', () => {
+    it('draws only the latest list: a slow answer for the segment left never shows, and leaves pages and placeholders alone', () => {
       const view = open();
       const belts = aluno.historicos[0];
       view.choose('aulas');
@@ -313,14 +365,13 @@ describe('HistoricoPage', () => {
       expect(view.page.pages()).toBe(4);
     });
 
-    it('a failed history load empties the list and ends the placeholders', () => {
+    it('a failed first page leaves the list empty and ends the placeholders', () => {
       const view = open();
       view.answerHistorico([{ data: 'x' }]);
       view.choose('aulas');
       view.answer(aluno.historicos.at(-1), []);
       expect(view.entries()).toHaveLength(0);
       expect(view.skeletons()).toBe(0);
-      expect(view.page.pages()).toBeUndefined();
     });
   });
 

@@ -32,7 +32,8 @@ import { ChartDataTable } from '../../../shared/charts/chart-data-table';
 import { ChartSlot } from '../../../shared/charts/chart-slot';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
-import { ArteOption, Section, arteOptions, entryView, lessonsSeries, nextPage } from './historico-entry';
+import { ArteOption, Section, arteOptions, entryView, lessonsSeries } from './historico-entry';
+import { FIRST_PAGE, Paging, asking, failed, hasMore, pageToAsk, received } from './history-paging';
 import { BackButton } from '../../../shared/back-button/back-button';
 
 /** The colours of the chart's first four bars; the bars after them keep the chart's default. */
@@ -82,9 +83,14 @@ export class HistoricoPage implements OnInit {
 
   readonly section = signal<Section>('faixa');
   readonly arte_marcial = signal<Id>(1);
-  readonly page = signal(1);
+  /** Which pages of the history are shown, and which one is on its way. */
+  readonly paging = signal<Paging>(FIRST_PAGE);
+  /** The page last asked for. */
+  readonly page = computed(() => this.paging().asking ?? this.paging().shown);
   /** The page count of the last answer; undefined when it carried none. */
-  readonly pages = signal<number | undefined>(0);
+  readonly pages = computed(() => this.paging().pages);
+  /** The infinite scroll is on until the last page has arrived. */
+  readonly morePages = computed(() => hasMore(this.paging()));
   readonly historico = signal<Partial<HistoricoEntry>[]>([]);
   readonly loading = signal(true);
   readonly graphic_labels = signal<readonly string[]>([]);
@@ -93,16 +99,17 @@ export class HistoricoPage implements OnInit {
   /** The selector's choice: none until the student picks one, while art 1 is shown. */
   readonly selectedArt = signal<Id | undefined>(undefined);
 
-  /** The segment and art the shown entries were loaded for. */
-  private readonly shownFor = signal<{ section: Section; arte: Id }>({ section: 'faixa', arte: 1 });
+  /** The list always belongs to the segment and art shown: a change of either starts it again. */
   readonly entries = computed(() => {
-    const { section, arte } = this.shownFor();
+    const section = this.section();
+    const arte = this.arte_marcial();
     return this.historico().map((entry) => entryView(entry, section, arte));
   });
 
   private readonly lessonsChart = viewChild<ElementRef<HTMLCanvasElement>>('lessonsChart');
   private readonly chart = new ChartSlot(this.destroyRef);
-  private historicoSeq = 0;
+  /** Counts the starts of the list: a page asked for before the latest start belongs to a list that is gone. */
+  private listStarts = 0;
   private chartSeq = 0;
   private artesSeq = 0;
   private alive = true;
@@ -116,24 +123,39 @@ export class HistoricoPage implements OnInit {
   }
 
   /**
-   * Loads the current page of the current segment and art; its answer replaces the list. Only the
-   * latest request's answer counts, so a slow answer for a segment or art left meanwhile is dropped.
+   * Loads the next page of the current segment and art and appends its entries below those shown,
+   * unless a page is on its way or the last one has arrived. A page that fails leaves the list as
+   * it is and is asked for again by the next scroll.
    */
   get_historico(fromScroll = false): void {
+    const page = pageToAsk(this.paging());
+    if (page === undefined) return;
     this.loading.set(!fromScroll);
-    const seq = ++this.historicoSeq;
-    const query = { tipo: this.section(), arte_marcial: this.arte_marcial(), page: this.page() };
+    this.paging.update((paging) => asking(paging, page));
+    const start = this.listStarts;
     this.alunoService
-      .get_historico(query)
+      .get_historico({ tipo: this.section(), arte_marcial: this.arte_marcial(), page })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
-        if (seq !== this.historicoSeq) return;
+        if (start !== this.listStarts) return;
         const fields = fieldsOf(answer);
-        this.historico.set(listOf<HistoricoEntry>(fields.data) ?? []);
-        this.shownFor.set({ section: query.tipo, arte: query.arte_marcial });
-        this.pages.set(numberOf(fields.pages));
+        const entries = listOf<HistoricoEntry>(fields.data);
+        if (entries) {
+          this.historico.update((shown) => [...shown, ...entries]);
+          this.paging.update((paging) => received(paging, numberOf(fields.pages)));
+        } else {
+          this.paging.update(failed);
+        }
         this.loading.set(false);
       });
+  }
+
+  /** Empties the list and loads page 1 of the current segment and art, with placeholders; the scroll is on again. */
+  startHistorico(): void {
+    this.listStarts++;
+    this.paging.set(FIRST_PAGE);
+    this.historico.set([]);
+    this.get_historico();
   }
 
   get_grafico(): void {
@@ -175,9 +197,8 @@ export class HistoricoPage implements OnInit {
     this.segmentChanged();
   }
 
-  /** A segment change keeps the page number: it asks for the current page of the other history. */
   segmentChanged(): void {
-    this.get_historico();
+    this.startHistorico();
   }
 
   adicionarArte(event: CustomEvent<{ value?: unknown }> | Event): void {
@@ -185,15 +206,16 @@ export class HistoricoPage implements OnInit {
     if (typeof value !== 'number' && typeof value !== 'string') return;
     this.selectedArt.set(value);
     this.arte_marcial.set(value);
-    this.get_historico();
+    this.startHistorico();
   }
 
-  /** The infinite scroll of the complete history: after 2000 ms the next page replaces the list. */
+  /** The infinite scroll of the complete history: after 2000 ms the next page is appended. */
   loadData(event: Event): void {
+    const start = this.listStarts;
     const timer = setTimeout(() => {
       stopWaiting();
-      this.page.set(nextPage(this.page(), this.pages()));
-      this.get_historico(true);
+      // A wait that ends after a change of segment or art, or a pull, belongs to a list that is gone.
+      if (start === this.listStarts) this.get_historico(true);
       // The spinner ends without waiting for the answer; the scroll stays on for the next page.
       void (event.target as { complete?: () => Promise<void> } | null)?.complete?.();
     }, PAGE_DELAY_MS);
@@ -205,12 +227,10 @@ export class HistoricoPage implements OnInit {
     refreshAfterDelay(event, () => this.loadScreen(), this.destroyRef);
   }
 
-  /** What opening the screen loads: page 1 of art 1's belts (or the chosen art), the arts and the chart. */
+  /** What opening the screen loads: the arts, page 1 of art 1's belts (or the chosen art) and the chart. */
   private loadScreen(): void {
-    this.page.set(1);
-    this.pages.set(0);
     this.get_artes_marciais();
-    this.get_historico();
+    this.startHistorico();
     this.get_grafico();
   }
 

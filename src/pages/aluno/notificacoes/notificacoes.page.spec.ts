@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
 import { AlunoService } from '../../../services/aluno.service';
-import { FeedbackService } from '../../../services/feedback.service';
+import { ConfirmTexts, FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
 import { Id, List, MessageAnswer } from '../../../services/models/common';
 import { setUpPage } from '../../../testing/render-page';
@@ -38,22 +38,52 @@ const THREE: Partial<Notificacao>[] = [
   { id: '3', message: 'Mensalidade <b>vence</b> em breve', data: '03/03/2026 08:15' },
 ];
 
+/** A row's close that fails, and whether the page handled the failure (nothing left unhandled). */
+function failingClose(): { close: () => Promise<unknown>; handled: () => boolean } {
+  let handled = false;
+  const rejected = Promise.reject(new Error('the row has gone'));
+  rejected.catch(() => undefined);
+  const closing = {
+    then: (onDone?: (value: unknown) => unknown, onFailed?: (reason: unknown) => unknown) => {
+      if (onFailed) handled = true;
+      return rejected.then(onDone, onFailed);
+    },
+    catch: (onFailed: (reason: unknown) => unknown) => {
+      handled = true;
+      return rejected.catch(onFailed);
+    },
+  };
+  return { close: () => closing as unknown as Promise<unknown>, handled: () => handled };
+}
+
 describe('NotificacoesPage', () => {
   let aluno: FakeAlunoService;
   let toasts: string[];
+  let confirmations: ConfirmTexts[];
+  /** What the student answers to a confirmation. */
+  let confirms: boolean;
 
   beforeEach(() => {
     aluno = new FakeAlunoService();
     toasts = [];
+    confirmations = [];
+    confirms = true;
     setUpPage(NotificacoesPage, {
       providers: [
         { provide: AlunoService, useValue: aluno },
-        { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
+        {
+          provide: FeedbackService,
+          useValue: {
+            toast: async (text: string) => toasts.push(text),
+            confirm: async (texts: ConfirmTexts) => (confirmations.push(texts), confirms),
+          },
+        },
       ],
       texts: {
         EXCLUIDO: 'Dados Excluídos!',
         ATUALIZADO: 'Dados Atualizados!',
         ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
+        CONFIRMAR: { EXCLUIR_TITULO: 'Excluir este registro?', CANCELAR: 'Cancelar', EXCLUIR: 'Excluir' },
         ALUNO_NOTIFICACOES_SUBTITLE: 'Clique nas notificações para marcar como lida ou deslize para a esquerda para excluir.',
       },
     });
@@ -161,17 +191,40 @@ describe('NotificacoesPage', () => {
       ['a tap', 'update', [], 'Ocorreu um erro interno!'],
       ['the trash button', 'delete', { data: 'Notificação excluída.' }, 'Dados Excluídos!'],
       ['the trash button', 'delete', [], 'Ocorreu um erro interno!'],
-      ["the row's own trash button", 'delete', { data: 'Notificação excluída.' }, 'Dados Excluídos!'],
-    ] as const)('%s sends %s with the id; after the answer %j the list is fetched again and the toast is %s', (how, kind, value, toast) => {
-      const { answer, written, tap, trash } = open();
+      ["the row's own trash button, confirmed", 'delete', { data: 'Notificação excluída.' }, 'Dados Excluídos!'],
+    ] as const)(
+      '%s sends %s with the id; after the answer %j the list is fetched again and the toast is %s',
+      async (how, kind, value, toast) => {
+        const { answer, written, tap, trash } = open();
+        answer({ data: THREE, qtde: 3 });
+        if (how === 'a tap') tap(2);
+        else trash(2, how === 'the trash button' ? 'excluir' : 'excluir-direto');
+        await vi.waitFor(() => expect(aluno.writes.map((call) => [call.kind, call.id])).toEqual([[kind, '3']]));
+        // Only the row's own button asks.
+        expect(confirmations).toHaveLength(how === 'the trash button' || how === 'a tap' ? 0 : 1);
+        expect(aluno.fetches).toHaveLength(1);
+        written(value);
+        expect(aluno.fetches).toHaveLength(2);
+        expect(toasts).toEqual([toast]);
+      },
+    );
+
+    it('"Cancelar" on the row\'s own trash button deletes nothing', async () => {
+      const { page, answer } = open();
       answer({ data: THREE, qtde: 3 });
-      if (how === 'a tap') tap(2);
-      else trash(2, how === 'the trash button' ? 'excluir' : 'excluir-direto');
-      expect(aluno.writes.map((call) => [call.kind, call.id])).toEqual([[kind, '3']]);
-      expect(aluno.fetches).toHaveLength(1);
-      written(value);
-      expect(aluno.fetches).toHaveLength(2);
-      expect(toasts).toEqual([toast]);
+      confirms = false;
+      await page.confirmRemove(THREE[0]);
+      expect(confirmations).toEqual([{ header: 'Excluir este registro?', cancel: 'Cancelar', confirm: 'Excluir' }]);
+      expect(aluno.writes).toEqual([]);
+    });
+
+    it('handles a row that cannot close, and still deletes', () => {
+      const { page, answer } = open();
+      answer({ data: THREE, qtde: 3 });
+      const closing = failingClose();
+      page.remove(THREE[0], { close: closing.close });
+      expect(closing.handled()).toBe(true);
+      expect(aluno.writes.map((call) => [call.kind, call.id])).toEqual([['delete', 1]]);
     });
 
     it('marks a row that is already read again', () => {

@@ -30,7 +30,14 @@ import { TextPipe } from '../../../shared/text.pipe';
 import { BackButton } from '../../../shared/back-button/back-button';
 import { uniqueId } from '../../../shared/unique-id';
 
-const MESSAGE_KEYS = ['EXCLUIDO', 'ATUALIZADO', 'ALUNO_PESO_TOAST_ERRO'] as const;
+const MESSAGE_KEYS = [
+  'EXCLUIDO',
+  'ATUALIZADO',
+  'ALUNO_PESO_TOAST_ERRO',
+  'CONFIRMAR.EXCLUIR_TITULO',
+  'CONFIRMAR.CANCELAR',
+  'CONFIRMAR.EXCLUIR',
+] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
 
 /** An id the backend can be asked about: a number, or a non-empty text. */
@@ -82,7 +89,7 @@ export class NotificacoesPage implements OnInit {
   /** Ids whose mark or delete is under way; their row and button ignore taps meanwhile. */
   readonly ocupado = signal<ReadonlySet<Id>>(new Set());
 
-  /** The toast texts, in the language current when the page was created. */
+  /** The texts of the toasts and the confirmation, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
 
   /** Numbers the fetches: an answer that a newer fetch has overtaken is dropped. */
@@ -128,9 +135,23 @@ export class NotificacoesPage implements OnInit {
     this.write(notificacao, (id) => this.alunoService.update_notificacoes(id), 'ATUALIZADO');
   }
 
+  /** The option the swipe uncovers: closes the row and deletes at once. */
   remove(notificacao: Partial<Notificacao>, row?: { close(): Promise<unknown> }): void {
-    void row?.close();
+    // A row that cannot close (it has gone meanwhile) changes nothing of the delete.
+    void row?.close().catch(() => undefined);
     this.write(notificacao, (id) => this.alunoService.delete_notificacoes(id), 'EXCLUIDO');
+  }
+
+  /** The row's own trash button asks first; the swipe is deliberate enough to delete at once. */
+  async confirmRemove(notificacao: Partial<Notificacao>, row?: { close(): Promise<unknown> }): Promise<void> {
+    if (idOf(notificacao) === undefined || this.busy(notificacao)) return;
+    const m = this.messages;
+    const confirmed = await this.feedback.confirm({
+      header: m['CONFIRMAR.EXCLUIR_TITULO'] ?? '',
+      cancel: m['CONFIRMAR.CANCELAR'] ?? '',
+      confirm: m['CONFIRMAR.EXCLUIR'] ?? '',
+    });
+    if (confirmed && !this.destroyRef.destroyed) this.remove(notificacao, row);
   }
 
   private write(notificacao: Partial<Notificacao>, send: (id: Id) => Observable<Answer<MessageAnswer>>, doneKey: MessageKey): void {

@@ -3,13 +3,14 @@ import type { AlertButton, AlertOptions, LoadingOptions } from '@ionic/core/comp
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlunoService } from '../../../services/aluno.service';
-import { FeedbackService } from '../../../services/feedback.service';
+import { ConfirmTexts, FeedbackService } from '../../../services/feedback.service';
 import { PesoNovo } from '../../../services/models/aluno';
 import { Id } from '../../../services/models/common';
 import { HOSTILE_ANSWERS } from '../../../services/testing/hostile-answers';
 import { SeriesData } from '../../../shared/charts/chart-configs';
 import { LineCharts } from '../../../shared/charts/line-charts';
 import { setUpPage } from '../../../testing/render-page';
+import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { CARD, HISTORY, PesoPage } from './peso.page';
 
 interface Call<A> {
@@ -63,16 +64,30 @@ class FakeFeedback {
   readonly toasts: string[] = [];
   readonly alerts: AlertOptions[] = [];
   readonly overlays: LoadingOptions[] = [];
+  readonly confirmations: ConfirmTexts[] = [];
+  /** What the student answers to a confirmation. */
+  confirms = true;
+  /** Overlays and toasts in the order they came and went. */
+  readonly events: string[] = [];
   async toast(text: string) {
     this.toasts.push(text);
+    this.events.push(`toast ${text}`);
   }
   async alert(options: AlertOptions) {
     this.alerts.push(options);
     return undefined;
   }
+  async confirm(texts: ConfirmTexts) {
+    this.confirmations.push(texts);
+    return this.confirms;
+  }
   async loading(options: LoadingOptions) {
     this.overlays.push(options);
-    return { present: async () => undefined } as HTMLIonLoadingElement;
+    const events = this.events;
+    return {
+      present: async () => void events.push('overlay shown'),
+      dismiss: async () => (events.push('overlay gone'), true),
+    } as HTMLIonLoadingElement;
   }
 }
 
@@ -95,6 +110,7 @@ const TEXTS = {
   ALUNO_PESO_ALERT_TITLE: 'Nova Pesagem',
   ALUNO_PESO_ALERT_PESO: 'Peso (kg)',
   EXCLUIDO: 'Dados Excluídos!',
+  CONFIRMAR: { EXCLUIR_TITULO: 'Excluir este registro?', CANCELAR: 'Cancelar', EXCLUIR: 'Excluir' },
   BOTAO_SALVAR: 'SALVAR',
   BOTAO_CANCELAR: 'CANCELAR',
   MESSAGE_LOADING: 'Carregando...',
@@ -248,17 +264,19 @@ describe('PesoPage', () => {
   });
 
   describe('recording a weigh-in', () => {
-    it('opens an empty dialog with the three inputs each time', () => {
+    const typedIn = (dialog: AlertOptions | undefined) => dialog!.inputs!.map(({ value }) => value);
+
+    it('opens an empty dialog with the three inputs, weight and height with the decimal keyboard', () => {
       const view = open();
       view.page.novaPesagem();
       view.page.novaPesagem();
       expect(feedback.alerts).toHaveLength(2);
       const dialog = feedback.alerts[1];
       expect(dialog.header).toBe('Nova Pesagem');
-      expect(dialog.inputs!.map(({ name, type, value }) => [name, type, value])).toEqual([
-        ['peso', 'number', undefined],
-        ['altura', 'number', undefined],
-        ['observacoes', 'text', undefined],
+      expect(dialog.inputs!.map(({ name, type, value, attributes }) => [name, type, value, attributes?.['inputmode']])).toEqual([
+        ['peso', 'text', undefined, 'decimal'],
+        ['altura', 'text', undefined, 'decimal'],
+        ['observacoes', 'text', undefined, undefined],
       ]);
       expect(dialog.inputs![0].placeholder).toBe('Peso (kg)');
       expect((dialog.buttons as AlertButton[]).map(({ text, role }) => [text, role])).toEqual([
@@ -273,13 +291,30 @@ describe('PesoPage', () => {
       ['a negative weight', { peso: '-80', altura: '178', observacoes: '' }],
       ['a negative height', { peso: '80', altura: '-1', observacoes: '' }],
       ['nothing typed', {}],
-    ])('%s: the validation toast and the dialog again, nothing sent', (_case, typed) => {
+      ['a weight that is not a number', { peso: 'oitenta', altura: '178', observacoes: '' }],
+      ['a weight with its unit', { peso: '80kg', altura: '178', observacoes: '' }],
+      ['a thousands separator', { peso: '80', altura: '1.780,5', observacoes: '' }],
+      ['two decimal commas', { peso: '80,5,5', altura: '178', observacoes: '' }],
+      ['a number in exponent form', { peso: '8e1', altura: '178', observacoes: '' }],
+    ])('%s: the validation toast and the dialog again, empty, nothing sent', (_case, typed) => {
       const view = open();
       view.page.novaPesagem();
       view.typeAndSave(typed);
       expect(feedback.toasts).toEqual(['Informe o peso e a altura!']);
       expect(feedback.alerts).toHaveLength(2);
+      expect(typedIn(feedback.alerts[1])).toEqual([undefined, undefined, undefined]);
       expect(aluno.names()).not.toContain('set_peso');
+    });
+
+    it.each([
+      ['a decimal comma', '80,5', '178,5', '80.5', '178.5'],
+      ['a decimal point', '82.5', '178', '82.5', '178'],
+      ['spaces around', ' 80,25 ', ' 178 ', '80.25', '178'],
+    ])('with %s, sends %j and %j as %j and %j', (_case, peso, altura, sentPeso, sentAltura) => {
+      const view = open();
+      view.page.novaPesagem();
+      view.typeAndSave({ peso, altura, observacoes: 'manhã' });
+      expect(aluno.last('set_peso').argument).toEqual({ peso: sentPeso, altura: sentAltura, observacoes: 'manhã' });
     });
 
     it('sends the three texts as typed, with the list placeholders while it is sent', () => {
@@ -303,6 +338,8 @@ describe('PesoPage', () => {
       expect(feedback.toasts).toEqual(['Pesagem registrada com sucesso!']);
       expect(aluno.names().slice(before)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
       expect(view.page.pesoNovo()).toEqual({ peso: 0, altura: 0, observacoes: '' });
+      view.page.novaPesagem();
+      expect(typedIn(feedback.alerts.at(-1))).toEqual([undefined, undefined, undefined]);
     });
 
     it('on a failed call: the error toast, no reload, and the typed values kept', () => {
@@ -317,6 +354,16 @@ describe('PesoPage', () => {
       expect(aluno.calls.length).toBe(before);
       expect(view.page.pesoNovo()).toEqual({ peso: '82.5', altura: '0.0001', observacoes: '' });
       expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
+    });
+
+    it('after a failed save the dialog is not opened by itself, and the next one holds what was typed', () => {
+      const view = open();
+      view.page.novaPesagem();
+      view.typeAndSave({ peso: '80,5', altura: '178,5', observacoes: 'depois do treino' });
+      view.answer(aluno.last('set_peso'), []);
+      expect(feedback.alerts).toHaveLength(1);
+      view.page.novaPesagem();
+      expect(typedIn(feedback.alerts.at(-1))).toEqual(['80,5', '178,5', 'depois do treino']);
     });
 
     it('sends once while a weigh-in is under way', () => {
@@ -348,13 +395,36 @@ describe('PesoPage', () => {
     it.each([
       ['an answer', 'Dados Excluídos!', { data: 'Pesagem excluída!' }],
       ['the fallback of a failed call', 'Ocorreu um erro interno!', []],
-    ])('%s: the toast "%s", and all three reload', async (_case, toast, value) => {
+    ])('%s: the overlay goes, then the toast "%s"; and all three reload', async (_case, toast, value) => {
       const view = await withHistory();
       view.page.delete(12);
       const before = aluno.calls.length;
       view.answer(aluno.last('delete_peso'), value);
-      expect(feedback.toasts).toEqual([toast]);
       expect(aluno.names().slice(before)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
+      await vi.waitFor(() => expect(feedback.toasts).toEqual([toast]));
+      expect(feedback.events).toEqual(['overlay shown', 'overlay gone', `toast ${toast}`]);
+    });
+
+    it("the row's own trash button asks first, and deletes once confirmed", async () => {
+      const view = await withHistory();
+      (view.rows()[0].querySelector('[data-testid="peso-delete-direto"]') as HTMLElement).click();
+      await vi.waitFor(() => expect(aluno.last('delete_peso').argument).toBe(12));
+      expect(feedback.confirmations).toEqual([{ header: 'Excluir este registro?', cancel: 'Cancelar', confirm: 'Excluir' }]);
+    });
+
+    it('"Cancelar" deletes nothing', async () => {
+      const view = await withHistory();
+      feedback.confirms = false;
+      await view.page.confirmRemove(12, { close: async () => true } as unknown as IonItemSliding);
+      expect(feedback.confirmations).toHaveLength(1);
+      expect(aluno.names().filter((name) => name.startsWith('delete_peso'))).toEqual([]);
+    });
+
+    it('the option uncovered by the swipe deletes without asking', async () => {
+      const view = await withHistory();
+      (view.rows()[0].querySelector('[data-testid="peso-delete"]') as HTMLElement).click();
+      expect(aluno.last('delete_peso').argument).toBe(12);
+      expect(feedback.confirmations).toEqual([]);
     });
 
     it('empties card and list when the reloads after a delete find no record', async () => {

@@ -41,6 +41,7 @@ import { LineCharts } from '../../../shared/charts/line-charts';
 import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { PesoGrid } from './peso-grid';
+import { PESO_NOVO_INICIAL, PesoNovoState, typedValue, weighInBody } from './weigh-in';
 import { PESO_INICIAL, PesoRecord, deletableId, pesoCells, weightSeries } from './peso-record';
 import { BackButton } from '../../../shared/back-button/back-button';
 
@@ -57,6 +58,9 @@ const MESSAGE_KEYS = [
   'BOTAO_SALVAR',
   'BOTAO_CANCELAR',
   'MESSAGE_LOADING',
+  'CONFIRMAR.EXCLUIR_TITULO',
+  'CONFIRMAR.CANCELAR',
+  'CONFIRMAR.EXCLUIR',
 ] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
 
@@ -74,20 +78,6 @@ export const TABELA = [1, 2, 3, 4, 5, 6, 7].map((row) => ({
   peso: `ALUNO_PESO_TABELA_${row}_PESO`,
   message: `ALUNO_PESO_TABELA_${row}_MESSAGE`,
 }));
-
-/** The weigh-in being typed: numbers travel as the text typed. Before the first one, 0 and 0. */
-export interface PesoNovoState {
-  peso: string | number;
-  altura: string | number;
-  observacoes: string;
-}
-const PESO_NOVO_INICIAL: PesoNovoState = { peso: 0, altura: 0, observacoes: '' };
-
-/** A typed weight or height counts only when it reads as a number above 0 (empty text reads as 0). */
-export function isPositive(typed: string | number): boolean {
-  const value = typeof typed === 'number' ? typed : Number(typed.trim() || 0);
-  return Number.isFinite(value) && value > 0;
-}
 
 /** The weight log: the weight chart, the latest weigh-in, the BMI table and the weigh-in history. */
 @Component({
@@ -237,23 +227,30 @@ export class PesoPage implements OnInit {
     refreshAfterDelay(event, () => this.loadScreen(), this.destroyRef);
   }
 
-  novaPesagem(): void {
+  /**
+   * Opens the weigh-in dialog with what was typed last: after a failed save the student finds it
+   * again, after a successful one `pesoNovo` is cleared and the dialog starts empty. The weight and
+   * height are text inputs with the decimal keyboard, so a decimal comma stays as typed.
+   */
+  novaPesagem(empty = false): void {
     const m = this.messages;
-    const input = (name: keyof PesoNovo, text: string | undefined, type: 'number' | 'text') => ({
+    const novo = this.pesoNovo();
+    const input = (name: keyof PesoNovo, text: string | undefined, decimal: boolean) => ({
       name,
-      type,
+      type: 'text' as const,
       label: text,
       placeholder: text,
-      attributes: { 'aria-label': text, ...(type === 'number' ? { inputmode: 'decimal', step: 'any' } : {}) },
+      value: empty ? undefined : typedValue(novo[name]),
+      attributes: { 'aria-label': text, ...(decimal ? { inputmode: 'decimal', autocomplete: 'off' } : {}) },
     });
     void this.feedback.alert({
       header: m.ALUNO_PESO_ALERT_TITLE,
       message: m.ALUNO_PESO_ALERT_SUBTITLE,
       cssClass: 'peso-dialog',
       inputs: [
-        input('peso', m.ALUNO_PESO_ALERT_PESO, 'number'),
-        input('altura', m.ALUNO_PESO_ALERT_ALTURA, 'number'),
-        input('observacoes', m.ALUNO_PESO_ALERT_OBSERVACOES, 'text'),
+        input('peso', m.ALUNO_PESO_ALERT_PESO, true),
+        input('altura', m.ALUNO_PESO_ALERT_ALTURA, true),
+        input('observacoes', m.ALUNO_PESO_ALERT_OBSERVACOES, false),
       ],
       buttons: [
         { text: m.BOTAO_CANCELAR ?? '', role: 'cancel' },
@@ -271,15 +268,15 @@ export class PesoPage implements OnInit {
 
   cadastrarpeso(): void {
     if (this.sending()) return;
-    const novo = this.pesoNovo();
-    if (!isPositive(novo.peso) || !isPositive(novo.altura)) {
+    const body = weighInBody(this.pesoNovo());
+    if (!body) {
+      // Empty, 0, negative or not a number: nothing is sent, and the dialog opens again, empty.
       this.presentToast(this.messages.ALUNO_PESO_TOAST_VALIDAR);
-      this.novaPesagem();
+      this.novaPesagem(true);
       return;
     }
     this.sending.set(true);
     this.loading.set(true);
-    const body: PesoNovo = { peso: String(novo.peso), altura: String(novo.altura), observacoes: novo.observacoes };
     // The weigh-in is not cancelled when the screen closes; only its outcome is no longer shown.
     this.alunoService.set_peso(body).subscribe((answer) => {
       if (!this.alive) return;
@@ -296,36 +293,65 @@ export class PesoPage implements OnInit {
     });
   }
 
-  /** Deletes at once, without asking; the reloads show what the backend holds afterwards. */
+  /**
+   * Deletes at once; the reloads show what the backend holds afterwards. The overlay is taken away
+   * when the answer arrives, so it is gone before the toast that reports the outcome.
+   */
   delete(id: Id | undefined): void {
     if (id === undefined || this.deleting().has(id)) return;
     this.setDeleting(id, true);
-    this.presentLoading();
+    const overlay = this.presentLoading();
     this.alunoService.delete_peso(id).subscribe((answer) => {
       if (!this.alive) return;
       this.setDeleting(id, false);
-      this.presentToast(isFallback(answer) ? this.messages.ALUNO_PESO_TOAST_ERRO : this.messages.EXCLUIDO);
       this.reloadAll(true);
+      const done = isFallback(answer) ? this.messages.ALUNO_PESO_TOAST_ERRO : this.messages.EXCLUIDO;
+      void overlay
+        .then((shown) => shown?.dismiss())
+        .catch((error: unknown) => console.debug('delete overlay', describeError(error)))
+        .then(() => this.presentToast(done));
     });
   }
 
   /** The delete option of a history row: closes the row and deletes its weigh-in. */
   remove(id: Id | undefined, row: IonItemSliding): void {
+    // A row that cannot close (it has gone meanwhile) changes nothing of the delete.
     void row.close().catch(() => undefined);
     this.delete(id);
+  }
+
+  /** The row's own trash button asks first; the swipe's option is deliberate enough to delete at once. */
+  async confirmRemove(id: Id | undefined, row: IonItemSliding): Promise<void> {
+    if (id === undefined || this.deleting().has(id)) return;
+    const m = this.messages;
+    const confirmed = await this.feedback.confirm({
+      header: m['CONFIRMAR.EXCLUIR_TITULO'] ?? '',
+      cancel: m['CONFIRMAR.CANCELAR'] ?? '',
+      confirm: m['CONFIRMAR.EXCLUIR'] ?? '',
+    });
+    if (confirmed && this.alive) this.remove(id, row);
   }
 
   presentToast(text: string | undefined): void {
     void this.feedback.toast(text ?? '');
   }
 
-  /** The screen's own overlay: it ends by itself after 2000 ms, whatever the delete does. */
-  presentLoading(): void {
-    void this.feedback
+  /**
+   * The screen's own overlay, which ends by itself after 2000 ms at the latest. Resolves once it is
+   * on the screen, or with undefined when it could not be shown.
+   */
+  presentLoading(): Promise<HTMLIonLoadingElement | undefined> {
+    return this.feedback
       .loading({ message: this.messages.MESSAGE_LOADING ?? '', duration: DELETE_OVERLAY_MS })
-      .then((overlay) => overlay.present())
-      // Without the overlay the delete still runs and reports its outcome.
-      .catch((error: unknown) => console.debug('delete overlay', describeError(error)));
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      })
+      .catch((error: unknown) => {
+        // Without the overlay the delete still runs and reports its outcome.
+        console.debug('delete overlay', describeError(error));
+        return undefined;
+      });
   }
 
   /** What opening the screen loads, in this order: the chart, the latest weigh-in, the texts. */

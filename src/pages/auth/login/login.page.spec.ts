@@ -19,13 +19,21 @@ class FakeAuthService {
   }
 }
 
+/** The overlay's and the alerts' events, in the order the student would see them. */
+let events: string[];
+
 class FakeLoadingService {
-  readonly events: string[] = [];
-  async present() {
-    this.events.push('present');
+  get events() {
+    return events.filter((event) => event !== 'alert');
   }
+  async present() {
+    events.push('present');
+  }
+  /** Like the real one, it resolves once the overlay has left the screen. */
   async dismiss() {
-    this.events.push('dismiss');
+    events.push('dismiss');
+    await Promise.resolve();
+    events.push('overlay gone');
   }
 }
 
@@ -33,6 +41,7 @@ class FakeFeedbackService {
   readonly alerts: unknown[] = [];
   async alert(options: unknown) {
     this.alerts.push(options);
+    events.push('alert');
     return {} as HTMLIonAlertElement;
   }
 }
@@ -53,6 +62,7 @@ describe('LoginPage', () => {
   let navigate: MockInstance<Router['navigateByUrl']>;
 
   beforeEach(async () => {
+    events = [];
     auth = new FakeAuthService();
     loading = new FakeLoadingService();
     feedback = new FakeFeedbackService();
@@ -156,17 +166,26 @@ describe('LoginPage', () => {
     expect(feedback.alerts).toEqual([]);
   });
 
-  it('shows the alert with the texts taken at creation when the login is refused, keeping the fields', () => {
+  it('shows the alert with the texts taken at creation when the login is refused, keeping the fields', async () => {
     TestBed.inject(TranslateService).use('en');
     fillIn();
     page.login();
     auth.result.next(false);
     auth.result.complete();
+    await vi.waitFor(() => expect(feedback.alerts).toHaveLength(1));
     expect(feedback.alerts).toEqual([{ header: BR.AUTH_LOGIN_ALERT_TITLE, message: BR.AUTH_LOGIN_ALERT_MESSAGE, buttons: ['OK'] }]);
     expect(page.formData.email()).toBe('demo@ironvale.app');
     expect(page.formData.password()).toBe('ironvale');
     expect(navigate).not.toHaveBeenCalled();
-    expect(loading.events).toEqual(['present', 'dismiss']);
+  });
+
+  it('shows the refusal alert only once the overlay has gone', async () => {
+    fillIn();
+    page.login();
+    auth.result.next(false);
+    auth.result.complete();
+    await vi.waitFor(() => expect(events).toContain('alert'));
+    expect(events.slice(0, events.indexOf('alert') + 1)).toEqual(['present', 'dismiss', 'overlay gone', 'alert']);
   });
 
   it('leaves the overlay to its time limit and only logs when the request fails', () => {

@@ -46,6 +46,7 @@ export class LoginPage implements OnInit {
     // The disabled button is not the only way to submit a form (the Enter key is another).
     if (!this.formData.email() || !this.formData.password() || this.sending.busy()) return;
     void this.loading.present();
+    let refused = false;
     this.sending.send(() => this.auth.login({ email: this.formData.email(), password: this.formData.password() }), {
       next: (token) => {
         if (token) {
@@ -53,16 +54,21 @@ export class LoginPage implements OnInit {
           this.formData.password.set('');
           void this.router.navigateByUrl('/tabs/agenda');
         } else {
-          void this.feedback.alert({
-            header: this.alertTexts['AUTH_LOGIN_ALERT_TITLE'],
-            message: this.alertTexts['AUTH_LOGIN_ALERT_MESSAGE'],
-            buttons: [this.alertTexts['AUTH_LOGIN_ALERT_BUTTON'] ?? 'OK'],
-          });
+          refused = true;
         }
       },
       // A failed request leaves the overlay to its own time limit; the pipeline has already reacted to a 401.
       error: (error: unknown) => console.debug('login failed', describeError(error)),
-      complete: () => void this.loading.dismiss(),
+      // The overlay is gone before the refusal's alert shows, so it never covers it.
+      complete: () => void this.loading.dismiss().then(() => refused && this.showRefusal()),
+    });
+  }
+
+  private showRefusal(): void {
+    void this.feedback.alert({
+      header: this.alertTexts['AUTH_LOGIN_ALERT_TITLE'],
+      message: this.alertTexts['AUTH_LOGIN_ALERT_MESSAGE'],
+      buttons: [this.alertTexts['AUTH_LOGIN_ALERT_BUTTON'] ?? 'OK'],
     });
   }
 
