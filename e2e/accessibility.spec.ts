@@ -171,6 +171,16 @@ async function wizardAtGymSearch(page: Page): Promise<void> {
 
 const STUDENT: Row[] = [
   { route: '/tabs/agenda', state: 'classes, open bills', open: (page) => visit(page, '/tabs/agenda', 'class-card') },
+  {
+    route: '/tabs/agenda',
+    state: 'why presence is unavailable',
+    async open(page) {
+      await visit(page, '/tabs/agenda', 'class-card');
+      await shown(page, 'presenca-button').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+    opener: (page) => shown(page, 'presenca-button'),
+  },
   { route: '/tabs/academia', state: 'gym', open: (page) => visit(page, '/tabs/academia', 'row-telefone') },
   { route: '/tabs/aluno', state: 'profile', open: (page) => visit(page, '/tabs/aluno', 'grau-count') },
   {
@@ -205,6 +215,17 @@ const STUDENT: Row[] = [
     },
   },
   { route: '/aluno/configuracoes', state: 'settings', open: (page) => visit(page, '/aluno/configuracoes', 'configuracoes') },
+  {
+    route: '/aluno/configuracoes',
+    state: 'reminders refused by the phone',
+    async open(page) {
+      await page.evaluate(() =>
+        localStorage.setItem('CapacitorStorage.class-reminders', JSON.stringify({ on: false, minutesBefore: 60, refused: true })),
+      );
+      await visit(page, '/aluno/configuracoes', 'configuracoes');
+      await expect(visibleIn(page, '[data-testid=lembretes] .helper-text')).toBeVisible();
+    },
+  },
   {
     route: '/aluno/configuracoes',
     state: 'language alert',
@@ -268,6 +289,15 @@ const STUDENT: Row[] = [
     opener: (page) => shown(page, 'nova-pesagem'),
   },
   { route: '/aluno/senha', state: 'form', open: (page) => visit(page, '/aluno/senha', 'salvar') },
+  {
+    route: '/aluno/senha',
+    state: 'passwords shown',
+    async open(page) {
+      await visit(page, '/aluno/senha', 'salvar');
+      for (const toggle of await page.locator('app-aluno-senha ion-input-password-toggle').all()) await toggle.click();
+      await expect(page.locator('app-aluno-senha input[type=text]')).toHaveCount(3);
+    },
+  },
   { route: '/enquete/list', state: 'polls', open: (page) => visit(page, '/enquete/list', 'enquete-item') },
   {
     route: '/enquete/show/:id',
@@ -340,9 +370,25 @@ async function expectOverlayKeepsFocus(page: Page, opener: Locator, where: strin
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const language of ['br', 'ar'] as const satisfies LanguageCode[]) {
-  test.describe(`accessibility in ${language}`, () => {
-    for (const [who, session, rows] of SESSIONS) {
+/**
+ * The dark scheme runs every row again, for what it changes: the colours axe checks. The focus an
+ * overlay keeps and the sides of the layout do not depend on the scheme, and are checked in the
+ * light one only. An overlay's colours do not depend on the language: in the dark scheme the
+ * overlays are checked in Portuguese only.
+ */
+const RUNS = (['light', 'dark'] as const).flatMap((scheme) =>
+  (['br', 'ar'] as const satisfies LanguageCode[]).map((language) => ({
+    scheme,
+    language,
+    titled: scheme === 'dark' ? ', dark scheme' : '',
+  })),
+);
+
+for (const { scheme, language, titled } of RUNS) {
+  test.describe(`accessibility in ${language}${titled}`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [who, session, allRows] of SESSIONS) {
+      const rows = scheme === 'dark' && language !== 'br' ? allRows.filter((row) => !row.opener) : allRows;
       for (let first = 0; first < rows.length; first += ROWS_PER_TEST) {
         const chunk = rows.slice(first, first + ROWS_PER_TEST);
         test(`${who}: ${chunk.map((row) => `${row.route} (${row.state})`).join(', ')}`, async ({ page }) => {
@@ -351,11 +397,12 @@ for (const language of ['br', 'ar'] as const satisfies LanguageCode[]) {
           await answerPlayerHost(page);
           if (session !== 'visitor') await loginAs(page, session);
           for (const row of chunk) {
-            const where = `${row.route} (${row.state}, ${language})`;
+            const where = `${row.route} (${row.state}, ${language}${titled})`;
             await test.step(where, async () => {
               await row.open(page);
               await settled(page);
               await expectNoSeriousViolations(page, where, row.exempt);
+              if (scheme === 'dark') return;
               if (row.opener) await expectOverlayKeepsFocus(page, row.opener(page), where);
               else await expectLaidOutForDirection(page, where);
             });

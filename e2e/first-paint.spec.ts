@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LanguageCode } from '../src/config/languages';
+import { settled } from './support/accessibility';
 import { test, expect } from './support/fixtures';
 import { DEMO } from './support/demo-students';
 import { useLanguage } from './support/language';
@@ -21,6 +22,27 @@ async function openWithoutApp(page: Page, path: string): Promise<void> {
 }
 
 const boxOf = async (page: Page, selector: string) => (await page.locator(selector).filter({ visible: true }).first().boundingBox())!;
+
+type Rgb = [number, number, number];
+
+/** The colours the screen shows at points (CSS pixels), read from a screenshot of it. */
+async function coloursAt(page: Page, points: readonly (readonly [x: number, y: number])[]): Promise<Rgb[]> {
+  const shot = (await page.screenshot({ scale: 'css' })).toString('base64');
+  return page.evaluate(
+    async ({ shot, points }) => {
+      const bytes = Uint8Array.from(atob(shot), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)] as Rgb);
+    },
+    { shot, points },
+  );
+}
+
+/** Whether two colours look the same (a step or two apart, as the compositor may blend). */
+const alike = (a: Rgb, b: Rgb) => a.every((channel, at) => Math.abs(channel - b[at]!) <= 3);
 
 test.describe('the first-paint frames', () => {
   test.describe('each shows on its own path only, with its own picture', () => {
@@ -104,6 +126,63 @@ test.describe('the first-paint frames', () => {
         }
       });
     }
+  });
+
+  test.describe('each paints the colours of the screen the app draws, in either scheme: nothing white flashes in the dark', () => {
+    /** Where to look, from the frame's parts: off the texts, pictures and icons the app adds. */
+    type Spot = [what: string, where: (page: Page) => Promise<readonly [number, number]>];
+    const inside = (selector: string, dx: number, dy: (height: number) => number) => async (page: Page) => {
+      const box = await boxOf(page, `#first-paint ${selector}`);
+      return [box.x + dx, box.y + dy(box.height)] as const;
+    };
+    const HEADER: Spot = ['header', inside('.fp-header', 6, (height) => height / 2)];
+    const TAB_BAR: Spot = ['tab bar', inside('.fp-tabs', 6, () => 30)];
+    // Inside the raised circle, above its icon.
+    const RAISED_TAB: Spot = [
+      'raised tab',
+      async (page) => {
+        const bar = await boxOf(page, '#first-paint .fp-tabs');
+        return [bar.x + bar.width / 2, bar.y - 19.6 + 9] as const;
+      },
+    ];
+    const cases: [path: string, spots: Spot[]][] = [
+      // The page beside the first card, below the segment.
+      ['/tabs/blog', [HEADER, ['page', inside('.fp-card', -5, () => 20)], TAB_BAR, RAISED_TAB]],
+      ['/tabs/login', [['card', inside('.fp-logo', 4, (height) => height + 40)], TAB_BAR, RAISED_TAB]],
+      // The description's row, and the divider above it.
+      [
+        '/tabs/sobre',
+        [HEADER, ['list row', inside('.fp-description', -10, () => 4)], ['divider', inside('.fp-divider', 6, () => 8)], TAB_BAR],
+      ],
+    ];
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const [path, spots] of cases) {
+        test(`${path} in the ${scheme} scheme`, async ({ page }) => {
+          await page.emulateMedia({ colorScheme: scheme });
+          await openWithoutApp(page, path);
+          const points = await Promise.all(spots.map(([, where]) => where(page)));
+          const framed = await coloursAt(page, points);
+
+          await page.unroute(START_UP_FILE);
+          await page.goto(path);
+          await expect(page.locator('#first-paint')).toHaveCount(0);
+          await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeVisible();
+          await settled(page);
+          const drawn = await coloursAt(page, points);
+          for (const [at, [what]] of spots.entries()) {
+            expect.soft(alike(framed[at]!, drawn[at]!), `${what}: frame ${framed[at]}, app ${drawn[at]}`).toBe(true);
+          }
+        });
+      }
+    }
+
+    // Without a frame the page shows the browser's own background until the app draws: dark too.
+    test('a path without a frame is dark before the app draws, in the dark scheme', async ({ page }) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openWithoutApp(page, '/registro');
+      const [blank] = await coloursAt(page, [[200, 400]]);
+      expect(Math.max(...blank!), `the empty page is ${blank}`).toBeLessThan(40);
+    });
   });
 
   for (const [who, as] of [

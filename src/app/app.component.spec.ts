@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { environment } from '../config/environment';
 import { provideIonic } from '../config/provide-ionic';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fake-platform';
+import { AgendaDayRequest } from '../services/agenda-day-request';
 import { AlunoService } from '../services/aluno.service';
 import { provideBackendTesting } from '../testing/backend-testing';
 import { AppComponent, NOTIFICATION_CHECK_INTERVAL_MS } from './app.component';
@@ -299,6 +300,19 @@ describe('AppComponent', () => {
       await tick();
       await tick();
       backend.expectNone(() => true);
+    });
+
+    it('opens the agenda on the day of a tapped class reminder, and keeps checking for notifications', async () => {
+      fakes.localStore.setItem('jwt-token', 'tok');
+      const fixture = await start();
+      answerCheck(unread());
+      fakes.notifications.tap('2024-05-20');
+      expect(navigate).toHaveBeenCalledWith('/tabs/agenda');
+      expect(navigate).not.toHaveBeenCalledWith('/aluno/notificacoes');
+      expect(TestBed.inject(AgendaDayRequest).take()).toBe('2024-05-20');
+      expect(fixture.componentInstance.notificationAlreadyReceived).toBe(false);
+      await tick();
+      answerCheck(unread());
     });
 
     it('lets a tap empty the pending list', async () => {

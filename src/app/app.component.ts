@@ -9,7 +9,9 @@ import { LOCAL_NOTIFICATIONS, PendingNotification } from '../platform/local-noti
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
+import { AgendaDayRequest } from '../services/agenda-day-request';
 import { AlunoService } from '../services/aluno.service';
+import { DateLocale } from '../services/date-locale';
 import { fieldsOf, listOf, numberOf, textOf } from '../core/answer';
 import { SessionToken } from '../services/session-token';
 import { OfflineNotice } from '../shared/offline-notice/offline-notice';
@@ -47,6 +49,8 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly alunoService = inject(AlunoService);
   private readonly router = inject(Router);
+  private readonly agendaDay = inject(AgendaDayRequest);
+  private readonly dateLocale = inject(DateLocale);
 
   readonly textDir = signal<'ltr' | 'rtl'>('ltr');
   notificacoes: PendingNotification[] = [];
@@ -80,7 +84,13 @@ export class AppComponent {
       })
       .catch((error: unknown) => console.debug('start-up', describeError(error)));
 
-    this.localNotifications.taps.subscribe(() => {
+    this.localNotifications.taps.subscribe(({ date }) => {
+      // A class reminder opens the agenda on its day; it is not one of the backend's notifications.
+      if (date) {
+        this.agendaDay.open(date);
+        void this.router.navigateByUrl('/tabs/agenda');
+        return;
+      }
       this.notificationAlreadyReceived = true;
       this.notificacoes = [];
       void this.router.navigateByUrl('/aluno/notificacoes');
@@ -160,6 +170,8 @@ export class AppComponent {
     // Ionic reads the document's direction for gestures and mirrored icons.
     document.documentElement.dir = direction;
     document.documentElement.lang = lingua === 'br' ? 'pt-BR' : lingua;
+    // The language's date names come with its catalogue.
+    this.dateLocale.use(lingua);
     if (lingua === (this.loadingLanguage ?? this.appliedLanguage)) return;
     this.loadingLanguage = lingua;
     this.translate.use(lingua).subscribe({

@@ -1,15 +1,22 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { tap } from 'rxjs';
+import { fieldsOf, recordOf } from '../core/answer';
 import { KEPT, backendApi, path } from './backend-api';
 import { Academia, ArteMarcial, Plano } from './models/academia';
 import { Envelope, Id, List } from './models/common';
+import { KnownGym } from './known-gym';
 
 /** The gym: profile, gym search, plans, units, martial arts. */
 @Injectable({ providedIn: 'root' })
 export class AcademiaService {
   private readonly api = backendApi('academia/');
+  private readonly knownGym = inject(KnownGym);
 
   get_academia() {
-    return this.api.get<Envelope<Partial<Academia>>>('all', 'fetched academia', 'academia', KEPT);
+    // The agenda's calendar events take the gym's address from the profile once it has been read.
+    return this.api
+      .get<Envelope<Partial<Academia>>>('all', 'fetched academia', 'academia', KEPT)
+      .pipe(tap((answer) => this.knownGym.remember(recordOf<Academia>(fieldsOf(answer).data)?.endereco)));
   }
 
   get_academias(search: string) {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
 import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
@@ -193,11 +193,17 @@ describe('backend operations', () => {
     backend = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => backend.verify());
+  // A request left unanswered would time out with real timers after its test and throw into a later one (the login passes its failure on).
+  let open: Subscription;
+  beforeEach(() => (open = new Subscription()));
+  afterEach(() => {
+    backend.verify();
+    open.unsubscribe();
+  });
 
   it.each(Object.entries(catalogue))('%s sends its one request', (_name, { call, method, path, query = {}, body = null }) => {
     const answers: unknown[] = [];
-    call(services).subscribe((answer) => answers.push(answer));
+    open.add(call(services).subscribe((answer) => answers.push(answer)));
 
     const request = backend.expectOne(() => true).request;
     expect(request.method).toBe(method);
@@ -209,7 +215,7 @@ describe('backend operations', () => {
   });
 
   it('encodes query values in the sent address', () => {
-    services.academia.get_academias('a&b=c#d+e').subscribe();
+    open.add(services.academia.get_academias('a&b=c#d+e').subscribe());
     expect(backend.expectOne(() => true).request.urlWithParams).toBe(`${API}academia/list?search=a%26b=c%23d%2Be`);
   });
 
@@ -260,8 +266,8 @@ describe('backend operations', () => {
   );
 
   it('sends a new request for every call', () => {
-    services.academia.get_planos().subscribe();
-    services.academia.get_planos().subscribe();
+    open.add(services.academia.get_planos().subscribe());
+    open.add(services.academia.get_planos().subscribe());
     expect(backend.match(`${API}academia/planos`)).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Subscription } from 'rxjs';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fake-platform';
 import { provideBackendTesting } from '../testing/backend-testing';
 import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
@@ -16,8 +17,11 @@ describe('authInterceptor', () => {
   let backend: HttpTestingController;
   let navigate: MockInstance<Router['navigateByUrl']>;
   let toasts: { message?: string; duration?: number; position?: string }[];
+  // Requests a test leaves unanswered would time out with real timers after it has ended and throw into a later test.
+  let open: Subscription;
 
   beforeEach(() => {
+    open = new Subscription();
     fakes = createFakePlatform();
     toasts = [];
     const toastController = {
@@ -34,14 +38,17 @@ describe('authInterceptor', () => {
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   });
 
-  afterEach(() => backend.verify());
+  afterEach(() => {
+    backend.verify();
+    open.unsubscribe();
+  });
 
   /** Lets the lazily loaded toast controller and the toast's promise chain settle. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
   describe('headers', () => {
     it('sends content-type, matriz and Accept, and no Authorization, without a token', () => {
-      http.get(URL).subscribe();
+      open.add(http.get(URL).subscribe());
       const { headers } = backend.expectOne(URL).request;
       expect(headers.get('content-type')).toBe('application/json');
       expect(headers.get('matriz')).toBe('66');
@@ -51,17 +58,17 @@ describe('authInterceptor', () => {
 
     it('treats an empty stored token as none', () => {
       fakes.localStore.setItem('jwt-token', '');
-      http.get(URL).subscribe();
+      open.add(http.get(URL).subscribe());
       expect(backend.expectOne(URL).request.headers.has('Authorization')).toBe(false);
     });
 
     it('sends "Bearer " followed by the stored token exactly, read afresh for every request', () => {
       fakes.localStore.setItem('jwt-token', 'abc.def.ghi');
-      http.get(URL).subscribe();
+      open.add(http.get(URL).subscribe());
       expect(backend.expectOne(URL).request.headers.get('Authorization')).toBe('Bearer abc.def.ghi');
 
       fakes.localStore.removeItem('jwt-token');
-      http.get(URL).subscribe();
+      open.add(http.get(URL).subscribe());
       expect(backend.expectOne(URL).request.headers.has('Authorization')).toBe(false);
     });
 
@@ -69,7 +76,7 @@ describe('authInterceptor', () => {
       'adds no matriz (and keeps the type) to a request with its own %s, but still Authorization and Accept',
       (name) => {
         fakes.localStore.setItem('jwt-token', 'tok');
-        http.post(URL, 'x=1', { headers: new HttpHeaders({ [name]: 'application/x-www-form-urlencoded' }) }).subscribe();
+        open.add(http.post(URL, 'x=1', { headers: new HttpHeaders({ [name]: 'application/x-www-form-urlencoded' }) }).subscribe());
         const { headers } = backend.expectOne(URL).request;
         expect(headers.has('matriz')).toBe(false);
         expect(headers.get('content-type')).toBe('application/x-www-form-urlencoded');
@@ -79,7 +86,7 @@ describe('authInterceptor', () => {
     );
 
     it('replaces an Accept header of the request', () => {
-      http.get(URL, { headers: { Accept: 'text/html' } }).subscribe();
+      open.add(http.get(URL, { headers: { Accept: 'text/html' } }).subscribe());
       expect(backend.expectOne(URL).request.headers.getAll('Accept')).toEqual(['application/json']);
     });
   });
@@ -185,7 +192,7 @@ describe('authInterceptor', () => {
 
     it('writes an "event--->>" line for a complete answer with every secret masked at any depth', () => {
       fakes.localStore.setItem('jwt-token', 'header.payload.signature');
-      http.post(URL, { password: 'hunter2' }).subscribe();
+      open.add(http.post(URL, { password: 'hunter2' }).subscribe());
       backend.expectOne(URL).flush({
         access_token: 'tok-1',
         data: {
@@ -213,7 +220,7 @@ describe('authInterceptor', () => {
     it('does not write a secret that sits deeper than the masking goes', () => {
       let body: Record<string, unknown> = { access_token: 'deep-secret' };
       for (let level = 0; level < 30; level++) body = { level: body };
-      http.get(URL).subscribe();
+      open.add(http.get(URL).subscribe());
       backend.expectOne(URL).flush(body);
       expect(logged()).not.toContain('deep-secret');
     });

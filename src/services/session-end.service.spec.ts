@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
+import { timedNotificationId } from '../platform/timed-notification';
 import { createFakePlatform, provideFakePlatform } from '../platform/testing/fake-platform';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
@@ -12,7 +14,7 @@ describe('SessionEndService.endLogin', () => {
     fakes.localStore.setItem('jwt-token', 'tok');
     await fakes.appStorage.set('jwt-token', 'tok');
     await fakes.appStorage.set('configuracoes', '{"lingua":"fr"}');
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(fakes), provideRouter([])] });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(fakes), provideRouter([]), provideTranslateService()] });
     const service = TestBed.inject(SessionEndService);
     const order: string[] = [];
     TestBed.inject(AuthService).status_public.subscribe((value) => order.push(`status_public ${value}`));
@@ -34,8 +36,16 @@ describe('SessionEndService.endLogin', () => {
     expect(service.loginsEnded()).toBe(2);
   });
 
-  it('leaves nothing of the student behind: the bills flag is false and userData empty before the app leaves', async () => {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideRouter([])] });
+  it('leaves nothing of the student behind: the bills flag is false, userData empty and no class reminder left', async () => {
+    const fakes = createFakePlatform();
+    const reminder = {
+      id: timedNotificationId('7|2024-05-20'),
+      at: Date.now() + 3_600_000,
+      text: 'Aula às 19:00: Judô',
+      date: '2024-05-20',
+    };
+    fakes.notifications.timed.set(reminder.id, { ...reminder, extra: { owner: 'sub:42' } });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(fakes), provideRouter([]), provideTranslateService()] });
     const contaStatus = TestBed.inject(AlunoService).contaStatus;
     const userData = TestBed.inject(AuthService).userData;
     contaStatus.next(true);
@@ -51,5 +61,6 @@ describe('SessionEndService.endLogin', () => {
     expect(atNavigation).toEqual([false, null]);
     expect(contaStatus.value).toBe(false);
     expect(userData.value).toBeNull();
+    await vi.waitFor(() => expect(fakes.notifications.timed.size).toBe(0));
   });
 });

@@ -1,7 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
+import { describeError } from '../core/describe-error';
 import { OfflineReads } from './offline/offline-reads';
 import { SessionToken } from './session-token';
 
@@ -13,6 +14,7 @@ export class SessionEndService {
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
   private readonly offline = inject(OfflineReads);
+  private readonly injector = inject(Injector);
 
   private readonly ended = signal(0);
   /**
@@ -24,7 +26,7 @@ export class SessionEndService {
   /**
    * Nothing of the student survives: the bills flag, the claims and the answers kept on the device
    * are emptied with the token, so the next student starts without the banner, grey presence
-   * buttons or data of this one.
+   * buttons or data of this one, and without the reminders of this one's classes.
    * `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab.
    */
   async endLogin(beforeLeaving?: () => void): Promise<void> {
@@ -33,8 +35,22 @@ export class SessionEndService {
     this.alunoService.contaStatus.next(false);
     this.auth.userData.next(null);
     void this.offline.forget();
+    void this.removeReminders();
     beforeLeaving?.();
     await this.router.navigateByUrl('');
     this.ended.update((count) => count + 1);
+  }
+
+  /**
+   * The reminders' code loads with the agenda, not with the app. A change it had queued for this
+   * login finds the token gone, which the removal above made sure of, and does nothing.
+   */
+  private async removeReminders(): Promise<void> {
+    try {
+      const { ClassReminders } = await import('./reminders/class-reminders');
+      await this.injector.get(ClassReminders).removeAll();
+    } catch (error) {
+      console.debug('reminders not removed', describeError(error));
+    }
   }
 }

@@ -1,11 +1,8 @@
 import { DestroyRef } from '@angular/core';
+import { REFRESH_DELAY_MS, RefresherEvent, completeRefresher } from './screen-timing';
 
-/** What a pull-to-refresh event hands over: the control whose indicator is closed. */
-export interface RefresherEvent {
-  target: { complete(): void | Promise<void> } | EventTarget | null;
-}
-
-export const REFRESH_DELAY_MS = 2000;
+export { REFRESH_DELAY_MS, completeRefresher };
+export type { RefresherEvent };
 
 /**
  * The usual pull-to-refresh: wait 2000 ms, start the reload and close the indicator at once.
@@ -20,10 +17,4 @@ export function refreshAfterDelay(event: RefresherEvent | Event, reload: () => v
     completeRefresher(event);
   }, REFRESH_DELAY_MS);
   const stopOnDestroy = destroyRef.onDestroy(() => clearTimeout(timer));
-}
-
-/** Closes the indicator of the pull-to-refresh control that sent `event`. */
-export function completeRefresher(event: RefresherEvent | Event): void {
-  const target = (event as RefresherEvent).target as { complete?: () => unknown } | null;
-  void target?.complete?.();
 }

@@ -65,3 +65,12 @@ export async function renderPage<T>(component: Type<T>, options: PageOptions = {
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, platform, translate };
 }
+
+/**
+ * Enters the page (a fixture, or the route's element of a router harness) as Ionic's outlet does:
+ * the will-enter event on its element, then its own `ionViewWillEnter`.
+ */
+export function enterPage(page: Pick<ComponentFixture<unknown>, 'nativeElement' | 'componentInstance'>): void {
+  (page.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  (page.componentInstance as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
+}

@@ -17,7 +17,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 /** A labels file: groups of texts. */
 type Labels = Record<string, Record<string, string>>;
 const labels: Record<string, Labels> = { ar: arLabels, br: brLabels, en: enLabels, es: esLabels, fr: frLabels, it: itLabels };
-const GROUPS = ['A11Y', 'CONFIRMAR', 'AVISO'];
+/** The names of icon-only controls and chart data, the confirmations, the texts of the agenda's and the settings' additions, and the notices. */
+const GROUPS = ['A11Y', 'CONFIRMAR', 'AULAS', 'LEMBRETES', 'AVISO'];
 
 /** Every text of a labels file under its dotted key, "A11Y.VOLTAR". */
 const textsOf = (file: Labels): Record<string, string> =>
@@ -33,7 +34,7 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{ ([a-z]+) \}\}/g)]
 const sharedWithBr: Record<(typeof translations)[number], string[]> = {
   ar: [],
   en: [],
-  es: ['A11Y.FOTO_N', 'A11Y.GRAFICO_PESO', 'CONFIRMAR.CANCELAR'],
+  es: ['A11Y.FOTO_N', 'A11Y.GRAFICO_PESO', 'CONFIRMAR.CANCELAR', 'LEMBRETES.MINUTOS'],
   fr: [],
   it: ['A11Y.GRAFICO_DATA', 'A11Y.GRAFICO_PESO'],
 };

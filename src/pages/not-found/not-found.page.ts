@@ -2,22 +2,16 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { appName } from '../../config/environment';
+import { ScreenHeader } from '../../shared/screen-frame/screen-header';
 
 /** Shown for a path that matches no screen of this release. */
 @Component({
   selector: 'app-not-found',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonButton, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="zelkor">
-        <ion-title class="ion-text-center">{{ appName }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader [title]="appName"></ion-header>
     <ion-content class="ion-padding ion-text-center">
       <img class="picture" src="assets/icon/not_found.svg" [alt]="'MESSAGE_NO_DATA' | translate" />
       <h2>{{ 'MESSAGE_NO_DATA' | translate }}</h2>

@@ -1,15 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globeOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
@@ -20,26 +16,12 @@ import { SessionToken } from '../../services/session-token';
 import { openLink } from '../../shared/open-link';
 import { contactLink } from '../../shared/safe-url';
 import { describeError } from '../../core/describe-error';
-import { BackButton } from '../../shared/back-button/back-button';
+import { ScreenHeader } from '../../shared/screen-frame/screen-header';
 
 /** The About screen: the gym's fixed description and contacts, the app's version and the terms page. */
 @Component({
   selector: 'app-sobre',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonIcon,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonItemDivider, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './sobre.page.html',
   styleUrl: './sobre.page.scss',
 })

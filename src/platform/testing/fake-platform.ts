@@ -6,12 +6,20 @@ import { APP_VERSION, AppVersion } from '../app-version';
 import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
 import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
 import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
+import { FILE_SHARE, FileShareAdapter, SharedFile } from '../file-share';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
 import { IDLE_TASK } from '../idle-task';
 import { PICTURE_ENCODER, PictureEncoder } from '../picture-encoder';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
-import { LOCAL_NOTIFICATIONS, LocalNotificationsAdapter, PendingNotification, ScheduleOutcome } from '../local-notifications';
+import {
+  LOCAL_NOTIFICATIONS,
+  LocalNotificationsAdapter,
+  NotificationTap,
+  PendingNotification,
+  ScheduleOutcome,
+  TimedNotification,
+} from '../local-notifications';
 import { ONLINE_EVENTS } from '../online-events';
 import { PLATFORM_READY, PlatformReady } from '../platform-ready';
 import { SPLASH_SCREEN, SplashScreenAdapter } from '../splash-screen';
@@ -79,15 +87,37 @@ export class FakeLocalNotifications implements LocalNotificationsAdapter {
   readonly scheduled: PendingNotification[][] = [];
   /** What the next calls report: raised, refused by the student, or failed with this error. */
   outcome: ScheduleOutcome | Error = 'raised';
-  readonly tapSubject = new Subject<void>();
+  /** The timed notifications still to be raised, by id. */
+  readonly timed = new Map<number, TimedNotification>();
+  /** What the next `scheduleAt` calls report. */
+  timedOutcome: ScheduleOutcome | Error = 'raised';
+  /** How often permission was asked for timed notifications: each `scheduleAt` with notifications asks until it is given. */
+  permissionAsked = 0;
+  private permitted = false;
+  readonly tapSubject = new Subject<NotificationTap>();
   readonly taps = this.tapSubject.asObservable();
   async schedule(entries: readonly PendingNotification[]): Promise<ScheduleOutcome> {
     this.scheduled.push([...entries]);
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
   }
-  tap(): void {
-    this.tapSubject.next();
+  async scheduleAt(notifications: readonly TimedNotification[]): Promise<ScheduleOutcome> {
+    if (!this.permitted) this.permissionAsked++;
+    if (this.timedOutcome instanceof Error) throw this.timedOutcome;
+    if (this.timedOutcome === 'refused') return 'refused';
+    this.permitted = true;
+    for (const notification of notifications) this.timed.set(notification.id, notification);
+    return 'raised';
+  }
+  async cancelTimed(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.timed.delete(id);
+  }
+  async pendingTimed(): Promise<TimedNotification[]> {
+    return [...this.timed.values()];
+  }
+  /** A tap on a notification raised at once, or on the timed one of `date`. */
+  tap(date: string | null = null): void {
+    this.tapSubject.next({ date });
   }
 }
 
@@ -117,6 +147,15 @@ export class FakeFileUpload implements FileUploadAdapter {
   result: Promise<void> = Promise.resolve();
   upload(file: Blob, url: string, options: UploadOptions): Promise<void> {
     this.uploads.push({ file, url, options });
+    return this.result;
+  }
+}
+
+export class FakeFileShare implements FileShareAdapter {
+  readonly shared: SharedFile[] = [];
+  result: Promise<void> = Promise.resolve();
+  share(file: SharedFile): Promise<void> {
+    this.shared.push(file);
     return this.result;
   }
 }
@@ -182,6 +221,7 @@ export interface FakePlatform {
   notifications: FakeLocalNotifications;
   camera: FakeCamera;
   upload: FakeFileUpload;
+  fileShare: FakeFileShare;
   pictures: FakePictureEncoder;
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
@@ -202,6 +242,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeLocalNotifications(),
     camera: new FakeCamera(),
     upload: new FakeFileUpload(),
+    fileShare: new FakeFileShare(),
     pictures: new FakePictureEncoder(),
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
@@ -224,6 +265,7 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: LOCAL_NOTIFICATIONS, useValue: fakes.notifications },
     { provide: CAMERA, useValue: fakes.camera },
     { provide: FILE_UPLOAD, useValue: fakes.upload },
+    { provide: FILE_SHARE, useValue: fakes.fileShare },
     { provide: PICTURE_ENCODER, useValue: fakes.pictures },
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },

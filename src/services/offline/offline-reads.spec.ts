@@ -10,6 +10,7 @@ import { provideBackendTesting } from '../../testing/backend-testing';
 import { AgendaService } from '../agenda.service';
 import { AlunoService } from '../aluno.service';
 import { AuthService } from '../auth.service';
+import { LIVE_ANSWER } from '../live-answer';
 import { SessionEndService } from '../session-end.service';
 import { studentToken } from '../testing/student-token';
 import { KeptAnswers, VISITOR } from './kept-answers';
@@ -68,6 +69,7 @@ describe('reads kept for use without a network', () => {
     const { seen } = watch(aluno.get_user());
     backend.expectOne(`${API}all`).flush(PROFILE);
     expect(seen.values).toEqual([PROFILE]);
+    expect(TestBed.inject(LIVE_ANSWER)(seen.values[0])).toBe(true);
     fakes.idleTasks.runAll();
     await kept.settled();
     return receivedAt;
@@ -96,12 +98,13 @@ describe('reads kept for use without a network', () => {
     it.each<[string, (request: TestRequest) => void]>([
       ['with no answer at all', noNetwork],
       ['by the time-out', () => vi.advanceTimersByTime(REQUEST_TIMEOUT_MS)],
-    ])('%s, gives the kept answer instead of the fallback, and the notice its time', async (_case, fail) => {
+    ])('%s, gives the kept answer instead of the fallback, not as a live one, and the notice its time', async (_case, fail) => {
       const receivedAt = await profileReadOnline();
       const { seen, ended } = watch(aluno.get_user());
       fail(backend.expectOne(`${API}all`));
       await ended;
       expect(seen).toEqual({ values: [PROFILE], errors: [] });
+      expect(TestBed.inject(LIVE_ANSWER)(seen.values[0])).toBe(false);
       expect(network.offline()).toBe(true);
       expect(network.dataFrom()).toBe(receivedAt);
     });

@@ -14,6 +14,8 @@ import { NetworkState } from './network-state';
 export class OfflineReads {
   private readonly kept = inject(KeptAnswers);
   private readonly network = inject(NetworkState);
+  /** The kept answers handed over, by identity: a screen can tell them from the backend's answers of now. */
+  private readonly keptHandedOver = new WeakSet<object>();
 
   /**
    * `request` is the read's key (method, address and query, never a header), or null for a call
@@ -46,6 +48,7 @@ export class OfflineReads {
               return;
             }
             this.network.shownKept(found.receivedAt);
+            if (found.answer !== null && typeof found.answer === 'object') this.keptHandedOver.add(found.answer);
             subscriber.next(found.answer as T);
             subscriber.complete();
           });
@@ -53,6 +56,11 @@ export class OfflineReads {
         complete: () => subscriber.complete(),
       }),
     );
+  }
+
+  /** False for an answer that was kept from an earlier visit and handed over in place of the fallback. */
+  isLive(answer: unknown): boolean {
+    return answer === null || typeof answer !== 'object' || !this.keptHandedOver.has(answer);
   }
 
   /** The login ended: nothing of it is kept, and its notice goes. */

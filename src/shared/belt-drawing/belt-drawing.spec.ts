@@ -6,7 +6,7 @@ import { BeltDrawing, MAX_STRIPES } from './belt-drawing';
 @Component({
   imports: [BeltDrawing],
   template: `
-    <app-belt-drawing [faixa]="faixa()" [grau]="grau()" [cor_grau]="corGrau()" [linha]="linha()" [forceBlackTip]="force()">
+    <app-belt-drawing [faixa]="faixa()" [grau]="grau()" [cor_grau]="stripeColour()" [linha]="linha()" [forceBlackTip]="force()">
       <p class="projected">Jiu-Jitsu</p>
     </app-belt-drawing>
   `,
@@ -14,17 +14,17 @@ import { BeltDrawing, MAX_STRIPES } from './belt-drawing';
 class Host {
   readonly faixa = signal<unknown>('azul');
   readonly grau = signal<unknown>(2);
-  readonly corGrau = signal<unknown>('branco');
+  readonly stripeColour = signal<unknown>('branco');
   readonly linha = signal<unknown>('preta');
   readonly force = signal(false);
 }
 
-function render(values: Partial<{ faixa: unknown; grau: unknown; corGrau: unknown; linha: unknown; force: boolean }>): HTMLElement {
+function render(values: Partial<{ faixa: unknown; grau: unknown; stripeColour: unknown; linha: unknown; force: boolean }>): HTMLElement {
   const fixture = TestBed.createComponent(Host);
   const host = fixture.componentInstance;
   if ('faixa' in values) host.faixa.set(values.faixa);
   if ('grau' in values) host.grau.set(values.grau);
-  if ('corGrau' in values) host.corGrau.set(values.corGrau);
+  if ('stripeColour' in values) host.stripeColour.set(values.stripeColour);
   if ('linha' in values) host.linha.set(values.linha);
   if (values.force !== undefined) host.force.set(values.force);
   fixture.detectChanges();
@@ -38,7 +38,7 @@ function classes(element: Element | null): string {
 
 describe('BeltDrawing', () => {
   it('builds the container, belt, tip with stripes and line in that order, then the projected content', () => {
-    const root = render({ faixa: 'azul', grau: 2, corGrau: 'branco', linha: 'preta' });
+    const root = render({ faixa: 'azul', grau: 2, stripeColour: 'branco', linha: 'preta' });
     const container = root.querySelector('.div_faixa')!;
     const belt = container.firstElementChild!;
     expect(classes(belt)).toBe('azul faixa');
@@ -72,7 +72,7 @@ describe('BeltDrawing', () => {
   });
 
   it('turns backend texts into single style names and leaves missing ones out', () => {
-    const root = render({ faixa: ' Azul Escuro" onclick="x', corGrau: null, linha: '' });
+    const root = render({ faixa: ' Azul Escuro" onclick="x', stripeColour: null, linha: '' });
     expect(classes(root.querySelector('.faixa'))).toBe('azul-escuro-onclickx faixa');
     expect(classes(root.querySelector('.grau'))).toBe('grau');
     expect(classes(root.querySelector('.linha'))).toBe('linha');

@@ -27,13 +27,13 @@ export function styleName(value: unknown): string {
   selector: 'app-belt-drawing',
   template: `
     <div class="div_faixa">
-      <div [class]="beltClass()" [attr.data-faixa]="faixaName() || null" role="img" [attr.aria-label]="faixaName() || null">
+      <div [class]="beltClass()" [attr.data-faixa]="beltStyle() || null" role="img" [attr.aria-label]="beltStyle() || null">
         <div [class]="tipClass()">
           @for (stripe of stripes(); track $index) {
-            <span [class]="stripeClass()" [attr.data-cor]="corGrauName() || null"></span>
+            <span [class]="stripeClass()" [attr.data-cor]="stripeStyle() || null"></span>
           }
         </div>
-        <div [class]="lineClass()" [attr.data-linha]="linhaName() || null"></div>
+        <div [class]="lineClass()" [attr.data-linha]="lineStyle() || null"></div>
       </div>
       <ng-content />
     </div>
@@ -47,14 +47,14 @@ export class BeltDrawing {
   /** Draws the black tip whatever the belt (the history's lesson segments use it). */
   readonly forceBlackTip = input(false);
 
-  protected readonly faixaName = computed(() => styleName(this.faixa()));
-  protected readonly corGrauName = computed(() => styleName(this.cor_grau()));
-  protected readonly linhaName = computed(() => styleName(this.linha()));
+  protected readonly beltStyle = computed(() => styleName(this.faixa()));
+  protected readonly stripeStyle = computed(() => styleName(this.cor_grau()));
+  protected readonly lineStyle = computed(() => styleName(this.linha()));
 
-  protected readonly beltClass = computed(() => join('faixa', this.faixaName()));
-  protected readonly tipClass = computed(() => (this.faixaName() === 'preta' && !this.forceBlackTip() ? 'ponta vermelha' : 'ponta preta'));
-  protected readonly stripeClass = computed(() => join('grau', this.corGrauName()));
-  protected readonly lineClass = computed(() => join('linha', this.linhaName()));
+  protected readonly beltClass = computed(() => join('faixa', this.beltStyle()));
+  protected readonly tipClass = computed(() => (this.beltStyle() === 'preta' && !this.forceBlackTip() ? 'ponta vermelha' : 'ponta preta'));
+  protected readonly stripeClass = computed(() => join('grau', this.stripeStyle()));
+  protected readonly lineClass = computed(() => join('linha', this.lineStyle()));
   protected readonly stripes = computed(() => {
     const count = Math.trunc(numberOf(this.grau()) ?? 0);
     return Array.from({ length: Math.min(Math.max(count, 0), MAX_STRIPES) });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
 import { BarChartData, barChartConfig } from './chart-configs';
+import { drawInThemeColours } from './chart-theme';
 import { DrawnChart } from './half-ring-charts';
 
 /** Draws bar charts with Chart.js, loaded on first use so that it stays out of the start-up bundle. */
@@ -14,6 +15,6 @@ export class BarCharts {
     const ChartJs = await this.chartJs;
     // Chart.js's default fill is a colour text; a gradient or pattern put there instead is not one.
     const fill = ChartJs.defaults.backgroundColor;
-    return () => new ChartJs(canvas, barChartConfig(chart, typeof fill === 'string' ? fill : ''));
+    return () => drawInThemeColours(ChartJs, canvas, (colours) => barChartConfig(chart, typeof fill === 'string' ? fill : '', colours));
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { Chart } from 'chart.js';
+import type { Chart, ChartConfiguration } from 'chart.js';
+import { ChartColours, drawInThemeColours } from './chart-theme';
 
 /** One half-ring chart: two segments, drawn from the left over the top to the right. */
 export interface HalfRingChart {
@@ -14,6 +15,29 @@ export interface DrawnChart {
 }
 
 /**
+ * A half ring of two segments without a legend. The segments are edged in white, the light
+ * screen's own colour, or in the theme's edge colour where it sets one: on a dark screen a
+ * near-black segment shows by its edge.
+ */
+export function halfRingChartConfig(chart: HalfRingChart, colours: ChartColours = {}): ChartConfiguration<'doughnut', number[], string> {
+  return {
+    type: 'doughnut',
+    data: {
+      labels: [...chart.labels],
+      datasets: [{ data: [...chart.values], backgroundColor: [...chart.colors], borderWidth: 1, borderColor: colours.edge ?? '#ffffff' }],
+    },
+    options: {
+      responsive: true,
+      // A half ring is twice as wide as it is high: no empty half below it.
+      aspectRatio: 2,
+      circumference: 180,
+      rotation: -90,
+      plugins: { legend: { display: false } },
+    },
+  };
+}
+
+/**
  * Draws half-ring (doughnut) charts with Chart.js, which is loaded on first use so that it stays
  * out of the start-up bundle; only the parts a doughnut needs are loaded and registered.
  */
@@ -23,21 +47,7 @@ export class HalfRingCharts {
 
   async draw(canvas: HTMLCanvasElement, chart: HalfRingChart): Promise<DrawnChart> {
     const ChartJs = await this.load();
-    return new ChartJs(canvas, {
-      type: 'doughnut',
-      data: {
-        labels: [...chart.labels],
-        datasets: [{ data: [...chart.values], backgroundColor: [...chart.colors], borderWidth: 1, borderColor: '#ffffff' }],
-      },
-      options: {
-        responsive: true,
-        // A half ring is twice as wide as it is high: no empty half below it.
-        aspectRatio: 2,
-        circumference: 180,
-        rotation: -90,
-        plugins: { legend: { display: false } },
-      },
-    });
+    return drawInThemeColours(ChartJs, canvas, (colours) => halfRingChartConfig(chart, colours));
   }
 
   private load(): Promise<typeof Chart> {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
 import { SeriesData, lineChartConfig } from './chart-configs';
+import { drawInThemeColours } from './chart-theme';
 import { DrawnChart } from './half-ring-charts';
 
 /** Draws line charts with Chart.js, loaded on first use so that it stays out of the start-up bundle. */
@@ -12,6 +13,6 @@ export class LineCharts {
   async prepare(canvas: HTMLCanvasElement, chart: SeriesData): Promise<() => DrawnChart> {
     this.chartJs ??= import('./chart-js').then((chartJs) => chartJs.withLineParts());
     const ChartJs = await this.chartJs;
-    return () => new ChartJs(canvas, lineChartConfig(chart));
+    return () => drawInThemeColours(ChartJs, canvas, (colours) => lineChartConfig(chart, colours));
   }
 }

@@ -46,6 +46,12 @@ import { textOf } from '../../core/answer';
       block-size: 100%;
       object-fit: cover;
     }
+    /* Logos and photos are made for a light page: one with a transparent background keeps a light backdrop. */
+    @media (prefers-color-scheme: dark) {
+      img {
+        background: #f4f5f8;
+      }
+    }
     ion-icon {
       font-size: calc(var(--picture-size) * 0.6);
     }

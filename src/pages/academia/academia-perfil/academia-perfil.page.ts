@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -17,6 +17,8 @@ import { AcademiaService } from '../../../services/academia.service';
 import { fieldsOf, recordOf, textOf } from '../../../core/answer';
 import { Academia } from '../../../services/models/academia';
 import { ContactRows } from '../../../shared/contact-rows/contact-rows';
+import { ScreenRead } from '../../../shared/screen-read';
+import { screenTiming } from '../../../shared/screen-timing';
 
 /** The fields of the gym record that the profile card shows; the contact rows read the rest. */
 const GYM_FIELDS = ['logo', 'nome', 'descricao'] as const;
@@ -44,12 +46,20 @@ type GymView = Record<(typeof GYM_FIELDS)[number], string>;
   templateUrl: './academia-perfil.page.html',
   styleUrl: './academia-perfil.page.scss',
 })
-export class AcademiaPerfilPage implements OnInit {
+export class AcademiaPerfilPage {
   private readonly academiaService = inject(AcademiaService);
   private readonly router = inject(Router);
 
-  readonly academia = signal<Partial<Academia>>({});
-  readonly loading = signal(true);
+  private readonly gymProfile = new ScreenRead({
+    request: () => this.academiaService.get_academia(),
+    // The fallback (and an answer without a record) leaves an empty card with the two link rows.
+    read: (answer) => recordOf<Academia>(fieldsOf(answer).data) ?? {},
+    initial: {},
+  });
+  readonly academia = this.gymProfile.value;
+  readonly loading = this.gymProfile.loading;
+  /** Loaded once: returning to the tab shows the same gym, and there is no other way to reload it. */
+  readonly timing = screenTiming({ load: 'on init' }, () => this.get_academia());
 
   readonly gym = computed(() => {
     const record = this.academia();
@@ -60,17 +70,8 @@ export class AcademiaPerfilPage implements OnInit {
     addIcons({ heart, time });
   }
 
-  ngOnInit(): void {
-    this.get_academia();
-  }
-
   get_academia(): void {
-    this.loading.set(true);
-    this.academiaService.get_academia().subscribe((answer) => {
-      // The fallback (and an answer without a record) leaves an empty card with the two link rows.
-      this.academia.set(recordOf<Academia>(fieldsOf(answer).data) ?? {});
-      this.loading.set(false);
-    });
+    this.gymProfile.load();
   }
 
   openUnits(): void {

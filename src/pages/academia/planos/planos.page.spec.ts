@@ -4,7 +4,7 @@ import { Answer } from '../../../core/answer';
 import { AcademiaService } from '../../../services/academia.service';
 import { Plano } from '../../../services/models/academia';
 import { List } from '../../../services/models/common';
-import { setUpPage } from '../../../testing/render-page';
+import { enterPage, setUpPage } from '../../../testing/render-page';
 import { PlanosPage } from './planos.page';
 
 type PlansAnswer = Answer<List<Plano>>;
@@ -27,7 +27,7 @@ function setUp() {
   const el = fixture.nativeElement as HTMLElement;
   const render = () => fixture.detectChanges();
   const enter = () => {
-    fixture.componentInstance.ionViewWillEnter();
+    enterPage(fixture);
     render();
   };
   const answer = (value: PlansAnswer) => {

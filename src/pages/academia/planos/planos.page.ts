@@ -1,21 +1,18 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, computed, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AcademiaService } from '../../../services/academia.service';
 import { fieldsOf, listOf, textOf } from '../../../core/answer';
 import { Plano } from '../../../services/models/academia';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRead } from '../../../shared/screen-read';
+import { screenTiming } from '../../../shared/screen-timing';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
-import { BackButton } from '../../../shared/back-button/back-button';
 
 /** The two placeholder cards: title and subtitle lines of 100 %/60 % and 90 %/80 %. */
 const SKELETON = [
@@ -32,55 +29,30 @@ export interface PlanCard {
 /** The gym's plans and products with their prices, for information only. */
 @Component({
   selector: 'app-planos',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    TranslatePipe,
-    EmptyStateCard,
-    SkeletonLines,
-  ],
+  imports: [ScreenHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, TranslatePipe, EmptyStateCard, SkeletonLines],
   templateUrl: './planos.page.html',
   styleUrl: './planos.page.scss',
 })
 export class PlanosPage {
   private readonly academiaService = inject(AcademiaService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly skeleton = SKELETON;
+  private readonly plans = new ScreenRead({
+    request: () => this.academiaService.get_planos(),
+    // Entries that are not records are skipped; a missing list (the fallback too) shows the empty card.
+    read: (answer) => listOf<Plano>(fieldsOf(answer).data),
+    initial: [],
+  });
   /** The plans in answer order; undefined when the answer carried no list. */
-  readonly planos = signal<Partial<Plano>[] | undefined>([]);
-  readonly loading = signal(true);
+  readonly planos = this.plans.value;
+  readonly loading = this.plans.loading;
+  readonly timing = screenTiming({ load: 'on every enter' }, () => this.get_planos());
 
   readonly cards = computed<PlanCard[] | undefined>(() =>
     this.planos()?.map((plano) => ({ name: textOf(plano.name), price: textOf(plano.price) })),
   );
 
-  /** Numbers the loads: only the latest one's answer is shown. */
-  private loadSeq = 0;
-
-  ionViewWillEnter(): void {
-    this.get_planos();
-  }
-
   get_planos(): void {
-    const seq = ++this.loadSeq;
-    this.loading.set(true);
-    this.academiaService
-      .get_planos()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (seq !== this.loadSeq) return;
-        // Entries that are not records are skipped; a missing list (the fallback too) shows the empty card.
-        this.planos.set(listOf<Plano>(fieldsOf(answer).data));
-        this.loading.set(false);
-      });
+    this.plans.load();
   }
 }

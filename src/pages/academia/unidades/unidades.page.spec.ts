@@ -5,7 +5,7 @@ import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { AcademiaService } from '../../../services/academia.service';
 import { Academia } from '../../../services/models/academia';
 import { List } from '../../../services/models/common';
-import { setUpPage } from '../../../testing/render-page';
+import { enterPage, setUpPage } from '../../../testing/render-page';
 import { UnidadesPage } from './unidades.page';
 
 type UnitsAnswer = Answer<List<Academia>>;
@@ -39,7 +39,7 @@ function setUp() {
   const el = fixture.nativeElement as HTMLElement;
   const render = () => fixture.detectChanges();
   const enter = () => {
-    fixture.componentInstance.ionViewWillEnter();
+    enterPage(fixture);
     render();
   };
   const answer = (value: UnitsAnswer) => {

@@ -3,11 +3,18 @@ import { Router } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../core/answer';
+import type { AlertOptions } from '@ionic/core/components';
+import { AgendaDayRequest } from '../../../services/agenda-day-request';
 import { AgendaService } from '../../../services/agenda.service';
+import { DateLocale } from '../../../services/date-locale';
+import { KnownGym } from '../../../services/known-gym';
+import { LIVE_ANSWER } from '../../../services/live-answer';
+import { ClassReminders } from '../../../services/reminders/class-reminders';
 import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { AgendaAnswer, Horario, PresencaRecord } from '../../../services/models/agenda';
 import { MessageAnswer } from '../../../services/models/common';
+import { FakePlatform } from '../../../platform/testing/fake-platform';
 import { setUpPage } from '../../../testing/render-page';
 import { AgendaListPage } from './agenda-list.page';
 
@@ -43,6 +50,20 @@ class FakeAgendaService {
   }
 }
 
+/** What the page told the reminders, in order. */
+class FakeClassReminders {
+  readonly calls: string[] = [];
+  async reconcileDay(date: string, classes: readonly Partial<Horario>[], live = true) {
+    this.calls.push(`day ${date} [${classes.map((horario) => horario.id).join(',')}]${live ? '' : ' not live'}`);
+  }
+  async classConfirmed(date: string, horario: Partial<Horario>) {
+    this.calls.push(`confirmed ${date} ${horario.id} ${horario.hora_inicio}`);
+  }
+  async classCancelled(date: string, horario: Partial<Horario>) {
+    this.calls.push(`cancelled ${date} ${horario.id}`);
+  }
+}
+
 function horario(overrides: Partial<Horario> = {}): Partial<Horario> {
   return {
     id: 7,
@@ -62,6 +83,10 @@ function agendaAnswer(classes: Partial<Horario>[], extra: Partial<AgendaAnswer> 
   return { data: classes, qtde: classes.length, mostrar_colegas: 1, mostrar_cronograma: 1, ...extra };
 }
 
+/** A local time on the device's clock as an iCalendar UTC time. */
+const utc = (...[year, month, day, hours, minutes]: number[]) =>
+  new Date(year, month, day, hours, minutes).toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '');
+
 // jsdom does not scroll; the scrollable day bar scrolls its selected button into view.
 if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => undefined;
 
@@ -69,6 +94,10 @@ describe('AgendaListPage', () => {
   let agenda: FakeAgendaService;
   let contaStatus: BehaviorSubject<boolean>;
   let toasts: string[];
+  let alerts: AlertOptions[];
+  let reminders: FakeClassReminders;
+  let live: boolean;
+  let platform: FakePlatform;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -76,11 +105,19 @@ describe('AgendaListPage', () => {
     agenda = new FakeAgendaService();
     contaStatus = new BehaviorSubject(false);
     toasts = [];
-    setUpPage(AgendaListPage, {
+    alerts = [];
+    reminders = new FakeClassReminders();
+    live = true;
+    ({ platform } = setUpPage(AgendaListPage, {
       providers: [
         { provide: AgendaService, useValue: agenda },
         { provide: AlunoService, useValue: { contaStatus } },
-        { provide: FeedbackService, useValue: { toast: async (text: string) => toasts.push(text) } },
+        { provide: ClassReminders, useValue: reminders },
+        { provide: LIVE_ANSWER, useValue: () => live },
+        {
+          provide: FeedbackService,
+          useValue: { toast: async (text: string) => toasts.push(text), alert: async (options: AlertOptions) => alerts.push(options) },
+        },
       ],
       texts: {
         MESSAGE_LOADING: 'Carregando...',
@@ -88,8 +125,16 @@ describe('AgendaListPage', () => {
         AGENDA_RM_PRESENCA: 'Presença Excluída',
         ALUNO_PESO_TOAST_ERRO: 'Ocorreu um erro interno!',
         AGENDA_DIA_QUARTA: 'Quarta-Feira',
+        AGENDA_QUARTA: 'QUA',
+        ALUNO_PERFIL_CONTAS: 'Contas em Aberto',
+        BOTAO_FECHAR: 'FECHAR',
+        A11Y: { HOJE: 'hoje' },
+        AULAS: {
+          CONTAS_EM_ABERTO: 'Você tem contas em aberto: a presença fica disponível quando estiverem em dia',
+          CALENDARIO: 'Adicionar ao calendário',
+        },
       },
-    });
+    }));
   });
 
   afterEach(() => vi.useRealTimers());
@@ -297,6 +342,143 @@ describe('AgendaListPage', () => {
       render();
       expect([state(0), state(1)]).toEqual(['absent', 'present']);
       expect(agenda.agendaCalls).toHaveLength(1);
+    });
+
+    it('with open bills, a tap on the grey button sends nothing, says why and offers the bills', async () => {
+      const { answer, render, tapPresence } = open();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      answer(agendaAnswer([horario()]));
+      contaStatus.next(true);
+      render();
+      tapPresence(0);
+      expect(agenda.presenceCalls).toHaveLength(0);
+      expect(toasts).toEqual([]);
+      expect(alerts).toHaveLength(1);
+      const [{ message, buttons }] = alerts as [{ message: string; buttons: { text: string; role?: string; handler?: () => void }[] }];
+      expect(message).toBe('Você tem contas em aberto: a presença fica disponível quando estiverem em dia');
+      expect(buttons.map(({ text, role }) => [text, role])).toEqual([
+        ['FECHAR', 'cancel'],
+        ['Contas em Aberto', undefined],
+      ]);
+      expect(navigate).not.toHaveBeenCalled();
+      buttons[1].handler!();
+      expect(navigate).toHaveBeenCalledWith('/aluno/contas');
+    });
+  });
+
+  describe('reminders of the classes', () => {
+    it("hands each live answer's classes to the reminders, with the date asked for; a failed call, nothing", () => {
+      const { page, answer } = open();
+      answer(agendaAnswer([horario({ confirmado: true }), horario({ id: 8 })]));
+      page.tapDay(1);
+      answer([]);
+      live = false;
+      page.tapDay(1);
+      answer(agendaAnswer([horario()]));
+      expect(reminders.calls).toEqual(['day 2024-05-15 [7,8]', 'day 2024-05-20 [7] not live']);
+    });
+
+    it('tells them of each confirmation and cancellation the backend accepted, and of no failed one', () => {
+      const { answer, presence, tapPresence } = open();
+      answer(agendaAnswer([horario({ confirmado: false })]));
+      reminders.calls.length = 0;
+      tapPresence();
+      presence({});
+      tapPresence();
+      presence({});
+      tapPresence();
+      presence([]);
+      expect(reminders.calls).toEqual(['confirmed 2024-05-15 7 18:00', 'cancelled 2024-05-15 7']);
+    });
+  });
+
+  describe('adding a class to the calendar', () => {
+    it('is offered on confirmed classes only, and shares the event with the gym’s address once known', () => {
+      const { answer, button, presence, tapPresence } = open();
+      answer(agendaAnswer([horario({ confirmado: true, evento: 'Jiu-Jitsu, Adulto' }), horario({ id: 8, confirmado: false })]));
+      expect(button(0, 'calendar-button')).not.toBeNull();
+      expect(button(1, 'calendar-button')).toBeNull();
+
+      button(0, 'calendar-button')!.click();
+      TestBed.inject(KnownGym).remember('Rua das Palmeiras, 120');
+      button(0, 'calendar-button')!.click();
+      const [first, second] = platform.fileShare.shared;
+      expect(first).toMatchObject({
+        name: 'aula-2024-05-15-1800.ics',
+        type: 'text/calendar;charset=utf-8',
+        title: 'Adicionar ao calendário',
+      });
+      expect(first.text).toContain('SUMMARY:Jiu-Jitsu\\, Adulto\r\n');
+      expect(first.text).toContain(`DTSTART:${utc(2024, 4, 15, 18, 0)}\r\nDTEND:${utc(2024, 4, 15, 19, 30)}\r\n`);
+      expect(first.text).not.toContain('LOCATION');
+      expect(second.text).toContain('LOCATION:Rua das Palmeiras\\, 120\r\n');
+
+      tapPresence(0);
+      presence({});
+      expect(button(0, 'calendar-button')).toBeNull();
+    });
+  });
+
+  describe('the day bar and the heading', () => {
+    it('show each day of the month under its weekday, today marked and named for screen readers', () => {
+      const { root } = open();
+      const days = [...root.querySelectorAll('ion-segment-button')].map((day) => [
+        day.getAttribute('data-date'),
+        day.querySelector('[data-testid="day-of-month"]')!.textContent.trim(),
+        day.querySelector('[data-testid="today-dot"]') !== null,
+        day.querySelector('.visually-hidden')?.textContent.trim() ?? '',
+      ]);
+      expect(days).toEqual([
+        ['2024-05-20', '20', false, ''],
+        ['2024-05-21', '21', false, ''],
+        ['2024-05-15', '15', true, 'hoje'],
+        ['2024-05-16', '16', false, ''],
+        ['2024-05-17', '17', false, ''],
+        ['2024-05-18', '18', false, ''],
+        ['2024-05-19', '19', false, ''],
+      ]);
+      // What a screen reader reads, its parts kept apart (Ionic's label reports only slotted text as its own).
+      const parts = [...root.querySelectorAll('[data-testid="day-3"] ion-label span')].map((part) => part.textContent);
+      expect(parts.join('')).toBe('QUA 15 hoje');
+    });
+
+    it.each([
+      ['br', '15 de maio', '20 de maio'],
+      ['en', 'May 15', 'May 20'],
+      ['es', '15 de mayo', '20 de mayo'],
+      ['fr', '15 mai', '20 mai'],
+      ['it', '15 maggio', '20 maggio'],
+      ['ar', '15 مايو', '20 مايو'],
+    ])('write the selected date under the heading in %s, once its date names have loaded', async (language, today, monday) => {
+      const { page, root, render } = open();
+      const dateLine = () => root.querySelector('[data-testid="day-date"]')!.textContent.trim();
+      expect(dateLine()).toBe('');
+      TestBed.inject(DateLocale).use(language);
+      await vi.waitFor(() => expect(TestBed.inject(DateLocale).current()?.language).toBe(language));
+      render();
+      expect(dateLine()).toBe(today);
+      page.tapDay(1);
+      render();
+      expect(dateLine()).toBe(monday);
+    });
+  });
+
+  describe('opened from a class reminder', () => {
+    it('shows the reminder’s day when created for it, with no load of today first', () => {
+      TestBed.inject(AgendaDayRequest).open('2024-05-18');
+      open();
+      expect(agenda.agendaCalls.map(({ weekday, date }) => [weekday, date])).toEqual([[6, '2024-05-18']]);
+    });
+
+    it.each([
+      ['a day of the seven', '2024-05-20', [1, '2024-05-20']],
+      ['a day past', '2024-05-14', undefined],
+      ['a day beyond the seven', '2024-05-22', undefined],
+    ])('while open, selects %s and nothing else', (_case, date, load) => {
+      const { render } = open();
+      TestBed.inject(AgendaDayRequest).open(date);
+      render();
+      expect(agenda.agendaCalls.slice(1).map(({ weekday, date }) => [weekday, date])[0]).toEqual(load);
     });
   });
 

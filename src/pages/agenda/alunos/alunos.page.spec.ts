@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../config/environment';
 import { provideIonic } from '../../../config/provide-ionic';
 import { provideBackendTesting } from '../../../testing/backend-testing';
+import { enterPage } from '../../../testing/render-page';
 import { AlunosPage } from './alunos.page';
 
 const API = environment.apiUrl;
@@ -26,7 +27,7 @@ async function open(url: string) {
   const el = harness.routeNativeElement!;
   const render = () => harness.fixture.detectChanges();
   const enter = () => {
-    page.ionViewWillEnter();
+    enterPage(harness.routeDebugElement!);
     render();
   };
   const answer = (body: object, path = 'agenda/alunos/7/2024-05-20') => {

@@ -9,7 +9,7 @@ import { AgendaService } from '../../../services/agenda.service';
 import { Cronograma } from '../../../services/models/agenda';
 import { Id } from '../../../services/models/common';
 import { FRAME_HOSTS } from '../../../shared/player-frame/player-frame';
-import { setUpPage } from '../../../testing/render-page';
+import { enterPage, setUpPage } from '../../../testing/render-page';
 import { CronogramaPage } from './cronograma.page';
 
 const syllabus: Partial<Cronograma> = {
@@ -54,7 +54,7 @@ function setUp(routeId = '1') {
   const el = fixture.nativeElement as HTMLElement;
   const render = () => fixture.detectChanges();
   const enter = () => {
-    fixture.componentInstance.ionViewWillEnter();
+    enterPage(fixture);
     render();
   };
   const answer = (value: Answer<Cronograma>) => {

@@ -2,38 +2,34 @@ import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angula
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlunoService } from '../../../services/aluno.service';
 import { recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PasswordAnswer } from '../../../services/models/aluno';
 import { PendingCall } from '../../../shared/pending-call';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { PasswordToggleName } from '../../../shared/password-toggle-name';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 
 /** Change of password: the current one and the new one twice, checked by the backend, never on the device. */
 @Component({
   selector: 'app-aluno-senha',
   imports: [
+    ScreenHeader,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
     IonContent,
     IonProgressBar,
     IonList,
     IonItem,
     IonInput,
+    IonInputPasswordToggle,
+    PasswordToggleName,
     IonButton,
     TranslatePipe,
   ],

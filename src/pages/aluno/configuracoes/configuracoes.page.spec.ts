@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -51,6 +52,8 @@ describe('ConfiguracoesPage', () => {
     setUpPage(ConfiguracoesPage, {
       platform,
       providers: [
+        // The reminders follow logins, which the session service announces.
+        provideHttpClient(),
         { provide: AlunoService, useValue: alunoService },
         { provide: SessionEndService, useValue: sessionEnd },
         {
@@ -74,6 +77,7 @@ describe('ConfiguracoesPage', () => {
         DESATIVAR: 'Desativar',
       },
       ALUNO_CONFIGURAR_LINGUAS: { br: 'Português', en: 'Inglês', es: 'Espanhol', ar: 'Árabe', fr: 'Francês', it: 'Italiano' },
+      LEMBRETES: { MINUTOS: '{{ minutos }} min antes', RECUSADO: 'As notificações estão bloqueadas neste aparelho.' },
     });
     translate.setTranslation('en', {
       ATUALIZADO: 'Data updated!',
@@ -135,7 +139,7 @@ describe('ConfiguracoesPage', () => {
 
     it('lists the six languages in their order, named in the current language', async () => {
       const { root, settle } = await open();
-      const names = () => [...root.querySelectorAll('ion-select-option')].map((option) => option.textContent.trim());
+      const names = () => [...root.querySelectorAll('[data-testid="lingua"] ion-select-option')].map((option) => option.textContent.trim());
       expect(names()).toEqual(['Português', 'Inglês', 'Espanhol', 'Árabe', 'Francês', 'Italiano']);
       TestBed.inject(TranslateService).use('en');
       await settle();
@@ -152,6 +156,43 @@ describe('ConfiguracoesPage', () => {
     expect(complete).toHaveBeenCalledOnce();
     await settle();
     expect([control('notificacoes_push').checked, control('emails').checked]).toEqual([false, true]);
+  });
+
+  describe('the class reminders rows', () => {
+    const reminderPreference = () => JSON.parse(platform.appStorage.values.get('class-reminders') ?? 'null');
+
+    it('show reminders on, 60 minutes before, until changed; SALVAR keeps them under their own key, the record as it was', async () => {
+      const { control, root, toggle, save, stored } = await open();
+      expect([control('lembretes').checked, control('lembretes-antecedencia').value]).toEqual([true, 60]);
+      const leads = [...root.querySelectorAll('[data-testid="lembretes-antecedencia"] ion-select-option')];
+      expect(leads.map((option) => option.textContent.trim())).toEqual(['30 min antes', '60 min antes', '120 min antes']);
+      await toggle('lembretes', false);
+      control('lembretes-antecedencia').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 120 } }));
+      await save();
+      await vi.waitFor(() => expect(reminderPreference()).toEqual({ on: false, minutesBefore: 120, refused: false }));
+      expect(stored()).toEqual(FIRST_START);
+    });
+
+    it('say why they are off after the phone refused, until they are turned on again', async () => {
+      await platform.appStorage.set('class-reminders', JSON.stringify({ on: false, minutesBefore: 30, refused: true }));
+      const { control, toggle, save, settle } = await open();
+      await settle();
+      // The toggle's own helper text, which Ionic ties to it as its description.
+      const note = () => (control('lembretes') as HTMLElement & { helperText?: string }).helperText;
+      expect(note()).toBe('As notificações estão bloqueadas neste aparelho.');
+      await toggle('lembretes', true);
+      expect(note()).toBeUndefined();
+      await save();
+      await vi.waitFor(() => expect(reminderPreference()).toEqual({ on: true, minutesBefore: 30, refused: false }));
+    });
+
+    it('are not written when SALVAR deactivates the account', async () => {
+      const { toggle, save } = await open();
+      await toggle('lembretes', false);
+      await toggle('desativar', true);
+      await save();
+      expect(reminderPreference()).toBeNull();
+    });
   });
 
   describe('saving', () => {

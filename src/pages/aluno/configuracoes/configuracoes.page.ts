@@ -1,21 +1,16 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, linkedSignal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { catchError, from, map, of } from 'rxjs';
 import { SETTINGS_KEY, Settings, isLanguageCode, parseSettings } from '../../../config/settings';
 import { describeError } from '../../../core/describe-error';
 import { APP_STORAGE } from '../../../platform/app-storage';
@@ -24,8 +19,11 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { countsAsSaved } from '../../../services/saved-answer';
 import { SessionEndService } from '../../../services/session-end.service';
 import { PendingCall } from '../../../shared/pending-call';
-import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
+import { ReminderSettings } from './reminder-settings';
 
 /** The record as the form edits it: the stored fields as they are, or empty values before any is read. */
 export type SettingsForm = { [field in keyof Settings]?: Settings[field] | '' } & Record<string, unknown>;
@@ -59,15 +57,10 @@ type MessageKey = (typeof MESSAGE_KEYS)[number];
 @Component({
   selector: 'app-configuracoes',
   imports: [
+    ScreenHeader,
+    ScreenRefresher,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonToggle,
@@ -76,6 +69,7 @@ type MessageKey = (typeof MESSAGE_KEYS)[number];
     IonButton,
     IonSpinner,
     TranslatePipe,
+    ReminderSettings,
   ],
   templateUrl: './configuracoes.page.html',
   styleUrl: './configuracoes.page.scss',
@@ -92,22 +86,45 @@ export class ConfiguracoesPage implements OnInit {
   readonly preferences = PREFERENCES;
   readonly languageChoices = LANGUAGE_CHOICES;
 
-  readonly formData = signal<SettingsForm>({ ...EMPTY_FORM });
+  /** The record kept in the app storage; without one (or when it cannot be read) the form keeps what it shows. */
+  private readonly stored = new ScreenRead({
+    request: () =>
+      from(this.appStorage.get(SETTINGS_KEY)).pipe(
+        map(parseSettings),
+        catchError((error: unknown) => {
+          console.debug('settings could not be read', describeError(error));
+          return of(null);
+        }),
+      ),
+    read: (settings: Settings | null, shown: SettingsForm): SettingsForm => (settings ? { ...settings } : shown),
+    initial: EMPTY_FORM,
+  });
+  /** The record being edited: each record read replaces it as a whole, discarding unsaved changes. */
+  readonly formData = linkedSignal<SettingsForm>(() => this.stored.value());
+  /** Read on init; a pull reads it again at once and closes at once. */
+  readonly timing = screenTiming(
+    { load: 'on init', refresh: 'at once, closing at once' },
+    () => this.stored.load(),
+    // A pull discards the reminder rows' unsaved changes too.
+    () => {
+      this.stored.load();
+      void this.reminderSettings()?.read();
+    },
+  );
   /** The deactivation request: while it is under way the save button shows it and ignores taps. */
   readonly deactivation = new PendingCall();
+  /** The class reminders' rows, kept under their own key beside the record. */
+  private readonly reminderSettings = viewChild(ReminderSettings);
 
   /** The texts of the toasts and the confirmation, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
 
   ngOnInit(): void {
-    void this.readSettings();
     this.translate.get([...MESSAGE_KEYS]).subscribe((texts: Record<MessageKey, string>) => (this.messages = texts));
   }
 
-  /** Pulling down discards unsaved changes: the stored record is read again at once. */
   doRefresh(event: RefresherEvent | Event): void {
-    void this.readSettings();
-    completeRefresher(event);
+    this.timing.refresh(event);
   }
 
   isChecked(field: SettingsToggle): boolean {
@@ -129,6 +146,7 @@ export class ConfiguracoesPage implements OnInit {
     this.appStorage
       .set(SETTINGS_KEY, JSON.stringify(record))
       .catch((error: unknown) => console.debug('settings not written', describeError(error)));
+    this.reminderSettings()?.save();
     // A record without a language (none was stored yet) leaves the interface as it is.
     if (isLanguageCode(record.lingua)) this.alunoService.lingua.next(record.lingua);
     void this.feedback.toast(this.messages.ATUALIZADO ?? '');
@@ -159,17 +177,5 @@ export class ConfiguracoesPage implements OnInit {
         if (!this.destroyRef.destroyed) void this.feedback.toast(this.messages.ALUNO_PESO_TOAST_ERRO ?? '');
       },
     });
-  }
-
-  private async readSettings(): Promise<void> {
-    let stored: Settings | null;
-    try {
-      stored = parseSettings(await this.appStorage.get(SETTINGS_KEY));
-    } catch (error) {
-      // Unreadable storage: the form keeps what it shows.
-      console.debug('settings could not be read', describeError(error));
-      return;
-    }
-    if (stored && !this.destroyRef.destroyed) this.formData.set({ ...stored });
   }
 }

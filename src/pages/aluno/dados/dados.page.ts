@@ -1,33 +1,30 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, textOf } from '../../../core/answer';
+import { fieldsOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { PersonalData } from '../../../services/models/aluno';
 import { countsAsSaved } from '../../../services/saved-answer';
-import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import {
   EARLIEST_BIRTH_DATE,
   EMPTY_FORM,
@@ -35,23 +32,31 @@ import {
   FormValue,
   PersonalField,
   Section,
-  VIA_CEP_FIELDS,
   calendarDate,
   displayDate,
   formDataOf,
-  isFilled,
   localDate,
   numeroOf,
   sectionComplete,
   wantsLookup,
+  withAddress,
 } from './personal-data';
-import { BackButton } from '../../../shared/back-button/back-button';
 
 const MESSAGE_KEYS = ['ATUALIZADO', 'MESSAGE_LOADING'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
 
 /** Shown when the backend did not store the record; a fixed text, not from the catalogue. */
 export const NOT_SAVED = 'Usuário não atualizado!';
+
+/** What the screen keeps of the student record. */
+interface StoredRecord {
+  /** The form as the last record filled it; the empty form before any did. */
+  form: FormData;
+  /** Whether a record has filled the form: before that, saving would send a blank record. */
+  loaded: boolean;
+  /** Whether the last answer held a record: without one the form keeps what it shows and the bar keeps running. */
+  found: boolean;
+}
 
 /** The picker's locale for an interface language ("br" is Brazilian Portuguese). */
 function localeFor(language: string | null): string {
@@ -62,15 +67,10 @@ function localeFor(language: string | null): string {
 @Component({
   selector: 'app-dados',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
+    ScreenHeader,
+    ScreenRefresher,
     IonContent,
     IonProgressBar,
-    IonRefresher,
-    IonRefresherContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -95,11 +95,41 @@ export class DadosPage implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly formData = signal<FormData>({ ...EMPTY_FORM });
-  readonly section = signal<Section>('dados_pessoais');
+  /** The progress bar's flag: the record, the postal-code lookup and the save each set it and clear it. */
   readonly loading = signal(true);
-  /** Whether a student record has filled the form: before that, saving would send a blank record. */
-  readonly loaded = signal(false);
+  private readonly record = new ScreenRead({
+    request: () => this.alunoService.get_user(),
+    read: (answer, shown: StoredRecord): StoredRecord => {
+      const form = formDataOf(fieldsOf(answer).data);
+      return form ? { form, loaded: true, found: true } : { ...shown, found: false };
+    },
+    initial: { form: EMPTY_FORM, loaded: false, found: false },
+    ends: (shown) => shown.found,
+    flag: this.loading,
+  });
+  /** Only the latest lookup counts. */
+  private readonly lookup = new ScreenRead({
+    request: (cep: string) => this.alunoService.viaCep(cep),
+    read: (answer): Record<string, unknown> | undefined => fieldsOf(answer),
+    initial: undefined,
+    flag: this.loading,
+  });
+  /**
+   * The form: each record that arrives replaces it, edits not yet saved being lost; a lookup's
+   * answer is copied into it as it stands, also over what the student typed meanwhile.
+   */
+  readonly formData = linkedSignal<{ record: StoredRecord; address?: Record<string, unknown> }, FormData>({
+    source: () => ({ record: this.record.value(), address: this.lookup.value() }),
+    computation: (now, before) => {
+      if (!before) return now.record.form;
+      if (now.address && now.address !== before.source.address) return withAddress(before.value, now.address);
+      return now.record.found ? now.record.form : before.value;
+    },
+  });
+  readonly loaded = computed(() => this.record.value().loaded);
+  /** Loaded on init; a pull waits 2000 ms and loads the record again, discarding unsaved edits. */
+  readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.get_aluno());
+  readonly section = signal<Section>('dados_pessoais');
   /** True while the record is being sent: the save button ignores taps meanwhile. */
   readonly saving = signal(false);
   readonly pickerOpen = signal(false);
@@ -115,8 +145,6 @@ export class DadosPage implements OnInit {
   readonly birthDatePicked = computed(() => calendarDate(this.formData().data_nascimento));
   readonly canSave = computed(() => this.loaded() && !this.saving() && sectionComplete(this.formData(), this.section()));
 
-  private loadSeq = 0;
-  private lookupSeq = 0;
   private alive = true;
 
   constructor() {
@@ -124,7 +152,6 @@ export class DadosPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.get_aluno();
     this.translate
       .get([...MESSAGE_KEYS])
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -133,20 +160,7 @@ export class DadosPage implements OnInit {
 
   /** Replaces the form with the stored record; edits not yet saved are lost. */
   get_aluno(): void {
-    this.loading.set(true);
-    const seq = ++this.loadSeq;
-    this.alunoService
-      .get_user()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (seq !== this.loadSeq) return;
-        // Without a record (a failed call) the form keeps what it shows and the bar keeps running.
-        const form = formDataOf(fieldsOf(answer).data);
-        if (!form) return;
-        this.formData.set(form);
-        this.loaded.set(true);
-        this.loading.set(false);
-      });
+    this.record.load();
   }
 
   /** Looks the address up when a postal code of more than 6 characters is left; only the latest lookup counts. */
@@ -154,26 +168,7 @@ export class DadosPage implements OnInit {
     const cep = this.formData().cep;
     if (!wantsLookup(cep)) return;
     this.presentToast(this.messages.MESSAGE_LOADING);
-    this.loading.set(true);
-    const seq = ++this.lookupSeq;
-    this.alunoService
-      .viaCep(String(cep))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (seq !== this.lookupSeq) return;
-        this.loading.set(false);
-        // A field the answer lacks (an unknown code, a failed call) empties its form field, except
-        // the complement: once the student has one, the lookup never changes it.
-        const address = fieldsOf(answer) as Record<string, unknown>;
-        this.formData.update((form) => {
-          const next = { ...form };
-          for (const [answerField, field] of VIA_CEP_FIELDS) {
-            if (field === 'complemento' && isFilled(form.complemento)) continue;
-            next[field] = textOf(address[answerField]);
-          }
-          return next;
-        });
-      });
+    this.lookup.load(String(cep));
   }
 
   update(): void {
@@ -196,7 +191,7 @@ export class DadosPage implements OnInit {
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.get_aluno(), this.destroyRef);
+    this.timing.refresh(event);
   }
 
   presentToast(text: string | undefined, duration = 2000): void {

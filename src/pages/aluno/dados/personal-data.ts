@@ -1,4 +1,4 @@
-import { recordOf } from '../../../core/answer';
+import { recordOf, textOf } from '../../../core/answer';
 import { PersonalData } from '../../../services/models/aluno';
 
 export type Section = 'dados_pessoais' | 'endereco';
@@ -102,3 +102,17 @@ export const VIA_CEP_FIELDS: readonly [answerField: string, field: PersonalField
   ['localidade', 'cidade'],
   ['uf', 'uf'],
 ];
+
+/**
+ * The form with a postal-code lookup's answer copied in. A field the answer lacks (an unknown
+ * code, a failed call) empties its form field, except the complement: once the student has one,
+ * the lookup never changes it.
+ */
+export function withAddress(form: FormData, address: Record<string, unknown>): FormData {
+  const next = { ...form };
+  for (const [answerField, field] of VIA_CEP_FIELDS) {
+    if (field === 'complemento' && isFilled(form.complemento)) continue;
+    next[field] = textOf(address[answerField]);
+  }
+  return next;
+}

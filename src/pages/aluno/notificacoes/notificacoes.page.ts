@@ -1,8 +1,6 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -10,10 +8,6 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trash, trashOutline } from 'ionicons/icons';
@@ -23,12 +17,15 @@ import { Answer, fieldsOf, isFallback, isOn, listOf, numberOf } from '../../../c
 import { FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
 import { Id, MessageAnswer } from '../../../services/models/common';
+import { BusySet } from '../../../shared/busy-set';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
-import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { ListRowSkeleton } from '../../../shared/skeletons/list-row-skeleton';
 import { TextPipe } from '../../../shared/text.pipe';
-import { BackButton } from '../../../shared/back-button/back-button';
 import { uniqueId } from '../../../shared/unique-id';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 const MESSAGE_KEYS = [
   'EXCLUIDO',
@@ -50,15 +47,10 @@ function idOf(notificacao: Partial<Notificacao>): Id | undefined {
 @Component({
   selector: 'app-notificacoes',
   imports: [
+    ScreenHeader,
+    ScreenRefresher,
     TextPipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItemSliding,
     IonItem,
@@ -82,43 +74,40 @@ export class NotificacoesPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly loading = signal(true);
+  private readonly list = new ScreenRead({
+    request: () => this.alunoService.get_notificacoes(),
+    read: (answer) => {
+      const fields = fieldsOf(answer);
+      return { notificacoes: listOf<Notificacao>(fields.data), qtde: numberOf(fields.qtde) ?? 0 };
+    },
+    initial: { notificacoes: [], qtde: 0 },
+  });
+  readonly loading = this.list.loading;
   /** Undefined when the answer had no list (or the call failed): then the empty-state card shows. */
-  readonly notificacoes = signal<Partial<Notificacao>[] | undefined>([]);
-  readonly qtde = signal(0);
+  readonly notificacoes = computed<Partial<Notificacao>[] | undefined>(() => this.list.value().notificacoes);
+  readonly qtde = computed(() => this.list.value().qtde);
+  /** Fetched on init, and again by a pull, a tap or a delete; a pull closes at once. */
+  readonly timing = screenTiming({ load: 'on init', refresh: 'at once, closing at once' }, () => this.get_notificacoes());
   /** Ids whose mark or delete is under way; their row and button ignore taps meanwhile. */
-  readonly ocupado = signal<ReadonlySet<Id>>(new Set());
+  readonly busyIds = new BusySet<Id>();
 
   /** The texts of the toasts and the confirmation, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
-
-  /** Numbers the fetches: an answer that a newer fetch has overtaken is dropped. */
-  private fetchSeq = 0;
 
   constructor() {
     addIcons({ trash, trashOutline });
   }
 
   ngOnInit(): void {
-    this.get_notificacoes();
     this.translate.get([...MESSAGE_KEYS]).subscribe((texts: Record<MessageKey, string>) => (this.messages = texts));
   }
 
   get_notificacoes(): void {
-    const seq = ++this.fetchSeq;
-    this.loading.set(true);
-    this.alunoService.get_notificacoes().subscribe((answer) => {
-      if (seq !== this.fetchSeq || this.destroyRef.destroyed) return;
-      const fields = fieldsOf(answer);
-      this.notificacoes.set(listOf<Notificacao>(fields.data));
-      this.qtde.set(numberOf(fields.qtde) ?? 0);
-      this.loading.set(false);
-    });
+    this.list.load();
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    this.get_notificacoes();
-    completeRefresher(event);
+    this.timing.refresh(event);
   }
 
   lida(notificacao: Partial<Notificacao>): boolean {
@@ -127,7 +116,7 @@ export class NotificacoesPage implements OnInit {
 
   busy(notificacao: Partial<Notificacao>): boolean {
     const id = idOf(notificacao);
-    return id !== undefined && this.ocupado().has(id);
+    return id !== undefined && this.busyIds.has(id);
   }
 
   /** A tap on a row, also on one already read. */
@@ -157,23 +146,14 @@ export class NotificacoesPage implements OnInit {
   private write(notificacao: Partial<Notificacao>, send: (id: Id) => Observable<Answer<MessageAnswer>>, doneKey: MessageKey): void {
     const id = idOf(notificacao);
     // A record without an id names nothing the backend could change.
-    if (id === undefined || this.ocupado().has(id)) return;
-    this.setBusy(id, true);
+    if (id === undefined || this.busyIds.has(id)) return;
+    this.busyIds.set(id, true);
     send(id).subscribe((answer) => {
-      this.setBusy(id, false);
+      this.busyIds.set(id, false);
       if (this.destroyRef.destroyed) return;
       // Either way the list is fetched again, so it shows what the backend holds now.
       this.get_notificacoes();
       void this.feedback.toast(this.messages[isFallback(answer) ? 'ALUNO_PESO_TOAST_ERRO' : doneKey] ?? '');
-    });
-  }
-
-  private setBusy(id: Id, busy: boolean): void {
-    this.ocupado.update((ids) => {
-      const next = new Set(ids);
-      if (busy) next.add(id);
-      else next.delete(id);
-      return next;
     });
   }
 }

@@ -2,12 +2,9 @@ import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { gymSettings } from '../../../config/environment';
@@ -18,7 +15,7 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageAnswer } from '../../../services/models/common';
 import { PendingCall } from '../../../shared/pending-call';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 
 const ALERT_KEYS = ['AUTH_PASSWORD_TITLE.title', 'AUTH_LOGIN_ALERT_BUTTON', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type AlertKey = (typeof ALERT_KEYS)[number];
@@ -32,7 +29,7 @@ const ltr = (text: string) => `\u2066${text.replace(/ /g, '\u00a0')}\u2069`;
 /** The password recovery: the backend sends instructions to the account's e-mail address. */
 @Component({
   selector: 'app-auth-senha',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, BackButton, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [FormsModule, ScreenHeader, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './auth-senha.page.html',
   styleUrl: './auth-senha.page.scss',
 })

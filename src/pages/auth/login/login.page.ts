@@ -8,6 +8,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AuthService } from '../../../services/auth.service';
@@ -15,13 +16,27 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { PendingCall } from '../../../shared/pending-call';
 import { describeError } from '../../../core/describe-error';
+import { PasswordToggleName } from '../../../shared/password-toggle-name';
 
 const ALERT_KEYS = ['AUTH_LOGIN_ALERT_TITLE', 'AUTH_LOGIN_ALERT_MESSAGE', 'AUTH_LOGIN_ALERT_BUTTON'] as const;
 
 /** The Login tab: user name or e-mail and password; a successful login opens the agenda. */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonInputPasswordToggle,
+    PasswordToggleName,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

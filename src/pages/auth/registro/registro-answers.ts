@@ -3,7 +3,7 @@ import { Academia, ArteMarcial } from '../../../services/models/academia';
 import { Id } from '../../../services/models/common';
 
 /** A gym search result as the wizard shows it. */
-export interface AcademiaResult {
+export interface GymResult {
   id: Id;
   nome: string;
   professor: string;
@@ -15,13 +15,13 @@ export interface AcademiaResult {
   responsavel: string;
 }
 
-export interface ArteItem {
+export interface ArtItem {
   id: Id;
   name: string;
 }
 
 /** No gym card: a result counts as selected only while its name is not empty. */
-export const NO_ACADEMIA: AcademiaResult = {
+export const NO_GYM: GymResult = {
   id: '',
   nome: '',
   professor: '',
@@ -40,7 +40,7 @@ function idOf(value: unknown): Id | undefined {
 }
 
 /** A result without an id cannot be chosen (there would be no gym to register with), so it is left out. */
-export function toAcademiaResult(value: unknown): AcademiaResult[] {
+export function toGymResult(value: unknown): GymResult[] {
   const academia = recordOf<Academia>(value);
   const id = idOf(academia?.id);
   if (!academia || id === undefined) return [];
@@ -60,7 +60,7 @@ export function toAcademiaResult(value: unknown): AcademiaResult[] {
 }
 
 /** An art without an id could never be ticked into the record, so it is left out. */
-export function toArteItem(value: unknown): ArteItem[] {
+export function toArtItem(value: unknown): ArtItem[] {
   const arte = recordOf<ArteMarcial>(value);
   const id = idOf(arte?.id);
   if (!arte || id === undefined) return [];

@@ -1,22 +1,22 @@
 import { FormControl } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import { NOME_MAX, SOBRENOME_MAX, emailRules, nameRules, senhaRules } from './registro-rules';
+import { FIRST_NAME_MAX, SURNAME_MAX, emailRules, nameRules, passwordRules } from './registro-rules';
 
 const letters = (count: number) => 'a'.repeat(count);
 
 describe('the registration rules', () => {
   it.each([
-    ['Ana Maria', NOME_MAX, true],
-    ['João', NOME_MAX, false],
-    ['Ana-Maria', NOME_MAX, false],
-    ["D'Ávila", NOME_MAX, false],
-    ['Ana2', NOME_MAX, false],
-    ['   ', NOME_MAX, true],
-    ['', NOME_MAX, false],
-    [letters(30), NOME_MAX, true],
-    [letters(31), NOME_MAX, false],
-    [letters(100), SOBRENOME_MAX, true],
-    [letters(101), SOBRENOME_MAX, false],
+    ['Ana Maria', FIRST_NAME_MAX, true],
+    ['João', FIRST_NAME_MAX, false],
+    ['Ana-Maria', FIRST_NAME_MAX, false],
+    ["D'Ávila", FIRST_NAME_MAX, false],
+    ['Ana2', FIRST_NAME_MAX, false],
+    ['   ', FIRST_NAME_MAX, true],
+    ['', FIRST_NAME_MAX, false],
+    [letters(30), FIRST_NAME_MAX, true],
+    [letters(31), FIRST_NAME_MAX, false],
+    [letters(100), SURNAME_MAX, true],
+    [letters(101), SURNAME_MAX, false],
   ])('a name %j (at most %i) is valid: %s', (value, max, valid) => {
     expect(new FormControl(value, nameRules(max)).valid).toBe(valid);
   });
@@ -45,6 +45,6 @@ describe('the registration rules', () => {
     ['12345', true],
     ['', false],
   ])('a password %j is valid: %s', (value, valid) => {
-    expect(new FormControl(value, senhaRules).valid).toBe(valid);
+    expect(new FormControl(value, passwordRules).valid).toBe(valid);
   });
 });

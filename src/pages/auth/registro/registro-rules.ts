@@ -10,8 +10,8 @@ const PLAIN_LETTERS = /^[A-Za-z ]*$/;
 export const HTML_EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-export const NOME_MAX = 30;
-export const SOBRENOME_MAX = 100;
+export const FIRST_NAME_MAX = 30;
+export const SURNAME_MAX = 100;
 
 /** Required, at most `max` characters, plain letters and spaces (a value of spaces only passes). */
 export function nameRules(max: number): ValidatorFn[] {
@@ -20,4 +20,4 @@ export function nameRules(max: number): ValidatorFn[] {
 
 export const emailRules: ValidatorFn[] = [Validators.required, Validators.minLength(5), Validators.pattern(HTML_EMAIL)];
 
-export const senhaRules: ValidatorFn[] = [Validators.required, Validators.minLength(5)];
+export const passwordRules: ValidatorFn[] = [Validators.required, Validators.minLength(5)];

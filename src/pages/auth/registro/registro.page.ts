@@ -17,9 +17,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -28,12 +28,11 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, radioButtonOff } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { EMPTY, finalize } from 'rxjs';
 import { Answer, fieldsOf, isFallback, listOf, numberOf, textOf } from '../../../core/answer';
 import { describeError } from '../../../core/describe-error';
 import { AcademiaService } from '../../../services/academia.service';
@@ -46,10 +45,12 @@ import { Id, MessageAnswer } from '../../../services/models/common';
 import { followTextDirection } from '../../../shared/carousel/follow-text-direction';
 import { SWIPER_ELEMENT } from '../../../shared/carousel/swiper-loader';
 import { PendingCall } from '../../../shared/pending-call';
-import { AcademiaResult, ArteItem, NO_ACADEMIA, toAcademiaResult, toArteItem } from './registro-answers';
-import { NOME_MAX, SOBRENOME_MAX, emailRules, nameRules, senhaRules } from './registro-rules';
+import { GymResult, ArtItem, NO_GYM, toGymResult, toArtItem } from './registro-answers';
+import { FIRST_NAME_MAX, SURNAME_MAX, emailRules, nameRules, passwordRules } from './registro-rules';
 import { UsernameValidator } from './username-validator';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { PasswordToggleName } from '../../../shared/password-toggle-name';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRead } from '../../../shared/screen-read';
 
 const MESSAGE_KEYS = ['AUTH_REGISTER_ALERT_TITLE', 'AUTH_REGISTER_ALERT_BUTTON', 'ALUNO_PESO_TOAST_ERRO'] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
@@ -68,12 +69,10 @@ interface PanelsElement extends HTMLElement {
 @Component({
   selector: 'app-registro',
   imports: [
+    ScreenHeader,
     ReactiveFormsModule,
-    IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
-    BackButton,
     IonContent,
     IonFooter,
     IonButton,
@@ -83,6 +82,8 @@ interface PanelsElement extends HTMLElement {
     IonItem,
     IonLabel,
     IonInput,
+    IonInputPasswordToggle,
+    PasswordToggleName,
     IonSelect,
     IonSelectOption,
     IonSearchbar,
@@ -106,8 +107,8 @@ export class RegistroPage {
   private readonly loadSwiper = inject(SWIPER_ELEMENT);
 
   readonly dadosBasicos = new FormGroup({
-    nome: new FormControl('', { nonNullable: true, validators: nameRules(NOME_MAX) }),
-    sobrenome: new FormControl('', { nonNullable: true, validators: nameRules(SOBRENOME_MAX) }),
+    nome: new FormControl('', { nonNullable: true, validators: nameRules(FIRST_NAME_MAX) }),
+    sobrenome: new FormControl('', { nonNullable: true, validators: nameRules(SURNAME_MAX) }),
     nascimento: new FormControl('', { nonNullable: true }),
     sexo: new FormControl('', { nonNullable: true }),
   });
@@ -117,18 +118,40 @@ export class RegistroPage {
       validators: emailRules,
       asyncValidators: inject(UsernameValidator).checkUsername,
     }),
-    senha: new FormControl('', { nonNullable: true, validators: senhaRules }),
+    senha: new FormControl('', { nonNullable: true, validators: passwordRules }),
   });
 
   readonly submitAttempt = signal(false);
   /** Built up while the wizard runs; `academia_id` and `arte_marcial` only once they were set. */
   readonly formSubmit: Partial<RegistroRecord> = {};
   readonly search = signal('');
-  readonly loading = signal(false);
-  readonly academias = signal<AcademiaResult[] | undefined>([]);
-  readonly academias_qtde = signal<number | undefined>(0);
-  readonly academia_selected = signal<AcademiaResult>(NO_ACADEMIA);
-  readonly artes = signal<ArteItem[]>([]);
+  /**
+   * The gym search. Every change of the text sends one search, none cancelled, so several can be
+   * under way; only the answer of the latest change counts. A text too short asks nothing, yet its
+   * change still makes earlier answers stale and shows the placeholder.
+   */
+  private readonly gyms = new ScreenRead({
+    request: (search: string) => (search.length >= SEARCH_MIN_LENGTH ? this.academiaService.get_academias(search) : EMPTY),
+    read: (answer) => {
+      const { data, qtde } = fieldsOf(answer);
+      return { academias: listOf<Academia>(data)?.flatMap(toGymResult), academias_qtde: numberOf(qtde) };
+    },
+    initial: { academias: [], academias_qtde: 0 },
+    loading: false,
+  });
+  readonly loading = this.gyms.loading;
+  readonly academias = computed<GymResult[] | undefined>(() => this.gyms.value().academias);
+  readonly academias_qtde = computed<number | undefined>(() => this.gyms.value().academias_qtde);
+  readonly academia_selected = signal<GymResult>(NO_GYM);
+  /** The arts of the gym selected last; an answer for a gym selected before is dropped. */
+  private readonly arts = new ScreenRead({
+    request: (id: Id) => this.academiaService.get_artes(id),
+    read: (answer) => listOf<ArteMarcial>(fieldsOf(answer).data)?.flatMap(toArtItem) ?? [],
+    initial: [],
+    loading: false,
+  });
+  /** Empty while the arts of a newly selected gym are on their way. */
+  readonly artes = computed<ArtItem[]>(() => (this.arts.loading() ? [] : this.arts.value()));
   readonly artesMarciais = signal<Id[]>([]);
   /** The alert texts, in the language current when the page was created. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -170,8 +193,6 @@ export class RegistroPage {
   /** The results area without the placeholder: rows when the count says so and there are any. */
   readonly resultsShown = computed(() => !!this.academias_qtde() && (this.academias()?.length ?? 0) > 0);
 
-  private searchSeq = 0;
-  private artesSeq = 0;
   private readonly panelsElement = viewChild<ElementRef<PanelsElement>>('wizardPanels');
 
   constructor() {
@@ -244,28 +265,12 @@ export class RegistroPage {
   onSearchChange(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.search.set(typeof value === 'string' ? value : '');
-    this.loading.set(true);
-    // Every change makes the answers of earlier searches stale, also one too short to be sent.
-    this.searchSeq++;
-    if (this.search().length >= SEARCH_MIN_LENGTH) {
-      this.findAcademia();
-      if (this.cardShown()) this.academia_selected.set(NO_ACADEMIA);
-    }
+    this.findAcademia();
+    if (this.search().length >= SEARCH_MIN_LENGTH && this.cardShown()) this.academia_selected.set(NO_GYM);
   }
 
   findAcademia(): void {
-    const seq = this.searchSeq;
-    this.academiaService
-      .get_academias(this.search())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (seq !== this.searchSeq) return;
-        const { data, qtde } = fieldsOf(answer);
-        const list = listOf<Academia>(data);
-        this.academias.set(list?.flatMap(toAcademiaResult));
-        this.academias_qtde.set(numberOf(qtde));
-        this.loading.set(false);
-      });
+    this.gyms.load(this.search());
   }
 
   selectAcademia(position: number): void {
@@ -279,16 +284,7 @@ export class RegistroPage {
   }
 
   getArtes(): void {
-    const seq = ++this.artesSeq;
-    this.artes.set([]);
-    this.academiaService
-      .get_artes(this.academia_selected().id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        // Only the arts of the gym selected last.
-        if (seq !== this.artesSeq) return;
-        this.artes.set(listOf<ArteMarcial>(fieldsOf(answer).data)?.flatMap(toArteItem) ?? []);
-      });
+    this.arts.load(this.academia_selected().id);
   }
 
   checkItem(event: Event, id: Id): void {
@@ -306,7 +302,7 @@ export class RegistroPage {
 
   /** Hides the card; the gym stays chosen, with its arts and ticks. */
   fechar(): void {
-    this.academia_selected.set(NO_ACADEMIA);
+    this.academia_selected.set(NO_GYM);
   }
 
   /** Where the browser can, a tap anywhere on the field opens the picker, not only on its icon. */

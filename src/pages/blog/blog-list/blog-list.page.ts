@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,18 +7,13 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
@@ -30,7 +25,10 @@ import { VideoCategoria } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { DirectedSwiper, followTextDirection } from '../../../shared/carousel/follow-text-direction';
-import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import { uniqueId } from '../../../shared/unique-id';
 import { describeError } from '../../../core/describe-error';
 
@@ -53,6 +51,14 @@ interface CategoryItem {
   qtde: string;
 }
 
+/** Both sections' lists, and the count of whichever answer came last. */
+interface Feed {
+  posts: PostCard[];
+  categorias: CategoryItem[];
+  /** Unset after a failed load. */
+  qtde: number | undefined;
+}
+
 /** The Swiper element's configuration surface, as far as this screen uses it. */
 interface SwiperContainerElement extends HTMLElement {
   initialize(): void;
@@ -63,12 +69,9 @@ interface SwiperContainerElement extends HTMLElement {
 @Component({
   selector: 'app-blog-list',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    ScreenHeader,
+    ScreenRefresher,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -90,7 +93,7 @@ interface SwiperContainerElement extends HTMLElement {
   templateUrl: './blog-list.page.html',
   styleUrl: './blog-list.page.scss',
 })
-export class BlogListPage implements OnInit {
+export class BlogListPage {
   /** Each card's title describes its read button. */
   readonly titleId = uniqueId('post-titulo');
   private readonly blogService = inject(BlogService);
@@ -99,12 +102,29 @@ export class BlogListPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly slides = SLIDES;
-  readonly posts = signal<PostCard[]>([]);
-  readonly categorias = signal<CategoryItem[]>([]);
-  /** Shared by both sections; unset after a failed load. */
-  readonly qtde = signal<number | undefined>(0);
+  /**
+   * Loads are neither cancelled nor queued: when the student switches sections quickly, both
+   * answers arrive in turn, each writes its own list and the shared count, and the first to arrive
+   * already ends the loading state.
+   */
+  private readonly feed = new ScreenRead({
+    request: (section: BlogSection) => (section === 'videos' ? this.videoService.get_categorias() : this.blogService.get_posts()),
+    read: (answer, shown: Feed, section): Feed => {
+      const { data, qtde } = fieldsOf(answer);
+      return section === 'videos'
+        ? { ...shown, categorias: (listOf<VideoCategoria>(data) ?? []).map(toCategoryItem), qtde: numberOf(qtde) }
+        : { ...shown, posts: (listOf<PostSummary>(data) ?? []).map(toPostCard), qtde: numberOf(qtde) };
+    },
+    initial: { posts: [], categorias: [], qtde: 0 },
+    answers: 'every',
+  });
+  readonly posts = computed(() => this.feed.value().posts);
+  readonly categorias = computed(() => this.feed.value().categorias);
+  readonly qtde = computed(() => this.feed.value().qtde);
+  readonly loading = this.feed.loading;
+  /** The posts on init; nothing on enter. Whichever section is shown, a pull reloads the posts. */
+  readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.get_posts());
   readonly section = signal<BlogSection>('posts');
-  readonly loading = signal(true);
 
   /** The count decides, not the list: above 0 the cards, 0 or less the no-data card, unset nothing. */
   readonly postsView = computed<'loading' | 'cards' | 'no-data' | 'nothing'>(() => {
@@ -127,28 +147,12 @@ export class BlogListPage implements OnInit {
     followTextDirection(() => this.carousel()?.nativeElement.swiper, this.destroyRef);
   }
 
-  ngOnInit(): void {
-    this.get_posts();
-  }
-
   get_posts(): void {
-    this.loading.set(true);
-    this.blogService.get_posts().subscribe((answer) => {
-      const { data, qtde } = fieldsOf(answer);
-      this.posts.set((listOf<PostSummary>(data) ?? []).map(toPostCard));
-      this.qtde.set(numberOf(qtde));
-      this.loading.set(false);
-    });
+    this.feed.load('posts');
   }
 
   get_categorias(): void {
-    this.loading.set(true);
-    this.videoService.get_categorias().subscribe((answer) => {
-      const { data, qtde } = fieldsOf(answer);
-      this.categorias.set((listOf<VideoCategoria>(data) ?? []).map(toCategoryItem));
-      this.qtde.set(numberOf(qtde));
-      this.loading.set(false);
-    });
+    this.feed.load('videos');
   }
 
   segmentChanged(value: unknown): void {
@@ -157,9 +161,8 @@ export class BlogListPage implements OnInit {
     else this.get_posts();
   }
 
-  /** Whichever section is shown, the refresh reloads the posts. */
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.get_posts(), this.destroyRef);
+    this.timing.refresh(event);
   }
 
   openPost(id: Id): void {

@@ -9,7 +9,7 @@ import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { CommentBody, Comentario, Post } from '../../../services/models/blog';
 import { Envelope, List, MessageAnswer } from '../../../services/models/common';
-import { setUpPage } from '../../../testing/render-page';
+import { enterPage, setUpPage } from '../../../testing/render-page';
 import { PostPage } from './post.page';
 
 type PostAnswer = Answer<Envelope<Partial<Post>>>;
@@ -96,7 +96,7 @@ describe('PostPage', () => {
     const render = () => fixture.detectChanges();
     fixture.detectChanges();
     user.next(logado);
-    page.ionViewWillEnter();
+    enterPage(fixture);
     render();
     const answer = <T>(call: { answer: Subject<T> } | undefined, value: T) => {
       call!.answer.next(value);
@@ -142,10 +142,10 @@ describe('PostPage', () => {
     });
 
     it('copies the route id as text into the comment body, and loads the post anew on every enter', () => {
-      const { page, answer } = open();
+      const { page, answer, fixture } = open();
       answer(blog.postCalls[0], post());
       expect(page.formData()).toEqual({ comentario: '', id_post: '4' });
-      page.ionViewWillEnter();
+      enterPage(fixture);
       expect(blog.postCalls.map((call) => call.id)).toEqual(['4', '4']);
     });
 

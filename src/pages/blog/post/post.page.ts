@@ -2,35 +2,44 @@ import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angula
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { merge } from 'rxjs';
-import { fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../core/answer';
+import { Observable, merge } from 'rxjs';
+import { Answer, fieldsOf, isAbsent, isFallback, listOf, recordOf, textOf } from '../../../core/answer';
 import { AuthService } from '../../../services/auth.service';
 import { BlogService } from '../../../services/blog.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { CommentBody, Comentario, Post } from '../../../services/models/blog';
+import { Envelope, List } from '../../../services/models/common';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
-import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { BackendLinks } from '../../../shared/backend-links';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
-import { BackButton } from '../../../shared/back-button/back-button';
 
 interface CommentView {
   nome: string;
   texto: string;
+}
+
+/** The post is loaded with its comments; after a comment is sent, the comments alone. */
+type PostPart = 'post' | 'comments';
+type PostPartAnswer = Answer<Envelope<Partial<Post>> | List<Comentario>>;
+
+interface PostView {
+  post: Partial<Post>;
+  /** As the backend sent it: missing, null, false, 0 or empty text mean no comments yet. */
+  comentarios: unknown;
+  /** The last load brought no post: the skeleton stays and a pull on the screen tries again. */
+  failed: boolean;
 }
 
 /** The heading and the two lines of each comment placeholder. */
@@ -41,14 +50,9 @@ export const COMMENT_SKELETON = [{ width: '100%', height: '20px' }, { width: '10
   selector: 'app-post',
   imports: [
     BackendLinks,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
+    ScreenHeader,
+    ScreenRefresher,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -72,17 +76,41 @@ export class PostPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly id = signal('');
-  readonly post = signal<Partial<Post>>({});
-  /** As the backend sent it: missing, null, false, 0 or empty text mean no comments yet. */
-  readonly comentarios = signal<unknown>({});
+  private readonly postView = new ScreenRead({
+    request: (part: PostPart): Observable<PostPartAnswer> =>
+      part === 'post' ? this.blogService.get_post(this.id()) : this.blogService.get_comments(this.id()),
+    read: (answer, shown: PostView, part): PostView => {
+      if (part === 'comments') return { ...shown, comentarios: fieldsOf<{ data: unknown }>(answer).data };
+      const post = recordOf<Post>(fieldsOf<{ data: unknown }>(answer).data);
+      // Without a post the screen keeps its skeleton.
+      return post ? { post, comentarios: post.comentarios, failed: false } : { ...shown, failed: true };
+    },
+    initial: { post: {}, comentarios: {}, failed: false },
+    ends: (shown) => !shown.failed,
+    // The comments reloaded after a send arrive below the post, which stays on view.
+    loadingFor: (part) => part === 'post',
+  });
+  readonly post = computed(() => this.postView.value().post);
+  readonly comentarios = computed(() => this.postView.value().comentarios);
+  readonly failed = computed(() => this.postView.value().failed);
+  readonly loading = this.postView.loading;
+  /** The pull is offered only after a failed load: it loads the post again and closes with its answer. */
+  readonly timing = screenTiming(
+    { load: 'on every enter', refresh: 'at once' },
+    () => {
+      const id = this.route.snapshot.paramMap.get('id') ?? '';
+      this.id.set(id);
+      this.formData.update((form) => ({ ...form, id_post: id }));
+      this.get_post();
+    },
+    (done) => this.get_post(done),
+  );
   readonly formData = signal<CommentBody>({ comentario: '', id_post: '' });
-  readonly loading = signal(true);
-  readonly loading_comment = signal(true);
   readonly logado = signal(false);
   /** A send is under way: the button ignores taps until its answer is in. */
   readonly sending = signal(false);
-  /** The last load brought no post: the skeleton stays and a pull on the screen tries again. */
-  readonly failed = signal(false);
+  /** The comment placeholders show while the post loads (hidden under its skeleton) and while a comment is sent. */
+  readonly loading_comment = computed(() => this.loading() || this.sending());
   messages: { COMENTARIO_ENVIADO?: string; COMENTARIO_NAO_ENVIADO?: string } = {};
 
   readonly titulo = computed(() => textOf(this.post().titulo));
@@ -111,34 +139,12 @@ export class PostPage implements OnInit {
       });
   }
 
-  ionViewWillEnter(): void {
-    const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.id.set(id);
-    this.formData.update((form) => ({ ...form, id_post: id }));
-    this.get_post();
-  }
-
   get_post(done?: () => void): void {
-    this.loading.set(true);
-    this.blogService
-      .get_post(this.id())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        done?.();
-        const post = recordOf<Post>(fieldsOf(answer).data);
-        this.failed.set(post === undefined);
-        // Without a post the screen keeps its skeleton.
-        if (post === undefined) return;
-        this.post.set(post);
-        this.comentarios.set(post.comentarios);
-        this.loading_comment.set(false);
-        this.loading.set(false);
-      });
+    this.postView.load('post', done);
   }
 
-  /** Offered only after a failed load: load the post again, and close the indicator with its answer. */
   doRefresh(event: RefresherEvent | Event): void {
-    this.get_post(() => completeRefresher(event));
+    this.timing.refresh(event);
   }
 
   setComment(value: string | null | undefined): void {
@@ -149,29 +155,23 @@ export class PostPage implements OnInit {
     // The text stays in the box until the answer: a second send meanwhile would store it twice.
     if (this.sending() || this.formData().comentario === '') return;
     this.sending.set(true);
-    this.loading_comment.set(true);
     this.blogService
       .set_comment({ ...this.formData() })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         this.sending.set(false);
         if (isFallback(answer)) {
-          this.loading_comment.set(false);
           this.presentToast(this.messages.COMENTARIO_NAO_ENVIADO ?? '');
           return;
         }
         this.get_comentarios();
         this.formData.update((form) => ({ ...form, comentario: '' }));
-        this.loading_comment.set(false);
         this.presentToast(this.messages.COMENTARIO_ENVIADO ?? '');
       });
   }
 
   get_comentarios(): void {
-    this.blogService
-      .get_comments(this.id())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => this.comentarios.set(fieldsOf(answer).data));
+    this.postView.load('comments');
   }
 
   presentToast(message: string): void {

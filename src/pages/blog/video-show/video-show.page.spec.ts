@@ -9,7 +9,7 @@ import { Video } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { PLAYER_PERMISSIONS } from '../../../shared/player-frame/player-frame';
 import { FRAME_HOSTS } from '../../../shared/player-frame/player-frame';
-import { setUpPage } from '../../../testing/render-page';
+import { enterPage, setUpPage } from '../../../testing/render-page';
 import { VideoShowPage } from './video-show.page';
 
 type VideoAnswer = Answer<Envelope<Partial<Video>>>;
@@ -72,7 +72,7 @@ describe('VideoShowPage', () => {
   function open(answer?: VideoAnswer) {
     const fixture = TestBed.createComponent(VideoShowPage);
     fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
+    enterPage(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const respond = (value: VideoAnswer, call = service.calls.at(-1)!) => {
@@ -87,12 +87,12 @@ describe('VideoShowPage', () => {
   }
 
   it('loads the video of the route on enter, with the skeleton meanwhile, and again on every enter', () => {
-    const { page, root, respond } = open();
+    const { fixture, root, respond } = open();
     expect(service.calls.map((call) => call.id)).toEqual(['21']);
     expect(root.querySelector('app-post-skeleton')).not.toBeNull();
     respond(video());
     expect(root.querySelector('app-post-skeleton')).toBeNull();
-    page.ionViewWillEnter();
+    enterPage(fixture);
     expect(service.calls).toHaveLength(2);
   });
 

@@ -1,13 +1,8 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
@@ -19,24 +14,14 @@ import { PlayerFrame } from '../../../shared/player-frame/player-frame';
 import { PostSkeleton } from '../../../shared/post-skeleton/post-skeleton';
 import { openLink } from '../../../shared/open-link';
 import { checkedWebUrl } from '../../../shared/safe-url';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRead } from '../../../shared/screen-read';
+import { screenTiming } from '../../../shared/screen-timing';
 
 /** One video: its player, description, teacher and an optional page about it. */
 @Component({
   selector: 'app-video-show',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
-    IonContent,
-    IonButton,
-    IonIcon,
-    PlayerFrame,
-    PostSkeleton,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeader, IonContent, IonButton, IonIcon, PlayerFrame, PostSkeleton, TranslatePipe],
   templateUrl: './video-show.page.html',
   styleUrl: './video-show.page.scss',
 })
@@ -44,11 +29,20 @@ export class VideoShowPage {
   private readonly videoService = inject(VideoService);
   private readonly route = inject(ActivatedRoute);
   private readonly browser = inject(IN_APP_BROWSER);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly id = signal('');
-  readonly video = signal<Partial<Video>>({});
-  readonly loading = signal(true);
+  private readonly videoRecord = new ScreenRead({
+    request: () => this.videoService.get_video(this.id()),
+    // The fallback leaves an empty record: an empty title and nothing below it.
+    read: (answer): Partial<Video> => recordOf<Video>(fieldsOf(answer).data) ?? {},
+    initial: {},
+  });
+  readonly video = this.videoRecord.value;
+  readonly loading = this.videoRecord.loading;
+  readonly timing = screenTiming({ load: 'on every enter' }, () => {
+    this.id.set(this.route.snapshot.paramMap.get('id') ?? '');
+    this.get_video();
+  });
 
   readonly name = computed(() => textOf(this.video().name));
   readonly link = computed(() => textOf(this.video().link));
@@ -61,21 +55,8 @@ export class VideoShowPage {
     addIcons({ openOutline });
   }
 
-  ionViewWillEnter(): void {
-    this.id.set(this.route.snapshot.paramMap.get('id') ?? '');
-    this.get_video();
-  }
-
   get_video(): void {
-    this.loading.set(true);
-    this.videoService
-      .get_video(this.id())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        // The fallback leaves an empty record: an empty title and nothing below it.
-        this.video.set(recordOf<Video>(fieldsOf(answer).data) ?? {});
-        this.loading.set(false);
-      });
+    this.videoRecord.load();
   }
 
   abrirSite(address: string): void {

@@ -1,25 +1,20 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { fieldsOf, idOf, isAbsent, listOf, numberOf, textOf } from '../../../core/answer';
 import { Id } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
 import { VideoService } from '../../../services/video.service';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
-import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
-import { BackButton } from '../../../shared/back-button/back-button';
 
 interface VideoItem {
   /** None when the backend sent no usable id: the video is listed but opens nothing. */
@@ -28,65 +23,55 @@ interface VideoItem {
   descricao: string;
 }
 
+interface VideoList {
+  /** Undefined when the answer had no list: missing, null, false, 0 or empty text. */
+  videos: VideoItem[] | undefined;
+  qtde: number;
+}
+
 /** The heading and the two lines of the placeholder item. */
 export const VIDEO_SKELETON = [{ width: '100%', height: '20px' }, { width: '100%' }, { width: '70%' }] as const;
 
 /** The videos of one category. */
 @Component({
   selector: 'app-videos',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    EmptyStateCard,
-    SkeletonLines,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeader, ScreenRefresher, IonContent, IonList, IonItem, IonLabel, EmptyStateCard, SkeletonLines, TranslatePipe],
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
 })
-export class VideosPage implements OnInit {
+export class VideosPage {
   private readonly videoService = inject(VideoService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly id = signal('');
-  /** Undefined when the answer had no list: missing, null, false, 0 or empty text. */
-  readonly videos = signal<VideoItem[] | undefined>([]);
-  readonly qtde = signal(0);
-  readonly loading = signal(true);
+  private readonly category = new ScreenRead({
+    request: () => this.videoService.get_videos(this.id()),
+    read: (answer): VideoList => {
+      const { data, qtde } = fieldsOf(answer);
+      return { videos: isAbsent(data) ? undefined : (listOf<VideoSummary>(data) ?? []).map(toVideoItem), qtde: numberOf(qtde) ?? 0 };
+    },
+    initial: { videos: [], qtde: 0 },
+  });
+  readonly videos = computed(() => this.category.value().videos);
+  readonly qtde = computed(() => this.category.value().qtde);
+  readonly loading = this.category.loading;
+  readonly timing = screenTiming(
+    { load: 'on init', refresh: 'after 2000 ms' },
+    () => {
+      this.id.set(this.route.snapshot.paramMap.get('id') ?? '');
+      this.get_videos();
+    },
+    () => this.get_videos(),
+  );
   readonly skeleton = VIDEO_SKELETON;
 
-  ngOnInit(): void {
-    this.id.set(this.route.snapshot.paramMap.get('id') ?? '');
-    this.get_videos();
-  }
-
   get_videos(): void {
-    this.loading.set(true);
-    this.videoService
-      .get_videos(this.id())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        const { data, qtde } = fieldsOf(answer);
-        this.videos.set(isAbsent(data) ? undefined : (listOf<VideoSummary>(data) ?? []).map(toVideoItem));
-        this.qtde.set(numberOf(qtde) ?? 0);
-        this.loading.set(false);
-      });
+    this.category.load();
   }
 
-  /** Waits 2000 ms, then reloads and closes the indicator at once; a screen closed meanwhile does neither. */
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.get_videos(), this.destroyRef);
+    this.timing.refresh(event);
   }
 
   openVideo(id: Id | undefined): void {

@@ -1,23 +1,18 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { fieldsOf, isAbsent, listOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { EnqueteSummary } from '../../../services/models/enquete';
-import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 interface PollItem {
   id_enquete: string;
@@ -30,53 +25,36 @@ export const LIST_SKELETON_WIDTHS = ['80%', '100%', '60%'] as const;
 /** The gym's polls by their question; a tap opens the poll. */
 @Component({
   selector: 'app-enquete-list',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSkeletonText,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeader, ScreenRefresher, IonContent, IonList, IonItem, IonLabel, IonSkeletonText, TranslatePipe],
   templateUrl: './enquete-list.page.html',
 })
-export class EnqueteListPage implements OnInit {
+export class EnqueteListPage {
   private readonly enqueteService = inject(EnqueteService);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
 
+  private readonly polls = new ScreenRead({
+    request: () => this.enqueteService.get_enquetes(),
+    read: (answer): PollItem[] | undefined => {
+      const { data } = fieldsOf(answer);
+      return isAbsent(data) ? undefined : (listOf<EnqueteSummary>(data) ?? []).map(toPollItem);
+    },
+    initial: [],
+    // A load under way is not cancelled by a pull: each answer overwrites the list in turn.
+    answers: 'every',
+  });
   /** Undefined when the answer had no list: missing, null, false, 0 or empty text. */
-  readonly enquetes = signal<PollItem[] | undefined>([]);
-  readonly loading = signal(true);
+  readonly enquetes = this.polls.value;
+  readonly loading = this.polls.loading;
+  /** A pull loads at once and closes the indicator when the answer (or the fallback) has arrived. */
+  readonly timing = screenTiming({ load: 'on init', refresh: 'at once' }, (done) => this.get_enquetes(done));
   readonly skeletonWidths = LIST_SKELETON_WIDTHS;
 
-  ngOnInit(): void {
-    this.get_enquetes();
-  }
-
   get_enquetes(done?: () => void): void {
-    this.loading.set(true);
-    this.enqueteService
-      .get_enquetes()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        const { data } = fieldsOf(answer);
-        this.enquetes.set(isAbsent(data) ? undefined : (listOf<EnqueteSummary>(data) ?? []).map(toPollItem));
-        this.loading.set(false);
-        done?.();
-      });
+    this.polls.load(undefined, done);
   }
 
-  /** Loads at once and closes the indicator when the answer (or the fallback) has arrived. */
   doRefresh(event: RefresherEvent | Event): void {
-    this.get_enquetes(() => completeRefresher(event));
+    this.timing.refresh(event);
   }
 
   openPoll(id_enquete: string): void {

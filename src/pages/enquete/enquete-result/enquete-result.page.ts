@@ -1,30 +1,25 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { fieldsOf, isAbsent, listOf, recordOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
 import { EnqueteSummary, Resultado, Resultados } from '../../../services/models/enquete';
-import { RefresherEvent, completeRefresher } from '../../../shared/refresh';
 import { barFill } from './bar-fill';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 interface ResultRow {
   campo: string;
@@ -34,6 +29,17 @@ interface ResultRow {
   fill: number;
 }
 
+/** What the screen keeps of a results answer. */
+interface PollResults {
+  enquete: Partial<EnqueteSummary>;
+  total_results: string;
+  /** Undefined while absent (missing, null, false, 0 or empty text); a list, even empty, is present. */
+  resultados: ResultRow[] | undefined;
+  respostas: string[] | undefined;
+  /** Whether the last answer held results; without them the skeleton stays and a pull tries again. */
+  found: boolean;
+}
+
 /** The widths of the five placeholder lines. */
 export const RESULT_SKELETON_WIDTHS = ['100%', '95%', '60%', '73%', '86%'] as const;
 
@@ -41,14 +47,9 @@ export const RESULT_SKELETON_WIDTHS = ['100%', '95%', '60%', '73%', '86%'] as co
 @Component({
   selector: 'app-enquete-result',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
+    ScreenHeader,
+    ScreenRefresher,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -64,52 +65,56 @@ export const RESULT_SKELETON_WIDTHS = ['100%', '95%', '60%', '73%', '86%'] as co
   templateUrl: './enquete-result.page.html',
   styleUrl: './enquete-result.page.scss',
 })
-export class EnqueteResultPage implements OnInit {
+export class EnqueteResultPage {
   private readonly enqueteService = inject(EnqueteService);
   private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly id = signal('');
-  readonly enquete = signal<Partial<EnqueteSummary>>({});
-  readonly total_results = signal('0');
-  /** Undefined while absent (missing, null, false, 0 or empty text); a list, even empty, is present. */
-  readonly resultados = signal<ResultRow[] | undefined>([]);
-  readonly respostas = signal<string[] | undefined>([]);
-  readonly loading = signal(true);
+  private readonly results = new ScreenRead({
+    request: () => this.enqueteService.get_resultados(this.id()),
+    read: (answer, shown: PollResults): PollResults => {
+      const data = recordOf<Resultados>(fieldsOf(answer).data);
+      if (data === undefined) return { ...shown, found: false };
+      return {
+        enquete: recordOf<EnqueteSummary>(data.enquete) ?? {},
+        total_results: textOf(data.total_results),
+        resultados: isAbsent(data.resultados) ? undefined : (listOf<Resultado>(data.resultados) ?? []).map(toResultRow),
+        respostas: isAbsent(data.respostas)
+          ? undefined
+          : (listOf<{ mensagem: string }>(data.respostas) ?? []).map((resposta) => textOf(resposta.mensagem)),
+        found: true,
+      };
+    },
+    initial: { enquete: {}, total_results: '0', resultados: [], respostas: [], found: false },
+    ends: (shown) => shown.found,
+    // A load under way is not cancelled by a pull: each answer overwrites the fields in turn.
+    answers: 'every',
+  });
+  readonly enquete = computed(() => this.results.value().enquete);
+  readonly total_results = computed(() => this.results.value().total_results);
+  readonly resultados = computed(() => this.results.value().resultados);
+  readonly respostas = computed(() => this.results.value().respostas);
+  readonly loading = this.results.loading;
+  /** A pull loads at once and closes the indicator when the answer (or the fallback) is in. */
+  readonly timing = screenTiming(
+    { load: 'on init', refresh: 'at once' },
+    () => {
+      this.id.set(this.route.snapshot.paramMap.get('id') ?? '');
+      this.get_resultado();
+    },
+    (done) => this.get_resultado(done),
+  );
   readonly skeletonWidths = RESULT_SKELETON_WIDTHS;
 
   readonly pergunta = computed(() => textOf(this.enquete().pergunta));
 
-  ngOnInit(): void {
-    this.id.set(this.route.snapshot.paramMap.get('id') ?? '');
-    this.get_resultado();
-  }
-
   /** With the handle of a pull-to-refresh, closes its indicator when the answer (or the fallback) is in. */
-  get_resultado(event?: RefresherEvent | Event): void {
-    this.loading.set(true);
-    this.enqueteService
-      .get_resultados(this.id())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (event) completeRefresher(event);
-        const data = recordOf<Resultados>(fieldsOf(answer).data);
-        // Without results the skeleton stays; a pull on the screen tries again.
-        if (data === undefined) return;
-        this.enquete.set(recordOf<EnqueteSummary>(data.enquete) ?? {});
-        this.total_results.set(textOf(data.total_results));
-        this.resultados.set(isAbsent(data.resultados) ? undefined : (listOf<Resultado>(data.resultados) ?? []).map(toResultRow));
-        this.respostas.set(
-          isAbsent(data.respostas)
-            ? undefined
-            : (listOf<{ mensagem: string }>(data.respostas) ?? []).map((resposta) => textOf(resposta.mensagem)),
-        );
-        this.loading.set(false);
-      });
+  get_resultado(done?: () => void): void {
+    this.results.load(undefined, done);
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    this.get_resultado(event);
+    this.timing.refresh(event);
   }
 
   /** The fraction of a row's bar that is filled. */

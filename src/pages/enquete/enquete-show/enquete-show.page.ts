@@ -1,12 +1,10 @@
 import { Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,8 +13,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { fieldsOf, isAbsent, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { EnqueteService } from '../../../services/enquete.service';
@@ -24,7 +20,9 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { Id } from '../../../services/models/common';
 import { Campo, Enquete, RespostaBody } from '../../../services/models/enquete';
 import { PendingCall } from '../../../shared/pending-call';
-import { BackButton } from '../../../shared/back-button/back-button';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRead } from '../../../shared/screen-read';
+import { screenTiming } from '../../../shared/screen-timing';
 import { uniqueId } from '../../../shared/unique-id';
 import { describeError } from '../../../core/describe-error';
 
@@ -37,15 +35,17 @@ interface CampoView {
   valor_campo: string;
 }
 
+interface PollView {
+  /** null while no poll is there: the answer's `data` was missing, null, false, 0 or empty text. */
+  enquete: Partial<Enquete> | null;
+  qtde: number;
+}
+
 /** One poll: answered by one option, several options or a free text; read-only once answered. */
 @Component({
   selector: 'app-enquete-show',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
+    ScreenHeader,
     IonContent,
     IonItem,
     IonItemDivider,
@@ -66,7 +66,7 @@ interface CampoView {
 })
 export class EnqueteShowPage implements OnInit {
   /** The question names the group of answers. */
-  readonly perguntaId = uniqueId('enquete-pergunta');
+  readonly questionId = uniqueId('enquete-pergunta');
   private readonly enqueteService = inject(EnqueteService);
   private readonly feedback = inject(FeedbackService);
   private readonly translate = inject(TranslateService);
@@ -74,10 +74,20 @@ export class EnqueteShowPage implements OnInit {
   private readonly router = inject(Router);
 
   readonly id = signal(CURRENT_POLL);
-  /** null while no poll is there: the answer's `data` was missing, null, false, 0 or empty text. */
-  readonly enquete = signal<Partial<Enquete> | null>({});
-  readonly qtde = signal(0);
-  readonly loading = signal(true);
+  private readonly poll = new ScreenRead({
+    request: () => this.enqueteService.get_enquete(this.id()),
+    read: (answer): PollView => {
+      const { data, qtde } = fieldsOf(answer);
+      // Any record counts as a poll, even an empty one; only a missing or "empty" value means none.
+      return { enquete: isAbsent(data) ? null : (recordOf<Enquete>(data) ?? {}), qtde: numberOf(qtde) ?? 0 };
+    },
+    initial: { enquete: {}, qtde: 0 },
+  });
+  readonly enquete = computed(() => this.poll.value().enquete);
+  readonly qtde = computed(() => this.poll.value().qtde);
+  readonly loading = this.poll.loading;
+  /** Loaded on init and after a vote; coming back to the tab shows the poll as it was left. */
+  readonly timing = screenTiming({ load: 'on init' }, () => this.get_enquete());
   /** The body of the next vote; its fields appear in the order they are set. */
   readonly formEnquete = signal<RespostaBody>({});
   readonly resposta_enquete = signal<Id | Id[]>([]);
@@ -110,21 +120,13 @@ export class EnqueteShowPage implements OnInit {
     this.translate.get(['MESSAGE_LOADING']).subscribe((texts: Record<string, string>) => {
       this.messages = { LOADING: texts['MESSAGE_LOADING'] };
     });
-    this.get_enquete();
   }
 
   get_enquete(): void {
-    this.loading.set(true);
-    this.enqueteService.get_enquete(this.id()).subscribe((answer) => {
-      const { data, qtde } = fieldsOf(answer);
-      // Any record counts as a poll, even an empty one; only a missing or "empty" value means none.
-      this.enquete.set(isAbsent(data) ? null : (recordOf<Enquete>(data) ?? {}));
-      this.qtde.set(numberOf(qtde) ?? 0);
-      this.loading.set(false);
-      if (this.focusAfterVote) {
-        this.focusAfterVote = false;
-        afterNextRender(() => this.focusVoteOutcome(), { injector: this.injector });
-      }
+    this.poll.load(undefined, () => {
+      if (!this.focusAfterVote) return;
+      this.focusAfterVote = false;
+      afterNextRender(() => this.focusVoteOutcome(), { injector: this.injector });
     });
   }
 
