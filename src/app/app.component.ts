@@ -14,7 +14,6 @@ import { AlunoService } from '../services/aluno.service';
 import { DateLocale } from '../services/date-locale';
 import { fieldsOf, listOf, numberOf, textOf } from '../core/answer';
 import { SessionToken } from '../services/session-token';
-import { OfflineNotice } from '../shared/offline-notice/offline-notice';
 import { first } from 'rxjs';
 import { removeFirstPaintWhenDrawn } from './first-paint';
 import { ScreenFocus } from './focus/screen-focus';
@@ -26,17 +25,8 @@ export const NOTIFICATION_CHECK_INTERVAL_MS = 14_400_000;
 /** The root: start-up, language and text direction, and the four-hourly check for unread notifications. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, OfflineNotice],
-  template: `<ion-app [attr.dir]="textDir()"><ion-router-outlet /><app-offline-notice class="under-toolbar" /></ion-app>`,
-  // Until every screen draws the shared header, the notice floats where a toolbar ends.
-  styles: `
-    .under-toolbar {
-      position: fixed;
-      inset-inline: 0;
-      top: calc(var(--ion-safe-area-top, 0px) + 56px);
-      z-index: 11;
-    }
-  `,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app [attr.dir]="textDir()"><ion-router-outlet /></ion-app>`,
 })
 export class AppComponent {
   private readonly platformReady = inject(PLATFORM_READY);

@@ -25,7 +25,10 @@ export interface AnswerDatabase {
 const DATABASE_NAME = 'ironvale-answers';
 const STORE_NAME = 'answers';
 
-/** IndexedDB through idb-keyval; the database is opened on first use, never at start-up. */
+/**
+ * IndexedDB through idb-keyval; the database is opened on first use, never at start-up. Only the
+ * kept answers' own code, which is loaded when first needed, asks for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class IndexedAnswerDatabase implements AnswerDatabase {
   private store?: UseStore;

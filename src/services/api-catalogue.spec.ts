@@ -12,6 +12,7 @@ import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
 import { BlogService } from './blog.service';
 import { EnqueteService } from './enquete.service';
+import { OfflineReads } from './offline/offline-reads';
 import { VideoService } from './video.service';
 
 const API = environment.apiUrl;
@@ -257,10 +258,11 @@ describe('backend operations', () => {
 
   it.each(Object.entries(catalogue).filter(([name]) => name !== 'auth.login'))(
     '%s is kept for use without a network only if it is one of the kept reads',
-    (name, { call, kept = false }) => {
+    async (name, { call, kept = false }) => {
       call(services).subscribe();
       backend.expectOne(() => true).flush({ data: [], qtde: 0 });
       // A kept answer is copied as soon as it has been handed over, to be written when the browser idles.
+      await TestBed.inject(OfflineReads).settled();
       expect(fakes.idleTasks.waiting.length > 0, name).toBe(kept);
     },
   );

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../platform/testing/fake-platform';
-import { studentToken, tokenWithClaims } from '../testing/student-token';
-import { KeptAnswers, MAX_BYTES, MAX_ENTRIES, VISITOR } from './kept-answers';
+import { studentToken } from '../testing/student-token';
+import { VISITOR } from './answer-owner';
+import { KeptAnswers, MAX_BYTES, MAX_ENTRIES } from './kept-answers';
 
 const STUDENT = 'student:12';
 
@@ -24,23 +25,8 @@ describe('KeptAnswers', () => {
     kept = TestBed.inject(KeptAnswers);
   });
 
-  it.each<[string, string | null, string | null]>([
-    ['no token', null, VISITOR],
-    ["a token whose sub is the stand-in's number", studentToken(12), STUDENT],
-    ['a token whose sub is a text', tokenWithClaims({ sub: '42' }), 'student:42'],
-    ['a token without sub', tokenWithClaims({ name: 'Ana' }), null],
-    ['a token whose sub is empty', tokenWithClaims({ sub: ' ' }), null],
-    ['a token that does not decode', 'not-a-token', null],
-  ])('files the answers of a login with %s under %s', (_case, token, owner) => {
-    if (token === null) fakes.localStore.removeItem('jwt-token');
-    else fakes.localStore.setItem('jwt-token', token);
-    expect(kept.owner()).toBe(owner);
-  });
-
-  it('copies an answer when it is handed over and writes it only when the browser idles', async () => {
-    const answer = { data: [{ id: 1 }], qtde: 1 };
-    kept.keep(STUDENT, 'GET /all', answer, 1000);
-    answer.data.push({ id: 2 });
+  it('writes a copy only when the browser idles', async () => {
+    kept.keep(STUDENT, 'GET /all', '{"data":[{"id":1}],"qtde":1}', 1000);
     expect(stored().size).toBe(0);
 
     await idle();
@@ -49,7 +35,7 @@ describe('KeptAnswers', () => {
   });
 
   it('finds a copy still waiting for idle time, and nothing for another owner or request', async () => {
-    kept.keep(STUDENT, 'GET /all', { qtde: 1 }, 1000);
+    kept.keep(STUDENT, 'GET /all', '{"qtde":1}', 1000);
     expect(await kept.find(STUDENT, 'GET /all')).toEqual({ answer: { qtde: 1 }, receivedAt: 1000 });
     expect(await kept.find('student:13', 'GET /all')).toBeUndefined();
     expect(await kept.find(VISITOR, 'GET /all')).toBeUndefined();
@@ -57,10 +43,10 @@ describe('KeptAnswers', () => {
   });
 
   it(`keeps at most ${MAX_ENTRIES} answers, dropping the oldest first; a newer copy of a request counts as new`, async () => {
-    for (let n = 0; n < MAX_ENTRIES; n++) kept.keep(STUDENT, `GET /peso/${n}`, { n }, n);
+    for (let n = 0; n < MAX_ENTRIES; n++) kept.keep(STUDENT, `GET /peso/${n}`, JSON.stringify({ n }), n);
     await idle();
-    kept.keep(STUDENT, 'GET /peso/0', { n: 'again' }, 1000);
-    kept.keep(STUDENT, 'GET /contas', {}, 1001);
+    kept.keep(STUDENT, 'GET /peso/0', '{"n":"again"}', 1000);
+    kept.keep(STUDENT, 'GET /contas', '{}', 1001);
     await idle();
 
     expect(indexKeys()).toHaveLength(MAX_ENTRIES);
@@ -73,7 +59,7 @@ describe('KeptAnswers', () => {
 
   it('keeps at most 5 MB, counted in bytes of UTF-8, dropping the oldest first', async () => {
     // Each about 1.2 MB in UTF-8 (two bytes for "ç"), 0.6 M characters.
-    const large = (n: number) => ({ n, text: 'ç'.repeat(600_000) });
+    const large = (n: number) => JSON.stringify({ n, text: 'ç'.repeat(600_000) });
     for (let n = 0; n < 5; n++) kept.keep(STUDENT, `GET /post/${n}`, large(n), n);
     await idle();
     expect(indexKeys()).toEqual([1, 2, 3, 4].map((n) => `${STUDENT} GET /post/${n}`));
@@ -86,25 +72,25 @@ describe('KeptAnswers', () => {
   });
 
   it('keeps no answer larger than the whole store, and drops the older copy of its request', async () => {
-    kept.keep(STUDENT, 'GET /blog/all', { small: true }, 1);
+    kept.keep(STUDENT, 'GET /blog/all', '{"small":true}', 1);
     await idle();
-    kept.keep(STUDENT, 'GET /blog/all', { text: 'x'.repeat(MAX_BYTES) }, 2);
+    kept.keep(STUDENT, 'GET /blog/all', JSON.stringify({ text: 'x'.repeat(MAX_BYTES) }), 2);
     await idle();
     expect(await kept.find(STUDENT, 'GET /blog/all')).toBeUndefined();
     expect(indexKeys()).toEqual([]);
   });
 
   it('writes no copy of a login that ended before the browser idled', async () => {
-    kept.keep(STUDENT, 'GET /all', { nome: 'Lucas' }, 1);
+    kept.keep(STUDENT, 'GET /all', '{"nome":"Lucas"}', 1);
     fakes.localStore.setItem('jwt-token', studentToken(13));
     await idle();
     expect(stored().size).toBe(0);
   });
 
   it('clears what is stored and what waits to be written', async () => {
-    kept.keep(STUDENT, 'GET /all', { nome: 'Lucas' }, 1);
+    kept.keep(STUDENT, 'GET /all', '{"nome":"Lucas"}', 1);
     await idle();
-    kept.keep(STUDENT, 'GET /contas', { qtde: 2 }, 2);
+    kept.keep(STUDENT, 'GET /contas', '{"qtde":2}', 2);
     await kept.clear();
     await idle();
     expect(stored().size).toBe(0);
@@ -113,7 +99,7 @@ describe('KeptAnswers', () => {
 
   it('treats a store that fails as an empty one, without an error', async () => {
     fakes.answerDatabase.failing = true;
-    kept.keep(STUDENT, 'GET /all', { nome: 'Lucas' }, 1);
+    kept.keep(STUDENT, 'GET /all', '{"nome":"Lucas"}', 1);
     await idle();
     expect(await kept.find(STUDENT, 'GET /all')).toBeUndefined();
     await expect(kept.clear()).resolves.toBeUndefined();

@@ -1,11 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { jwtDecode } from 'jwt-decode';
 import { ANSWER_DATABASE, DatabaseChange } from '../../platform/answer-database';
 import { IDLE_TASK } from '../../platform/idle-task';
-import { SessionToken } from '../session-token';
+import { AnswerOwner } from './answer-owner';
 
-/** Whose answers a read made without a login are. */
-export const VISITOR = 'visitor';
 export const MAX_ENTRIES = 300;
 export const MAX_BYTES = 5_000_000;
 /** The key of the list of kept answers, oldest first, with the time each was received and its size. */
@@ -30,47 +27,23 @@ const encoder = new TextEncoder();
 /**
  * The last answers of reads, kept on the device per student ("visitor" without a login) and per
  * request, to be shown when the network is gone. At most `MAX_ENTRIES` answers and `MAX_BYTES`
- * bytes; the oldest go first. Answers are copied when they arrive and written when the browser is
- * idle, so keeping them never holds up a screen; the database is opened by the first write.
+ * bytes; the oldest go first. The copies are written when the browser is idle, so keeping them
+ * never holds up a screen; this code and the database arrive with the first copy (see OfflineReads).
  */
 @Injectable({ providedIn: 'root' })
 export class KeptAnswers {
   private readonly db = inject(ANSWER_DATABASE);
   private readonly idle = inject(IDLE_TASK);
-  private readonly session = inject(SessionToken);
+  private readonly owner = inject(AnswerOwner);
 
   /** Copies waiting for the next idle moment, by their key; a newer copy replaces an older one. */
   private readonly pending = new Map<string, Pending>();
   private flushAsked = false;
   /** Every write and clear, one after the other, so a clear is never overtaken by an older write. */
   private writes: Promise<void> = Promise.resolve();
-  private ownerToken: string | null = null;
-  private ownerOfToken: string | null = null;
 
-  /**
-   * Whose answers the requests sent now are: the student's id from the stored token's claims, or
-   * `VISITOR`. Null for a token without a usable id: nothing is kept for, or shown to, that login.
-   */
-  owner(): string | null {
-    const token = this.session.read();
-    if (token === null) return VISITOR;
-    if (token !== this.ownerToken) {
-      this.ownerToken = token;
-      this.ownerOfToken = studentOf(token);
-    }
-    return this.ownerOfToken;
-  }
-
-  /** Copies the answer at once (a screen may change the object later) and writes it when idle. */
-  keep(owner: string, request: string, answer: unknown, receivedAt = Date.now()): void {
-    let json: string | undefined;
-    try {
-      json = JSON.stringify(answer);
-    } catch {
-      // Not JSON (a parsed JSON answer always is): such an answer is simply not kept.
-      return;
-    }
-    if (json === undefined) return;
+  /** Takes a copy (the answer as JSON, made when it was handed over) to write when the browser idles. */
+  keep(owner: string, request: string, json: string, receivedAt: number): void {
     const key = keyOf(owner, request);
     this.pending.delete(key);
     this.pending.set(key, { owner, json, receivedAt });
@@ -113,7 +86,7 @@ export class KeptAnswers {
   private flush(): void {
     this.flushAsked = false;
     // A copy made for a login that has ended since is dropped: no student's answer outlives the login.
-    const owner = this.owner();
+    const owner = this.owner.current();
     const batch = [...this.pending].filter(([, copy]) => copy.owner === owner);
     this.pending.clear();
     if (batch.length === 0) return;
@@ -180,17 +153,4 @@ function readKept(value: unknown): KeptAnswer | undefined {
     // A damaged copy is no answer.
     return undefined;
   }
-}
-
-/** "student:<id>" from the token's `sub` claim, or null when the token has no usable one. */
-function studentOf(token: string): string | null {
-  let sub: unknown;
-  try {
-    sub = jwtDecode<{ sub?: unknown }>(token).sub;
-  } catch {
-    // An undecodable token still logs in (the backend judges it), but has no id to keep answers under.
-    return null;
-  }
-  const usable = (typeof sub === 'number' && Number.isFinite(sub)) || (typeof sub === 'string' && sub.trim() !== '');
-  return usable ? `student:${String(sub)}` : null;
 }

@@ -12,9 +12,11 @@ import { AlunoService } from '../aluno.service';
 import { AuthService } from '../auth.service';
 import { LIVE_ANSWER } from '../live-answer';
 import { SessionEndService } from '../session-end.service';
-import { studentToken } from '../testing/student-token';
-import { KeptAnswers, VISITOR } from './kept-answers';
+import { studentToken, tokenWithClaims } from '../testing/student-token';
+import { AnswerOwner, VISITOR } from './answer-owner';
+import { KeptAnswers } from './kept-answers';
 import { NetworkState } from './network-state';
+import { OfflineReads } from './offline-reads';
 
 const API = environment.apiUrl;
 const PROFILE = { data: { nome: 'Lucas', faixa: 'Azul' }, qtde: 1 };
@@ -42,6 +44,7 @@ describe('reads kept for use without a network', () => {
   let backend: HttpTestingController;
   let aluno: AlunoService;
   let kept: KeptAnswers;
+  let offline: OfflineReads;
   let network: NetworkState;
   let navigate: MockInstance<Router['navigateByUrl']>;
 
@@ -54,6 +57,7 @@ describe('reads kept for use without a network', () => {
     backend = TestBed.inject(HttpTestingController);
     aluno = TestBed.inject(AlunoService);
     kept = TestBed.inject(KeptAnswers);
+    offline = TestBed.inject(OfflineReads);
     network = TestBed.inject(NetworkState);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   });
@@ -63,6 +67,13 @@ describe('reads kept for use without a network', () => {
     vi.useRealTimers();
   });
 
+  /** The copies taken so far reach the kept answers' code, the browser idles, and they are written. */
+  async function idle() {
+    await offline.settled();
+    fakes.idleTasks.runAll();
+    await offline.settled();
+  }
+
   /** The profile is read once with the network, at `receivedAt`, and its copy is written. */
   async function profileReadOnline(receivedAt = new Date(2026, 6, 1, 14, 32).getTime()) {
     vi.setSystemTime(receivedAt);
@@ -70,25 +81,42 @@ describe('reads kept for use without a network', () => {
     backend.expectOne(`${API}all`).flush(PROFILE);
     expect(seen.values).toEqual([PROFILE]);
     expect(TestBed.inject(LIVE_ANSWER)(seen.values[0])).toBe(true);
-    fakes.idleTasks.runAll();
-    await kept.settled();
+    await idle();
     return receivedAt;
   }
 
-  it('hands the answer over first, and writes its copy only when the browser idles', () => {
-    const handedOver: number[] = [];
-    aluno.get_user().subscribe(() => handedOver.push(fakes.idleTasks.waiting.length));
-    backend.expectOne(`${API}all`).flush(PROFILE);
-    expect(handedOver).toEqual([0]);
+  it.each<[string, string | null, string | null]>([
+    ['no token', null, VISITOR],
+    ["a token whose sub is the stand-in's number", studentToken(12), 'student:12'],
+    ['a token whose sub is a text', tokenWithClaims({ sub: '42' }), 'student:42'],
+    ['a token without sub', tokenWithClaims({ name: 'Ana' }), null],
+    ['a token whose sub is empty', tokenWithClaims({ sub: ' ' }), null],
+    ['a token that does not decode', 'not-a-token', null],
+  ])('files the answers of a login with %s under %s', (_case, token, owner) => {
+    if (token === null) fakes.localStore.removeItem('jwt-token');
+    else fakes.localStore.setItem('jwt-token', token);
+    expect(TestBed.inject(AnswerOwner).current()).toBe(owner);
+  });
+
+  it('hands the answer over first, copies it as it was then, and writes the copy only when the browser idles', async () => {
+    const handedOver: { faixa: string }[] = [];
+    aluno.get_user().subscribe((answer) => handedOver.push((answer as typeof PROFILE).data));
+    backend.expectOne(`${API}all`).flush(structuredClone(PROFILE));
+    expect(fakes.idleTasks.waiting).toHaveLength(0);
+    // Whatever changes the answer later (a chart drawn from it) changes the screen's object only.
+    handedOver[0].faixa = 'changed later';
+    await offline.settled();
     expect(fakes.idleTasks.waiting).toHaveLength(1);
     expect(fakes.answerDatabase.values.size).toBe(0);
+
+    await idle();
+    expect((await kept.find('student:12', `GET ${API}all`))?.answer).toEqual(PROFILE);
   });
 
   it('keys the copy by owner, method, address and query, and keeps no header, so no token', async () => {
     aluno.get_notificacoes().subscribe();
     backend.expectOne(`${API}notifications?categoria=`).flush({ data: [], qtde: 0 });
-    fakes.idleTasks.runAll();
-    await kept.settled();
+    await idle();
     const key = `student:12 GET ${API}notifications?categoria=`;
     expect([...fakes.answerDatabase.values.keys()]).toEqual([key, 'index']);
     expect(JSON.stringify([...fakes.answerDatabase.values])).not.toContain(studentToken(12).split('.')[1]);
@@ -142,8 +170,7 @@ describe('reads kept for use without a network', () => {
     fakes.localStore.removeItem('jwt-token');
     TestBed.inject(AgendaService).agenda(3, '2026-07-01').subscribe();
     backend.expectOne(`${API}agenda/3/2026-07-01`).flush({ data: [], qtde: 0 });
-    fakes.idleTasks.runAll();
-    await kept.settled();
+    await idle();
     expect(await kept.find(VISITOR, `GET ${API}agenda/3/2026-07-01`)).toBeDefined();
   });
 
@@ -152,6 +179,7 @@ describe('reads kept for use without a network', () => {
     const request = backend.expectOne(`${API}all`);
     fakes.localStore.removeItem('jwt-token');
     request.flush(PROFILE);
+    await offline.settled();
     expect(fakes.idleTasks.waiting).toHaveLength(0);
   });
 
@@ -165,6 +193,7 @@ describe('reads kept for use without a network', () => {
     await ended;
     expect([seen.values, seen.errors.length]).toEqual([values, errors]);
     expect(network.offline()).toBe(true);
+    await offline.settled();
     expect(fakes.idleTasks.waiting).toHaveLength(0);
   });
 
@@ -173,9 +202,9 @@ describe('reads kept for use without a network', () => {
     ["the browser's online event", () => fakes.onlineEvents.next()],
   ])('takes the notice away on %s; the next load is fresh', async (_case, back) => {
     await profileReadOnline();
-    const offline = watch(aluno.get_user());
+    const unanswered = watch(aluno.get_user());
     noNetwork(backend.expectOne(`${API}all`));
-    await offline.ended;
+    await unanswered.ended;
     expect(network.offline()).toBe(true);
 
     back();
@@ -198,12 +227,12 @@ describe('reads kept for use without a network', () => {
       ],
     ])('%s, removes everything kept and the notice', async (_case, end) => {
       await profileReadOnline();
-      const offline = watch(aluno.get_user());
+      const unanswered = watch(aluno.get_user());
       noNetwork(backend.expectOne(`${API}all`));
-      await offline.ended;
+      await unanswered.ended;
 
       await end();
-      await kept.settled();
+      await offline.settled();
       expect(fakes.answerDatabase.values.size).toBe(0);
       expect(network.offline()).toBe(false);
     });

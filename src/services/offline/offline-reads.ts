@@ -1,7 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { KeptAnswers } from './kept-answers';
+import { AnswerOwner } from './answer-owner';
+import type { KeptAnswer, KeptAnswers } from './kept-answers';
 import { NetworkState } from './network-state';
 
 /**
@@ -12,8 +13,11 @@ import { NetworkState } from './network-state';
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineReads {
-  private readonly kept = inject(KeptAnswers);
+  private readonly owner = inject(AnswerOwner);
   private readonly network = inject(NetworkState);
+  private readonly injector = inject(Injector);
+  /** The kept answers' code (and IndexedDB's library) load with the first copy or the first failure, not with the app. */
+  private kept?: Promise<KeptAnswers>;
   /** The kept answers handed over, by identity: a screen can tell them from the backend's answers of now. */
   private readonly keptHandedOver = new WeakSet<object>();
 
@@ -22,14 +26,14 @@ export class OfflineReads {
    * that is not kept. Call it when the request is sent: the owner of its answer is taken then.
    */
   through<T>(sent: Observable<T>, request: string | null): Observable<T> {
-    const owner = request === null ? null : this.kept.owner();
+    const owner = request === null ? null : this.owner.current();
     return new Observable<T>((subscriber) =>
       sent.subscribe({
         next: (answer) => {
           this.network.answered();
           subscriber.next(answer);
           // Only after the screen has it; and not when the login it was asked for has ended meanwhile.
-          if (request !== null && owner !== null && owner === this.kept.owner()) this.kept.keep(owner, request, answer);
+          if (request !== null && owner !== null && owner === this.owner.current()) this.keep(owner, request, answer);
         },
         error: (error: unknown) => {
           if (!(error instanceof HttpErrorResponse) || error.status !== 0) {
@@ -42,8 +46,8 @@ export class OfflineReads {
             subscriber.error(error);
             return;
           }
-          void this.kept.find(owner, request).then((found) => {
-            if (found === undefined || owner !== this.kept.owner()) {
+          void this.find(owner, request).then((found) => {
+            if (found === undefined || owner !== this.owner.current()) {
               subscriber.error(error);
               return;
             }
@@ -66,6 +70,60 @@ export class OfflineReads {
   /** The login ended: nothing of it is kept, and its notice goes. */
   async forget(): Promise<void> {
     this.network.answered();
-    await this.kept.clear();
+    try {
+      await (await this.keptAnswers()).clear();
+    } catch {
+      // The code could not be loaded (no network, and the service worker does not hold it; the
+      // screens that end a login have loaded it by their own kept read): the answers stay, filed
+      // under this student, until the next login clears them.
+    }
+  }
+
+  /** Resolves once the copies and removals started so far have landed in the store. */
+  async settled(): Promise<void> {
+    await (await this.keptAnswers()).settled();
+  }
+
+  /**
+   * The copy is taken now, as JSON, right after the screen's handler has read the answer (screens
+   * read answers and never change them, but a chart drawn later may); the rest waits for the code.
+   */
+  private keep(owner: string, request: string, answer: unknown): void {
+    const receivedAt = Date.now();
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(answer);
+    } catch {
+      // Not JSON (a parsed JSON answer always is): such an answer is simply not kept.
+      return;
+    }
+    if (json === undefined) return;
+    const copy = json;
+    void this.keptAnswers().then(
+      (kept) => {
+        // The login may have ended while the code was on its way.
+        if (owner === this.owner.current()) kept.keep(owner, request, copy, receivedAt);
+      },
+      () => undefined,
+    );
+  }
+
+  private async find(owner: string, request: string): Promise<KeptAnswer | undefined> {
+    try {
+      return await (await this.keptAnswers()).find(owner, request);
+    } catch {
+      // The code could not be loaded (no network, and not kept by the service worker): nothing to give.
+      return undefined;
+    }
+  }
+
+  private keptAnswers(): Promise<KeptAnswers> {
+    if (!this.kept) {
+      const loading = import('./kept-answers').then(({ KeptAnswers }) => this.injector.get(KeptAnswers));
+      // A load that failed (no network) is tried again next time.
+      loading.catch(() => (this.kept = undefined));
+      this.kept = loading;
+    }
+    return this.kept;
   }
 }

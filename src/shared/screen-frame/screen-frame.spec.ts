@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +29,7 @@ class Screen {
 }
 
 async function render(inputs: Partial<Record<'titleKey' | 'title' | 'subtitleKey' | 'backTo', string>> & { pullOff?: boolean }) {
-  TestBed.configureTestingModule({ providers: [provideIonic(), provideTranslateService({ lang: 'br' })] });
+  TestBed.configureTestingModule({ providers: [provideIonic(), provideRouter([]), provideTranslateService({ lang: 'br' })] });
   TestBed.inject(TranslateService).setTranslation('br', {
     ACADEMIA_PLANOS: 'Planos',
     AUTH_PASSWORD_TITLE: { title: 'Esqueceu a senha?', subtitle: 'Nós ajudamos' },
@@ -39,14 +40,16 @@ async function render(inputs: Partial<Record<'titleKey' | 'title' | 'subtitleKey
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
-  return { el: fixture.nativeElement as HTMLElement, screen: fixture.componentInstance };
+  return { el: fixture.nativeElement as HTMLElement, screen: fixture.componentInstance, fixture };
 }
 
 describe('ScreenHeader', () => {
-  it('draws the toolbar in the theme colour on the page’s own header, the rows given to it below', async () => {
-    const { el } = await render({ titleKey: 'ACADEMIA_PLANOS' });
+  it('draws the toolbar in the theme colour on the page’s own header, the rows given to it below, then the offline notice', async () => {
+    const { el, fixture } = await render({ titleKey: 'ACADEMIA_PLANOS' });
+    // The notice's code arrives when the browser idles.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     const header = el.querySelector(':scope > ion-header')!;
-    expect([...header.children].map((child) => child.tagName.toLowerCase())).toEqual(['ion-toolbar', 'div']);
+    expect([...header.children].map((child) => child.tagName.toLowerCase())).toEqual(['ion-toolbar', 'div', 'app-offline-notice']);
     expect(header.querySelector('ion-toolbar')!.getAttribute('color')).toBe('zelkor');
   });
 

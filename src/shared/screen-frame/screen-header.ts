@@ -5,6 +5,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../back-button/back-button';
+import { OfflineNotice } from '../offline-notice/offline-notice';
 
 defineIonHeader();
 
@@ -12,13 +13,14 @@ defineIonHeader();
  * A screen's header: the toolbar in the theme colour with the centred title and, outside the tab
  * shell, the back button with its target for a screen opened without history. It is drawn on the
  * page's own `<ion-header>`, which Ionic's page transitions look for right under the page. Rows
- * that belong under the title bar (the agenda's day bar) are projected below it.
+ * that belong under the title bar (the agenda's day bar) are projected below it, and the offline
+ * notice comes last.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the header must stay Ionic's element, see above
   selector: 'ion-header[appScreenHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonTitle, IonButtons, BackButton, TranslatePipe],
+  imports: [IonToolbar, IonTitle, IonButtons, BackButton, OfflineNotice, TranslatePipe],
   template: `
     <ion-toolbar color="zelkor" [class.title-toolbar]="subtitleKey()">
       @if (subtitleKey(); as subtitleKey) {
@@ -39,6 +41,10 @@ defineIonHeader();
       }
     </ion-toolbar>
     <ng-content />
+    <!-- Its code arrives when the browser idles after the first screen, in time for a network that goes. -->
+    @defer (on idle) {
+      <app-offline-notice />
+    }
   `,
   styles: `
     .title-toolbar {

@@ -37,6 +37,7 @@ import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { TextPipe } from '../../../shared/text.pipe';
 import { describeError } from '../../../core/describe-error';
+import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
 
 export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
 export const MALE_PICTURE = 'assets/icon/perfil_masc.svg';
@@ -91,6 +92,7 @@ const EMPTY_GRAFICOS: Graficos = { grau: 0, grau_total: 0, faixa: 0, faixa_total
     TranslatePipe,
     BeltDrawing,
     SkeletonLines,
+    OfflineNotice,
   ],
   templateUrl: './aluno-perfil.page.html',
   styleUrl: './aluno-perfil.page.scss',

@@ -35,6 +35,7 @@ import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { ArteOption, Section, arteOptions, entryView, lessonsSeries } from './historico-entry';
 import { FIRST_PAGE, Paging, asking, failed, hasMore, pageToAsk, received } from './history-paging';
 import { BackButton } from '../../../shared/back-button/back-button';
+import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
 
 /** The colours of the chart's first four bars; the bars after them keep the chart's default. */
 export const LESSON_BAR_COLORS = ['#3880ff', '#0cd1e8', '#7044ff', '#10dc60'] as const;
@@ -71,6 +72,7 @@ export const PAGE_DELAY_MS = 2000;
     UpperCasePipe,
     BeltDrawing,
     SkeletonLines,
+    OfflineNotice,
   ],
   templateUrl: './historico.page.html',
   styleUrl: './historico.page.scss',

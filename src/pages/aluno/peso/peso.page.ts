@@ -44,6 +44,7 @@ import { PesoGrid } from './peso-grid';
 import { PESO_NOVO_INICIAL, PesoNovoState, typedValue, weighInBody } from './weigh-in';
 import { PESO_INICIAL, PesoRecord, deletableId, pesoCells, weightSeries } from './peso-record';
 import { BackButton } from '../../../shared/back-button/back-button';
+import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
 
 const MESSAGE_KEYS = [
   'ALUNO_PESO_TOAST_VALIDAR',
@@ -113,6 +114,7 @@ export const TABELA = [1, 2, 3, 4, 5, 6, 7].map((row) => ({
     TranslatePipe,
     SkeletonLines,
     PesoGrid,
+    OfflineNotice,
   ],
   templateUrl: './peso.page.html',
   styleUrl: './peso.page.scss',
