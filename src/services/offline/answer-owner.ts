@@ -1,31 +1,23 @@
-import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { SessionToken } from '../session-token';
 
 /** Whose answers a read made without a login are. */
 export const VISITOR = 'visitor';
 
-/** Whose answers the backend's answers are, as far as keeping them on the device goes. */
-@Injectable({ providedIn: 'root' })
-export class AnswerOwner {
-  private readonly session = inject(SessionToken);
-  private lastToken: string | null = null;
-  private ownerOfLastToken: string | null = null;
+let lastToken: string | null = null;
+let ownerOfLastToken: string | null = null;
 
-  /**
-   * The owner of the answers to requests sent now: "student:<id>" from the stored token's `sub`
-   * claim, or `VISITOR` without a token. Null for a token without a usable id: nothing is kept
-   * for, or shown to, that login.
-   */
-  current(): string | null {
-    const token = this.session.read();
-    if (token === null) return VISITOR;
-    if (token !== this.lastToken) {
-      this.lastToken = token;
-      this.ownerOfLastToken = studentOf(token);
-    }
-    return this.ownerOfLastToken;
+/**
+ * Whose answers the answers to requests sent with this token are: "student:<id>" from its `sub`
+ * claim, or `VISITOR` without a token. Null for a token without a usable id: nothing is kept for,
+ * or shown to, that login.
+ */
+export function ownerOf(token: string | null): string | null {
+  if (token === null) return VISITOR;
+  if (token !== lastToken) {
+    lastToken = token;
+    ownerOfLastToken = studentOf(token);
   }
+  return ownerOfLastToken;
 }
 
 function studentOf(token: string): string | null {

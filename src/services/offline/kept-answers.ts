@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ANSWER_DATABASE, DatabaseChange } from '../../platform/answer-database';
 import { IDLE_TASK } from '../../platform/idle-task';
-import { AnswerOwner } from './answer-owner';
+import { SessionToken } from '../session-token';
+import { ownerOf } from './answer-owner';
 
 export const MAX_ENTRIES = 300;
 export const MAX_BYTES = 5_000_000;
@@ -34,13 +35,18 @@ const encoder = new TextEncoder();
 export class KeptAnswers {
   private readonly db = inject(ANSWER_DATABASE);
   private readonly idle = inject(IDLE_TASK);
-  private readonly owner = inject(AnswerOwner);
+  private readonly session = inject(SessionToken);
 
   /** Copies waiting for the next idle moment, by their key; a newer copy replaces an older one. */
   private readonly pending = new Map<string, Pending>();
   private flushAsked = false;
   /** Every write and clear, one after the other, so a clear is never overtaken by an older write. */
   private writes: Promise<void> = Promise.resolve();
+
+  /** Whose answers those to requests sent with this token are (see `ownerOf`). */
+  ownerOf(token: string | null): string | null {
+    return ownerOf(token);
+  }
 
   /** Takes a copy (the answer as JSON, made when it was handed over) to write when the browser idles. */
   keep(owner: string, request: string, json: string, receivedAt: number): void {
@@ -86,7 +92,7 @@ export class KeptAnswers {
   private flush(): void {
     this.flushAsked = false;
     // A copy made for a login that has ended since is dropped: no student's answer outlives the login.
-    const owner = this.owner.current();
+    const owner = ownerOf(this.session.read());
     const batch = [...this.pending].filter(([, copy]) => copy.owner === owner);
     this.pending.clear();
     if (batch.length === 0) return;

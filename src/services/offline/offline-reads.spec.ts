@@ -13,7 +13,7 @@ import { AuthService } from '../auth.service';
 import { LIVE_ANSWER } from '../live-answer';
 import { SessionEndService } from '../session-end.service';
 import { studentToken, tokenWithClaims } from '../testing/student-token';
-import { AnswerOwner, VISITOR } from './answer-owner';
+import { VISITOR, ownerOf } from './answer-owner';
 import { KeptAnswers } from './kept-answers';
 import { NetworkState } from './network-state';
 import { OfflineReads } from './offline-reads';
@@ -93,9 +93,7 @@ describe('reads kept for use without a network', () => {
     ['a token whose sub is empty', tokenWithClaims({ sub: ' ' }), null],
     ['a token that does not decode', 'not-a-token', null],
   ])('files the answers of a login with %s under %s', (_case, token, owner) => {
-    if (token === null) fakes.localStore.removeItem('jwt-token');
-    else fakes.localStore.setItem('jwt-token', token);
-    expect(TestBed.inject(AnswerOwner).current()).toBe(owner);
+    expect(ownerOf(token)).toBe(owner);
   });
 
   it('hands the answer over first, copies it as it was then, and writes the copy only when the browser idles', async () => {

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AnswerOwner } from './answer-owner';
+import { SessionToken } from '../session-token';
 import type { KeptAnswer, KeptAnswers } from './kept-answers';
 import { NetworkState } from './network-state';
 
@@ -13,7 +13,7 @@ import { NetworkState } from './network-state';
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineReads {
-  private readonly owner = inject(AnswerOwner);
+  private readonly session = inject(SessionToken);
   private readonly network = inject(NetworkState);
   private readonly injector = inject(Injector);
   /** The kept answers' code (and IndexedDB's library) load with the first copy or the first failure, not with the app. */
@@ -23,17 +23,20 @@ export class OfflineReads {
 
   /**
    * `request` is the read's key (method, address and query, never a header), or null for a call
-   * that is not kept. Call it when the request is sent: the owner of its answer is taken then.
+   * that is not kept. Call it when the request is sent: whose answer it is (the login of the token
+   * stored then) is taken then.
    */
   through<T>(sent: Observable<T>, request: string | null): Observable<T> {
-    const owner = request === null ? null : this.owner.current();
+    const token = this.session.read();
+    // The login the request was sent for has not ended (and no other has begun) since.
+    const sameLogin = () => this.session.read() === token;
     return new Observable<T>((subscriber) =>
       sent.subscribe({
         next: (answer) => {
           this.network.answered();
           subscriber.next(answer);
-          // Only after the screen has it; and not when the login it was asked for has ended meanwhile.
-          if (request !== null && owner !== null && owner === this.owner.current()) this.keep(owner, request, answer);
+          // Only after the screen has it.
+          if (request !== null && sameLogin()) this.keep(token, request, answer);
         },
         error: (error: unknown) => {
           if (!(error instanceof HttpErrorResponse) || error.status !== 0) {
@@ -42,12 +45,12 @@ export class OfflineReads {
             return;
           }
           this.network.unanswered();
-          if (request === null || owner === null) {
+          if (request === null) {
             subscriber.error(error);
             return;
           }
-          void this.find(owner, request).then((found) => {
-            if (found === undefined || owner !== this.owner.current()) {
+          void this.find(token, request).then((found) => {
+            if (found === undefined || !sameLogin()) {
               subscriber.error(error);
               return;
             }
@@ -88,7 +91,7 @@ export class OfflineReads {
    * The copy is taken now, as JSON, right after the screen's handler has read the answer (screens
    * read answers and never change them, but a chart drawn later may); the rest waits for the code.
    */
-  private keep(owner: string, request: string, answer: unknown): void {
+  private keep(token: string | null, request: string, answer: unknown): void {
     const receivedAt = Date.now();
     let json: string | undefined;
     try {
@@ -101,16 +104,19 @@ export class OfflineReads {
     const copy = json;
     void this.keptAnswers().then(
       (kept) => {
+        const owner = kept.ownerOf(token);
         // The login may have ended while the code was on its way.
-        if (owner === this.owner.current()) kept.keep(owner, request, copy, receivedAt);
+        if (owner !== null && token === this.session.read()) kept.keep(owner, request, copy, receivedAt);
       },
       () => undefined,
     );
   }
 
-  private async find(owner: string, request: string): Promise<KeptAnswer | undefined> {
+  private async find(token: string | null, request: string): Promise<KeptAnswer | undefined> {
     try {
-      return await (await this.keptAnswers()).find(owner, request);
+      const kept = await this.keptAnswers();
+      const owner = kept.ownerOf(token);
+      return owner === null ? undefined : await kept.find(owner, request);
     } catch {
       // The code could not be loaded (no network, and not kept by the service worker): nothing to give.
       return undefined;

@@ -26,7 +26,7 @@ describe('OfflineNotice', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('[role="status"]')).not.toBeNull();
+    if (network.offline()) expect(el.querySelector('p[role="status"]')).not.toBeNull();
     return [...el.querySelectorAll('[data-testid="offline-notice"] > *')].map((line) => line.textContent.trim());
   }
 

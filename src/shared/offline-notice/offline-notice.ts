@@ -12,19 +12,16 @@ import { keptTime } from './kept-time';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
-    <!-- The live region stays in place, so a reader announces the notice when it appears. -->
-    <div role="status">
-      @if (network.offline()) {
-        <p class="offline-notice" data-testid="offline-notice">
-          @if (time(); as time) {
-            <span>{{ 'AVISO.SEM_CONEXAO_DADOS' | translate: { hora: time } }}</span>
-          } @else {
-            <span>{{ 'AVISO.SEM_CONEXAO' | translate }}</span>
-          }
-          <small>{{ 'AVISO.ENVIO_INDISPONIVEL' | translate }}</small>
-        </p>
-      }
-    </div>
+    @if (network.offline()) {
+      <p class="offline-notice" data-testid="offline-notice" role="status">
+        @if (time(); as time) {
+          <span>{{ 'AVISO.SEM_CONEXAO_DADOS' | translate: { hora: time } }}</span>
+        } @else {
+          <span>{{ 'AVISO.SEM_CONEXAO' | translate }}</span>
+        }
+        <small>{{ 'AVISO.ENVIO_INDISPONIVEL' | translate }}</small>
+      </p>
+    }
   `,
   styles: `
     .offline-notice {

@@ -1,10 +1,11 @@
-import { Component, input } from '@angular/core';
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { ApplicationRef, Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonic } from '../../config/provide-ionic';
+import { NetworkState } from '../../services/offline/network-state';
 import { ScreenHeader } from './screen-header';
 import { ScreenRefresher } from './screen-refresher';
 
@@ -40,16 +41,18 @@ async function render(inputs: Partial<Record<'titleKey' | 'title' | 'subtitleKey
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
-  return { el: fixture.nativeElement as HTMLElement, screen: fixture.componentInstance, fixture };
+  return { el: fixture.nativeElement as HTMLElement, screen: fixture.componentInstance };
 }
 
 describe('ScreenHeader', () => {
-  it('draws the toolbar in the theme colour on the page’s own header, the rows given to it below, then the offline notice', async () => {
-    const { el, fixture } = await render({ titleKey: 'ACADEMIA_PLANOS' });
-    // The notice's code arrives when the browser idles.
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  it('draws the toolbar in the theme colour on the page’s own header, the rows given to it below, and the offline notice only offline', async () => {
+    const { el } = await render({ titleKey: 'ACADEMIA_PLANOS' });
     const header = el.querySelector(':scope > ion-header')!;
-    expect([...header.children].map((child) => child.tagName.toLowerCase())).toEqual(['ion-toolbar', 'div', 'app-offline-notice']);
+    const children = () => [...header.children].map((child) => child.tagName.toLowerCase());
+    expect(children()).toEqual(['ion-toolbar', 'div']);
+    TestBed.inject(NetworkState).unanswered();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(children()).toEqual(['ion-toolbar', 'div', 'app-offline-notice']);
     expect(header.querySelector('ion-toolbar')!.getAttribute('color')).toBe('zelkor');
   });
 

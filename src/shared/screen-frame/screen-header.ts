@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../back-button/back-button';
+import { NetworkState } from '../../services/offline/network-state';
 import { OfflineNotice } from '../offline-notice/offline-notice';
 
 defineIonHeader();
@@ -41,8 +42,8 @@ defineIonHeader();
       }
     </ion-toolbar>
     <ng-content />
-    <!-- Its code arrives when the browser idles after the first screen, in time for a network that goes. -->
-    @defer (on idle) {
+    <!-- Only while offline: the many headers of an online run carry no notice at all. -->
+    @if (network.offline()) {
       <app-offline-notice />
     }
   `,
@@ -81,4 +82,5 @@ export class ScreenHeader {
   readonly subtitleKey = input<string>();
   /** Where the back button leads without history; a screen of the tab shell has none. */
   readonly backTo = input<string>();
+  protected readonly network = inject(NetworkState);
 }
