@@ -22,6 +22,11 @@ const iosSplash = join(root, 'ios/App/App/Assets.xcassets/Splash.imageset');
 const webJobs = [
   { src: 'logo.svg', out: 'public/assets/icon/zelkor.png', width: 600, height: 600, transparent: true, colours: 32 },
   { src: 'launcher-legacy.svg', out: 'public/assets/icon/favicon.png', width: 64, height: 64, transparent: true, colours: 64 },
+  // The web app manifest's icons: the rounded square where the browser shows the icon as it is, and the
+  // full-bleed icon for launchers that cut their own shape ("maskable": the emblem keeps to the centre).
+  { src: 'launcher-legacy.svg', out: 'public/assets/icon/app-192.png', width: 192, height: 192, transparent: true, colours: 64 },
+  { src: 'launcher-legacy.svg', out: 'public/assets/icon/app-512.png', width: 512, height: 512, transparent: true, colours: 64 },
+  { src: 'app-icon.svg', out: 'public/assets/icon/app-maskable-512.png', width: 512, height: 512, colours: 64 },
   { src: 'slide-1.svg', out: 'public/assets/slide/slide-1.png', width: 960, height: 480, colours: 48 },
   { src: 'slide-2.svg', out: 'public/assets/slide/slide-2.png', width: 960, height: 480, colours: 48 },
   { src: 'slide-3.svg', out: 'public/assets/slide/slide-3.png', width: 960, height: 480, colours: 48 },

@@ -11,7 +11,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { EXPOSE_GC, cycleTabs, logoutAndLogin, probeHeap, roundOfScreens, slope, watchTimers } from '../e2e/support/heap-cycles.ts';
+import {
+  EXPOSE_GC,
+  cycleTabs,
+  logoutAndLogin,
+  probeHeap,
+  roundOfScreens,
+  slope,
+  watchRequests,
+  watchTimers,
+} from '../e2e/support/heap-cycles.ts';
 import { CHROME_PATH, MOBILE_CONTEXT, startBenchStack } from './bench-stack.mjs';
 import { DEMO_STUDENT, storeTokenScript } from './demo-student.mjs';
 
@@ -37,6 +46,7 @@ try {
     await context.addInitScript(storeTokenScript(env.token));
     const page = await context.newPage();
     await watchTimers(page);
+    watchRequests(page);
     const cdp = await context.newCDPSession(page);
     await page.goto(new URL('/tabs/blog', env.appOrigin).href, { waitUntil: 'networkidle' });
     console.log('Warm-up cycle…');

@@ -6,6 +6,7 @@ import { DEMO } from './support/demo-students';
 import { injectFault } from './support/faults';
 import { loginAs } from './support/login';
 import { pullToRefresh } from './support/pull-to-refresh';
+import { requestLogSettled } from './support/settled';
 
 /** How long a pull-to-refresh waits before it reloads. */
 const REFRESH_DELAY_MS = 2000;
@@ -135,7 +136,6 @@ test.describe('the class agenda', () => {
     await expect(page.getByTestId('agenda-skeleton')).toHaveCount(0);
 
     const refreshStartedAt = await pullToRefresh(page, 'app-agenda-list');
-    const released = Date.now();
     const sentAfterLogout: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith(`${apiUrl()}agenda`)) sentAfterLogout.push(request.url());
@@ -147,8 +147,12 @@ test.describe('the class agenda', () => {
     const loggedOutAt = await page.evaluate(() => (window as { loggedOutAt?: number }).loggedOutAt ?? Infinity);
     expect(loggedOutAt - refreshStartedAt, 'the logout came before the refresh was due').toBeLessThan(REFRESH_DELAY_MS);
 
-    // Wait until well past the moment the refresh was due.
-    await page.waitForTimeout(released + REFRESH_DELAY_MS + 1000 - Date.now());
+    // Past the moment the refresh was due, on the page's clock (the screen set its timer in the same event, before
+    // the journey noted the time): a timer due then has run (a zero-delay one set later runs after it), and what it
+    // sent is in the log.
+    await page.waitForFunction((due) => performance.now() > due, refreshStartedAt + REFRESH_DELAY_MS, { polling: 'raf' });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await requestLogSettled(page);
     expect(sentAfterLogout).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/blog$/);
     await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText(

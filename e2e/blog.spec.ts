@@ -8,7 +8,7 @@ const firstPostTitle = 'Seminário de raspagens com Rafael Teixeira';
 
 test.describe('the Blog tab', () => {
   test('a visitor sees the carousel with one dot per slide and the demo posts as cards', async ({ page }) => {
-    // The visits of the answer the page got: other journeys open the posts meanwhile, and each opening counts.
+    // The visits of the answer the page got: other journeys' students open the posts meanwhile, and each one counts.
     const posts = page.waitForResponse((response) => response.url().endsWith('/blog/all'));
     await page.goto('/tabs/blog');
     await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Blog');

@@ -1,7 +1,17 @@
 import { test, expect } from './support/fixtures';
 import { DEMO } from './support/demo-students';
 import { loginAs } from './support/login';
-import { EXPOSE_GC, type HeapProbe, cycleTabs, logoutAndLogin, probeHeap, roundOfScreens, slope, watchTimers } from './support/heap-cycles';
+import {
+  EXPOSE_GC,
+  type HeapProbe,
+  cycleTabs,
+  logoutAndLogin,
+  probeHeap,
+  roundOfScreens,
+  slope,
+  watchRequests,
+  watchTimers,
+} from './support/heap-cycles';
 
 // The short version of the stable-heap check (`npm run bench:heap` runs twenty cycles): the heap
 // collected after each cycle through the tabs and the screens outside them does not keep growing,
@@ -30,6 +40,7 @@ test.describe('as the demo student moves around', () => {
 
   test('the heap stays level, no screen stays behind, and only the two four-hourly checks are set', async ({ page }) => {
     await watchTimers(page);
+    watchRequests(page);
     await loginAs(page, DEMO.withBills);
     const cdp = await page.context().newCDPSession(page);
     await page.locator('ion-tab-button[tab=blog]').filter({ visible: true }).click();

@@ -59,12 +59,20 @@ async function expectTabLabelsWhole(page: Page): Promise<void> {
   }
 }
 
-/** The toast on the screen lies wholly above `above` (its top edge) or wholly below `below` (its bottom edge). */
-async function expectToastClear(page: Page, edge: { above?: Locator; below?: Locator }): Promise<void> {
+/**
+ * Runs `show`, which brings up a toast, and checks that the toast lies wholly above `above` (its top edge) or wholly
+ * below `below` (its bottom edge) once it has slid in: its place is the one it comes to rest at.
+ */
+async function expectToastClear(page: Page, show: () => Promise<void>, edge: { above?: Locator; below?: Locator }): Promise<void> {
+  await page.evaluate(() => {
+    Object.assign(window, { __toastAtRest: false });
+    // Ionic's toast tells when its entering animation has ended.
+    document.addEventListener('ionToastDidPresent', () => Object.assign(window, { __toastAtRest: true }), { once: true });
+  });
+  await show();
+  await page.waitForFunction(() => (window as { __toastAtRest?: boolean }).__toastAtRest === true);
   const toast = page.locator('ion-toast .toast-wrapper').filter({ visible: true }).first();
   await expect(toast).toBeVisible();
-  // The toast slides in; its place is the one it comes to rest at.
-  await page.waitForTimeout(400);
   const own = await box(toast);
   if (edge.above)
     expect(own.y + own.height, 'toast above the tab bar and its raised tab').toBeLessThanOrEqual((await box(edge.above)).y + 0.5);
@@ -102,8 +110,9 @@ for (const width of [320, 390, 820]) {
 
       // A bottom toast: a presence call that fails, so the stand-in keeps its state.
       await injectFault(page, /^agenda\/(marca|cancela)/, { status: 500 });
-      await agenda.getByTestId('presenca-button').first().click();
-      await expectToastClear(page, { above: page.locator('ion-tab-bar .raised-circle').filter({ visible: true }) });
+      await expectToastClear(page, () => agenda.getByTestId('presenca-button').first().click(), {
+        above: page.locator('ion-tab-bar .raised-circle').filter({ visible: true }),
+      });
 
       // Charts keep a moderate size on a tablet.
       await page.locator('ion-tab-button[tab=aluno]').filter({ visible: true }).click();
@@ -117,8 +126,7 @@ for (const width of [320, 390, 820]) {
       const post = page.locator('app-post');
       await post.locator('ion-textarea textarea').fill('Vai ter material gravado?');
       await injectFault(page, 'blog/comment', { status: 500 });
-      await post.locator('form ion-button[type=submit]').click();
-      await expectToastClear(page, { below: post.locator('ion-header') });
+      await expectToastClear(page, () => post.locator('form ion-button[type=submit]').click(), { below: post.locator('ion-header') });
     });
   }
 }

@@ -5,6 +5,7 @@ import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
 import { injectFault } from './support/faults';
 import { loginAs } from './support/login';
+import { twoFrames } from './support/settled';
 
 interface Poll {
   id_enquete: number;
@@ -102,8 +103,9 @@ test.describe('older polls and results', () => {
     await injectFault(page, /^enquete\/\d+\/resultado$/, { status: 500 });
     const answered = page.waitForResponse((r) => /\/resultado$/.test(r.url()));
     await page.goto('/enquete/result/1');
-    await answered;
-    await page.waitForTimeout(300);
+    await (await answered).finished();
+    // Nothing on the screen tells the failure handled: it is meant to look as it did while it waited.
+    await twoFrames(page);
     await expect(page.locator('app-enquete-result').getByTestId('result-skeleton')).toBeVisible();
   });
 });

@@ -125,8 +125,8 @@ test.describe('a blog post', () => {
     await injectFault(page, /^blog\/\d+\/post$/, { status: 500 });
     await page.goto('/post/1');
     const post = screen(page);
-    await expect(post.getByTestId('post-skeleton')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The failed load handled: the screen offers the pull that loads it again, and still shows the skeleton.
+    await expect(post.locator('ion-refresher')).toHaveJSProperty('disabled', false);
     await expect(post.getByTestId('post-skeleton')).toBeVisible();
     await post
       .locator('ion-refresher')

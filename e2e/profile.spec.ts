@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
 import { loginAs, loginFromTabBar } from './support/login';
+import { requestLogSettled } from './support/settled';
 
 const profile = (page: Page) => page.locator('app-aluno-perfil');
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
@@ -69,10 +70,19 @@ test.describe('the student profile', () => {
 
     await openProfile(page);
     await expect(profile(page).getByTestId('profile-name')).toHaveText(DEMO.withBills.name);
+    const feeds: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/blog/all')) feeds.push(request.url());
+    });
     await profile(page).getByText(catalogueText('br', 'ALUNO_PERFIL_SAIR')).click();
 
     await expect(page).toHaveURL(/\/tabs\/blog$/);
     await expect(tabLabels(page)).toHaveText(['TAB_BLOG', 'TAB_LOGIN', 'TAB_SOBRE'].map((key) => catalogueText('br', key)));
+    // The Blog screen is built once on the way out, in the visitor's tabs: one feed, one page.
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    await requestLogSettled(page);
+    expect(feeds).toHaveLength(1);
+    await expect(page.locator('app-blog-list')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('jwt-token'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt-token'))).toBeNull();
 

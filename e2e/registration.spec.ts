@@ -16,16 +16,26 @@ const wizard = (page: Page) => page.locator('app-registro');
 const field = (page: Page, name: string) => wizard(page).locator(`ion-input[formcontrolname=${name}] input`);
 const panelShown = (page: Page) => wizard(page).getByTestId('panels').getAttribute('data-panel');
 
-/** Waits until Swiper runs the panels and has settled on a panel (its slides stop moving). */
+/** Waits until Swiper runs the panels and has settled on a panel: no transition under way, and the slides still over two frames. */
 async function settledOn(page: Page, panel: number): Promise<void> {
   await expect(wizard(page).getByTestId('panels')).toHaveAttribute('data-panel', String(panel));
   await expect
     .poll(() =>
       wizard(page)
         .locator('swiper-container')
-        .evaluate((element) => (element as unknown as { swiper?: { animating: boolean; activeIndex: number } }).swiper?.activeIndex),
+        .evaluate((element) => {
+          const swiper = (element as unknown as { swiper?: { animating: boolean; activeIndex: number; wrapperEl: HTMLElement } }).swiper;
+          if (!swiper) return null;
+          const at = () => swiper.wrapperEl.getBoundingClientRect().left;
+          const before = at();
+          return new Promise((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve({ panel: swiper.activeIndex, animating: swiper.animating, moving: at() !== before })),
+            ),
+          );
+        }),
     )
-    .toBe(panel);
+    .toEqual({ panel, animating: false, moving: false });
 }
 
 async function fillBasics(page: Page): Promise<void> {

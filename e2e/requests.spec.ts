@@ -1,10 +1,11 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { apiGet, apiLogin, apiUrl } from './support/api-client';
 import { nextDateOf } from './support/dates';
 import { DEMO } from './support/demo-students';
 import { BuildStats } from './support/build-stats';
 import { HEAVY_LIBRARIES } from './support/heavy-libraries';
+import { isRequestLogMarker, requestsSettled, watchRequests } from './support/settled';
 
 // Every screen entered in one run of the app, without a tap: each visit sends each backend request at
 // most once, the run fetches each file and catalogue at most once, and the heavy libraries arrive only
@@ -23,17 +24,16 @@ async function visitAll(page: Page, paths: readonly string[]): Promise<Visit[]> 
   const api = apiUrl();
   const appOrigin = new URL(page.url() === 'about:blank' ? (process.env['IRONVALE_APP_URL'] ?? '') : page.url()).origin;
   const visits: Visit[] = [];
-  const inFlight = new Set<Request>();
-  let lastChange = Date.now();
-  const settle = (request: Request) => {
-    inFlight.delete(request);
-    lastChange = Date.now();
-  };
+  watchRequests(page);
+  // Every screen that enters ends its transition with Ionic's ionViewDidEnter; it has sent its calls by then.
+  await page.addInitScript(() => {
+    Object.assign(window, { __entered: 0 });
+    document.addEventListener('ionViewDidEnter', () => ((window as unknown as { __entered: number }).__entered += 1), { capture: true });
+  });
+  const entered = () => page.evaluate(() => (window as unknown as { __entered?: number }).__entered ?? 0);
   page.on('request', (request) => {
-    inFlight.add(request);
-    lastChange = Date.now();
     const visit = visits.at(-1);
-    if (!visit || request.method() === 'OPTIONS') return;
+    if (!visit || request.method() === 'OPTIONS' || isRequestLogMarker(request.url())) return;
     const url = new URL(request.url());
     if (request.url().startsWith(api)) {
       const key = `${request.method()} ${request.url()}`;
@@ -42,15 +42,10 @@ async function visitAll(page: Page, paths: readonly string[]): Promise<Visit[]> 
       visit.files.push(url.pathname.slice(1));
     }
   });
-  page.on('requestfinished', settle);
-  page.on('requestfailed', settle);
-
-  /** Until no request has been under way for 700 ms. */
-  const quiet = () =>
-    expect.poll(() => inFlight.size === 0 && Date.now() - lastChange >= 700, { timeout: 15_000, intervals: [100] }).toBe(true);
 
   for (const [index, path] of paths.entries()) {
     visits.push({ path, backend: new Map(), files: [] });
+    const before = index === 0 ? 0 : await entered();
     if (index === 0) {
       await page.goto(path);
     } else {
@@ -61,7 +56,8 @@ async function visitAll(page: Page, paths: readonly string[]): Promise<Visit[]> 
       }, path);
     }
     await expect(page).toHaveURL((url) => url.pathname === path);
-    await quiet();
+    await expect.poll(entered, { message: `${path} has entered` }).toBeGreaterThan(before);
+    await requestsSettled(page);
   }
   return visits;
 }

@@ -5,6 +5,7 @@ import { catalogueText } from './support/catalogue';
 import { injectFault } from './support/faults';
 import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses';
 import { answerPlayerHost, PLAYER_HOST } from './support/player-host';
+import { requestLogSettled } from './support/settled';
 
 interface Video {
   name: string;
@@ -56,10 +57,19 @@ test.describe('the video catalogue', () => {
     page.on('request', (request) => {
       if (/\/video\/videos\/\d+$/.test(request.url())) reloads++;
     });
+    // A reload would start as the list's page comes back: once it has entered, and the requests sent until then are in the log.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => (event.target as Element).matches('app-videos') && Object.assign(window, { __listEntered: true }),
+        { capture: true },
+      ),
+    );
     await video.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/videos\/\d+$/);
+    await page.waitForFunction(() => (window as { __listEntered?: boolean }).__listEntered === true);
+    await requestLogSettled(page);
     await expect(items).toHaveCount(3);
-    await page.waitForTimeout(300);
     expect(reloads).toBe(0);
 
     await list.locator('ion-back-button').click();

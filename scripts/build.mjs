@@ -5,7 +5,8 @@
 //   API_ORIGIN=http://127.0.0.1:3100 node scripts/build.mjs --output-path .tmp/e2e-www
 //
 // Without API_ORIGIN the app talks to the platform origin of config/ironvale.json. The build writes the
-// page's Content-Security-Policy and a preconnect to the backend into its index.html (index-html.mjs).
+// page's Content-Security-Policy and a preconnect to the backend into its index.html (index-html.mjs),
+// then the service worker's list of the app's files (service-worker.mjs).
 // The output folder holds index.html directly (as www/ does), whatever the path.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +15,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeBuildSettings } from './index-html.mjs';
-import { appScreenFiles } from './screen-files.mjs';
+import { appScreenFiles, screenRoutes } from './screen-files.mjs';
+import { startFiles, writeServiceWorker } from './service-worker.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SETTINGS = join(ROOT, 'config/ironvale.json');
@@ -81,7 +83,8 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
   }
   const settings = JSON.parse(readFileSync(SETTINGS, 'utf8'));
   const statsFile = join(out, 'stats.json');
-  const screenFiles = appScreenFiles(ROOT, JSON.parse(readFileSync(statsFile, 'utf8')));
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const screenFiles = appScreenFiles(ROOT, stats);
   writeBuildSettings(out, {
     apiOrigin: apiOrigin ?? settings.platformOrigin,
     frameHosts: settings.frameHosts ?? [],
@@ -90,6 +93,12 @@ export async function buildApp({ apiOrigin = null, outputPath = null, quiet = fa
   });
   // Not shipped unless asked for: it names every source file of the app.
   if (!statsJson) rmSync(statsFile);
+  // Last: the worker's list holds a hash of every file as it is served. A development build never
+  // registers the worker.
+  if (!development) {
+    const routes = screenRoutes(join(ROOT, 'src/app/app.routes.ts'), ROOT);
+    await writeServiceWorker(out, { startFiles: startFiles(stats, routes, screenFiles) });
+  }
   return { outDir: out, log };
 }
 

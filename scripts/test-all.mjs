@@ -4,10 +4,14 @@
 // "N passed, N failed"; the exit code is 1 when anything failed. Before the suites, the Debian packages that the
 // journeys need are installed when missing (ensure-system-deps.mjs); when they cannot be, the other suites still
 // run and the journeys count as one failure, with the line that says what to install.
+// The journeys, much the longest, start first. While their builds are made, the unit, stand-in and bench tests run,
+// and the journeys wait for them (those tests have time limits, which seven browsers beside them could break); the
+// lint and the type check, which have none, then run beside the journeys. Each of these suites' output is shown in
+// one piece when it ends.
 //
 //   node scripts/test-all.mjs [--only lint,typecheck,unit,server,bench,e2e]
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensureSystemDeps } from './ensure-system-deps.mjs';
@@ -16,12 +20,21 @@ import { ROOT } from './stack.mjs';
 
 const RESULTS = join(ROOT, '.tmp/test-results');
 
-/** Runs a command with inherited output; resolves with its exit code (127 when it cannot start). */
-function run(command, args, env = {}) {
+/**
+ * Runs a command; resolves with its exit code (127 when it cannot start). Its output goes to the terminal, or with
+ * `log` into that list, to be shown in one piece.
+ */
+function run(command, args, env = {}, log = null) {
   return new Promise((resolveRun) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...env },
+    });
+    if (log) for (const stream of [child.stdout, child.stderr]) stream.on('data', (chunk) => log.push(chunk));
     child.on('error', (error) => {
-      console.error(`${command}: ${error.message}`);
+      (log ?? []).push(Buffer.from(`${command}: ${error.message}\n`));
+      if (!log) console.error(`${command}: ${error.message}`);
       resolveRun(127);
     });
     child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 128 : 1)));
@@ -45,50 +58,49 @@ function withExit(counts, code) {
 }
 
 const SUITES = {
-  lint: async () => {
-    const eslint = await run('npx', ['ng', 'lint']);
-    const stylelint = await run('npx', ['stylelint', 'src/**/*.scss']);
-    const prettier = await run('npx', ['prettier', '--check', '.']);
+  lint: async (log) => {
+    const eslint = await run('npx', ['ng', 'lint'], {}, log);
+    const stylelint = await run('npx', ['stylelint', 'src/**/*.scss'], {}, log);
+    const prettier = await run('npx', ['prettier', '--check', '.'], {}, log);
     const code = eslint || stylelint || prettier;
     return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
   },
-  typecheck: async () => {
-    const code = await run('npm', ['run', '--silent', 'typecheck']);
+  typecheck: async (log) => {
+    const code = await run('npm', ['run', '--silent', 'typecheck'], {}, log);
     return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
   },
-  unit: async () => {
+  unit: async (log) => {
     const file = join(RESULTS, 'unit.json');
     // --output-file belongs to the first reporter, so json comes first.
-    const code = await run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);
+    const code = await run(
+      'npx',
+      ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`],
+      {},
+      log,
+    );
     const report = readJson(file);
     return withExit(report ? vitestResult(report) : { passed: 0, failed: 1 }, code);
   },
-  server: async () => {
+  server: async (log) => {
     const file = join(RESULTS, 'server.json');
-    const code = await run('npx', [
-      'vitest',
-      'run',
-      '--config',
-      'server/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${file}`,
-    ]);
+    const code = await run(
+      'npx',
+      ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+      {},
+      log,
+    );
     const report = readJson(file);
     return withExit(report ? vitestResult(report) : { passed: 0, failed: 1 }, code);
   },
-  bench: async () => {
+  bench: async (log) => {
     // The bench's own logic only; Lighthouse runs belong to `npm run bench`.
     const file = join(RESULTS, 'bench.json');
-    const code = await run('npx', [
-      'vitest',
-      'run',
-      '--config',
-      'bench/vitest.config.mjs',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${file}`,
-    ]);
+    const code = await run(
+      'npx',
+      ['vitest', 'run', '--config', 'bench/vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+      {},
+      log,
+    );
     const report = readJson(file);
     return withExit(report ? vitestResult(report) : { passed: 0, failed: 1 }, code);
   },
@@ -98,7 +110,10 @@ const SUITES = {
       return { passed: 0, failed: 1 };
     }
     const file = join(RESULTS, 'e2e.json');
-    const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: file });
+    const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_FILE: file,
+      ...(journeysGate ? { E2E_START_GATE: journeysGate } : {}),
+    });
     const report = readJson(file);
     return withExit(report ? { ...playwrightCounts(report), failures: playwrightFailures(report) } : { passed: 0, failed: 1 }, code);
   },
@@ -117,21 +132,56 @@ if (systemDeps && !systemDeps.ok) console.error(`${systemDeps.message} (the jour
 
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
-const rows = [];
 const startedAll = Date.now();
-for (const name of chosen) {
-  console.log(`\n=== ${name} ===`);
+
+/** Runs one suite and returns its row; with `log`, the suite's output is collected there. */
+async function runSuite(name, log = null) {
   const started = Date.now();
   let counts;
   try {
-    counts = await SUITES[name]();
+    counts = await SUITES[name](log);
   } catch (error) {
     // The harness itself broke for this suite; count it and go on with the next.
-    console.error(`${name}: ${error instanceof Error ? error.message : error}`);
+    const message = `${name}: ${error instanceof Error ? error.message : error}\n`;
+    if (log) log.push(Buffer.from(message));
+    else process.stderr.write(message);
     counts = { passed: 0, failed: 1 };
   }
-  rows.push({ name, ...counts, seconds: (Date.now() - started) / 1000 });
+  return { name, ...counts, seconds: (Date.now() - started) / 1000 };
 }
+
+const byName = new Map();
+/** Suites whose tests have time limits: they run while the journeys' builds are made, before the journeys start. */
+const BESIDE_BUILDS = ['unit', 'server', 'bench'];
+const beside = chosen.includes('e2e') ? chosen.filter((name) => name !== 'e2e') : [];
+/** The file whose creation lets the journeys start (e2e/support/global-setup.ts waits for it). */
+const journeysGate = beside.some((name) => BESIDE_BUILDS.includes(name)) ? join(RESULTS, 'journeys-may-start') : null;
+
+/** Runs a suite beside the journeys, its output collected and shown in one piece when it ends. */
+async function runBeside(name, where) {
+  const log = [];
+  const row = await runSuite(name, log);
+  process.stdout.write(`\n=== ${name} (${where}, ${row.seconds.toFixed(0)} s) ===\n${Buffer.concat(log).toString()}\n`);
+  byName.set(name, row);
+}
+
+if (beside.length > 0) {
+  console.log(`\n=== e2e (${beside.join(', ')} beside it, each shown when it ends) ===`);
+  const journeys = runSuite('e2e');
+  try {
+    for (const name of beside.filter((name) => BESIDE_BUILDS.includes(name))) await runBeside(name, "beside the journeys' builds");
+  } finally {
+    if (journeysGate) writeFileSync(journeysGate, '');
+  }
+  for (const name of beside.filter((name) => !BESIDE_BUILDS.includes(name))) await runBeside(name, 'beside the journeys');
+  byName.set('e2e', await journeys);
+} else {
+  for (const name of chosen) {
+    console.log(`\n=== ${name} ===`);
+    byName.set(name, await runSuite(name));
+  }
+}
+const rows = chosen.map((name) => byName.get(name));
 
 const passed = rows.reduce((sum, row) => sum + row.passed, 0);
 const failed = rows.reduce((sum, row) => sum + row.failed, 0);

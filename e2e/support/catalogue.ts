@@ -6,7 +6,7 @@ const catalogues = new Map<LanguageCode, Record<string, unknown>>();
 
 /**
  * A text of the app's catalogue for a language ("KEY" or "KEY.member"), as the app shows it: the
- * catalogue merged with its labels file ("A11Y.…"), as the app loads them.
+ * catalogue merged with its labels file ("A11Y.…", "AVISO.…"), as the app loads them.
  */
 export function catalogueText(code: LanguageCode, key: string): string {
   let catalogue = catalogues.get(code);

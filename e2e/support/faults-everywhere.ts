@@ -2,6 +2,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import settings from '../../config/ironvale.json';
 import { apiUrl } from './api-client';
 import { expect } from './fixtures';
+import { requestLogSettled, twoFrames } from './settled';
 
 /** The ways a backend call can go wrong that every screen must survive. */
 export const FAULTS = [
@@ -139,11 +140,13 @@ export async function faultEveryCall(page: Page, fault: FaultKind, { active = tr
     /** Moves the page's clock past the limit until no held call is left waiting (a failure may start a reload). */
     async expireHeld(): Promise<void> {
       for (let round = 0; round < 4; round++) {
-        const waiting = held.length;
+        const sent = calls.length;
         await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000);
-        // The fallback's path may send the next call (a reload) a moment later.
-        await page.waitForTimeout(300);
-        if (held.length === waiting) return;
+        // What the timed-out calls' fallbacks do has run by the page's next frames; a call it sends (a reload) is
+        // then in the log.
+        await twoFrames(page);
+        await requestLogSettled(page);
+        if (calls.length === sent) return;
       }
     },
   };

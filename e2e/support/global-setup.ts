@@ -9,6 +9,19 @@ import { ensureCorpus } from './corpus';
 const HOST = '127.0.0.1';
 
 /**
+ * With `E2E_START_GATE` (set by `npm test`), waits until that file exists: the suites that ran while the builds were
+ * made are done, so the journeys get the machine to themselves.
+ */
+async function startGate(): Promise<void> {
+  const gate = process.env['E2E_START_GATE'];
+  if (!gate || existsSync(gate)) return;
+  console.log('[e2e] the journeys start once the suites beside the builds are done…');
+  const started = Date.now();
+  while (!existsSync(gate)) await new Promise((resolve) => setTimeout(resolve, 200));
+  console.log(`[e2e] waited ${((Date.now() - started) / 1000).toFixed(1)} s for them`);
+}
+
+/**
  * Builds the production app against a stand-in backend on a free port (and, beside it, a development
  * build with the debug log on, for the journeys that read what it writes), starts them, and hands
  * their addresses to the workers through the environment. Returns the teardown that stops them.
@@ -59,6 +72,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     writeFileSync(stamp, JSON.stringify({ apiPort }));
     console.log(`[e2e] built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
+  await startGate();
 
   const dataDir = await mkdtemp(join(tmpdir(), 'ironvale-e2e-'));
   const standInLog = join(logs, 'stand-in.log');

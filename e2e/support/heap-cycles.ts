@@ -1,6 +1,9 @@
 import type { CDPSession, Locator, Page } from 'playwright';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { animationsEnded, requestLogSettled, requestsSettled, requestsStarted } from './settled';
+
+export { watchRequests } from './settled';
 
 // The rounds of the stable-heap check, shared by its journey (a short run) and `npm run bench:heap`
 // (twenty cycles). Plain Playwright: no test runner here.
@@ -91,10 +94,31 @@ export async function probeHeap(page: Page, cdp: CDPSession): Promise<HeapProbe>
   return { usedBytes: usedSize, detached: result.value as string[], timers, nodes, listeners: jsEventListeners };
 }
 
-/** Waits until the page has sent no request for 500 ms. */
+/**
+ * Waits until the screen has settled: every request it sent has its answer, what the answers changed is drawn
+ * (and whatever call that started has its answer too), no transition is running, and no ripple of a tap is left
+ * (Ionic removes one a moment after the finger lifts).
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  // A transition's end may start a call (a screen that loads once it has entered).
+  for (let started = -1; started !== requestsStarted(page);) {
+    started = requestsStarted(page);
+    await requestsSettled(page);
+    await animationsEnded(page);
+    await requestLogSettled(page);
+  }
+  await page.waitForFunction(
+    () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const root of roots) {
+        if (root.querySelector('.ripple-effect')) return false;
+        for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 function visible(locator: Locator): Locator {

@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../stack.mjs';
 
 // The project's own lint set-up, run on snippets in place of files of the app (the type-aware rules need files of the project).
@@ -19,6 +19,10 @@ const BYPASSES = {
 };
 
 describe('the lint rule against marking values trusted', () => {
+  // The first lint builds the project's type program (about 4 s here, 27 s under a load of 100), which is no part
+  // of what the tests check: it is done once, with a limit of its own.
+  beforeAll(() => restrictedSyntax('src/pages/blog/post/post.page.ts', 'export {};\n'), 120_000);
+
   it.each(Object.entries(BYPASSES))('fails %s in a screen', async (_name, code) => {
     expect(await restrictedSyntax('src/pages/blog/post/post.page.ts', code)).toBe(1);
   });

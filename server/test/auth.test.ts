@@ -75,17 +75,21 @@ describe('login', () => {
 });
 
 describe('password hashing', () => {
-  it('runs beside other requests: 20 logins in flight barely delay an unrelated one', async () => {
+  it('runs beside other requests: an unrelated one sent while 20 logins hash is answered long before they are', async () => {
     const started = performance.now();
-    const logins = Array.from({ length: 20 }, (_, n) => server.call('POST', 'login', { body: { email: 'demo', password: `wrong${n}` } }));
+    let loginsDone = 0;
+    const logins = Promise.all(
+      Array.from({ length: 20 }, (_, n) => server.call('POST', 'login', { body: { email: 'demo', password: `wrong${n}` } })),
+    ).then((answers) => ((loginsDone = performance.now() - started), answers));
     // Time for the logins to reach their hashing; a hash on the event loop would hold this timer too.
     await new Promise((resolve) => setTimeout(resolve, 10));
     const unrelated = await server.call('GET', 'blog/all');
-    const elapsed = performance.now() - started;
+    const unrelatedDone = performance.now() - started;
     expect(unrelated.statusCode).toBe(200);
-    // Hashed on the event loop, the 20 hashes (about 50 ms each) held it for a second.
-    expect(elapsed).toBeLessThan(250);
-    expect((await Promise.all(logins)).every((res) => res.json().error === true)).toBe(true);
+    expect((await logins).every((res) => res.json().error === true)).toBe(true);
+    // Measured against the logins themselves, so a busy machine slows both: hashed on the event loop, the
+    // unrelated request waits for (nearly) all of them; on the thread pool it is answered within a few hashes' time.
+    expect(unrelatedDone / loginsDone).toBeLessThan(0.5);
   });
 });
 

@@ -183,6 +183,8 @@ describe('AppComponent', () => {
     expect(fakes.statusBar.styled).toBe(1);
     expect(fakes.splashScreen.hidden).toBe(1);
     expect(fakes.backgroundMode.enabled).toBe(1);
+    // The web app's worker, which registers itself once the first screen is drawn.
+    expect(fakes.appWorker.started).toBe(1);
   });
 
   describe('notification check', () => {

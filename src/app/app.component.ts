@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { APP_STORAGE } from '../platform/app-storage';
+import { APP_WORKER } from '../platform/app-worker';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { LOCAL_NOTIFICATIONS, PendingNotification } from '../platform/local-notifications';
 import { PLATFORM_READY } from '../platform/platform-ready';
@@ -17,6 +18,7 @@ import { SessionToken } from '../services/session-token';
 import { first } from 'rxjs';
 import { removeFirstPaintWhenDrawn } from './first-paint';
 import { ScreenFocus } from './focus/screen-focus';
+import { UpdateNotice } from './update-notice';
 import { SETTINGS_KEY, Settings, isLanguageCode, languageForDevice, parseSettings, textDirectionFor } from '../config/settings';
 import { describeError } from '../core/describe-error';
 
@@ -60,6 +62,9 @@ export class AppComponent {
 
   constructor() {
     inject(ScreenFocus).start();
+    // The web app's worker; the notice says when it has fetched a new version.
+    inject(APP_WORKER).start();
+    inject(UpdateNotice).start();
     this.initializeApp();
   }
 

@@ -43,7 +43,6 @@ export * from '../shared/charts/chart-slot';
 export * from '../shared/empty-state/empty-state-card';
 export * from '../shared/escape-html';
 export * from '../shared/pending-call';
-export * from '../shared/refresh';
 export * from '../shared/screen-frame/screen-header';
 export * from '../shared/screen-frame/screen-refresher';
 export * from '../shared/screen-read';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldsOf, idOf, isAbsent, isFallback, isOn, listOf, numberOf, recordOf, textOf } from './answer';
+import { countedListOf, fieldsOf, idOf, isAbsent, isFallback, isOn, listOf, numberOf, recordOf, textOf } from './answer';
 
 describe('reading untrusted answers', () => {
   it.each([
@@ -19,6 +19,20 @@ describe('reading untrusted answers', () => {
     [{ qtde: 2 }, { qtde: 2 }],
   ])('reads %j as the record %j', (answer, expected) => {
     expect(fieldsOf(answer as object)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { data: [{ id: 1 }, null, 'x'], qtde: '2' },
+      { list: [{ id: 1 }], qtde: 2 },
+    ],
+    [
+      { data: null, qtde: 'many' },
+      { list: undefined, qtde: undefined },
+    ],
+    [[], { list: undefined, qtde: undefined }],
+  ])('reads the list answer %j as %j', (answer, expected) => {
+    expect(countedListOf(answer as object)).toEqual(expected);
   });
 
   it.each([

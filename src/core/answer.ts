@@ -25,6 +25,17 @@ export function listOf<T extends object>(value: unknown): Partial<T>[] | undefin
   return Array.isArray(value) ? value.filter(isRecord).map((entry) => entry as Partial<T>) : undefined;
 }
 
+/** A list answer as the list screens read it: its `data` list and its `qtde` count. */
+export interface CountedList<T extends object> {
+  list: Partial<T>[] | undefined;
+  qtde: number | undefined;
+}
+
+export function countedListOf<T extends object>(answer: Answer<{ data?: unknown; qtde?: unknown }>): CountedList<T> {
+  const { data, qtde } = fieldsOf(answer);
+  return { list: listOf<T>(data), qtde: numberOf(qtde) };
+}
+
 /** A record field, or undefined when absent, null, a list or not an object. */
 export function recordOf<T extends object>(value: unknown): Partial<T> | undefined {
   return isRecord(value) ? value : undefined;

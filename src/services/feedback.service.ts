@@ -1,5 +1,5 @@
 import { DestroyRef, EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
-import type { ActionSheetOptions, AlertOptions, LoadingOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { describeError } from '../core/describe-error';
 import { ToastPosition, toastAnchor } from './toast-anchor';
 
@@ -39,6 +39,24 @@ export class FeedbackService {
       duration: options.duration ?? 2000,
       position,
       positionAnchor: toastAnchor(position),
+    });
+  }
+
+  /**
+   * A toast at the bottom, clear of the tab bar, that stays until one of its buttons is tapped;
+   * resolves with it, or with undefined when it could not be shown (logged). Its buttons sit under
+   * the message, which keeps the whole width of a narrow phone, and read in the toast's own contrast
+   * colour (Ionic's default, the primary blue on the dark toast, is too faint).
+   */
+  async notice(message: string, buttons: NonNullable<ToastOptions['buttons']>): Promise<HTMLIonToastElement | undefined> {
+    return this.show('notice', async () => (await import('@ionic/angular/toast-controller')).ToastController, {
+      message,
+      duration: 0,
+      position: 'bottom',
+      positionAnchor: toastAnchor('bottom'),
+      layout: 'stacked',
+      color: 'dark',
+      buttons,
     });
   }
 

@@ -9,7 +9,7 @@ import { AuthService } from './auth.service';
 import { SessionEndService } from './session-end.service';
 
 describe('SessionEndService.endLogin', () => {
-  it('publishes false, removes both token copies, runs the caller’s step, goes to the empty path and counts the ended login', async () => {
+  it('publishes false, removes both token copies, runs the caller’s step, goes to the empty path without tabs and counts the ended login', async () => {
     const fakes = createFakePlatform();
     fakes.localStore.setItem('jwt-token', 'tok');
     await fakes.appStorage.set('jwt-token', 'tok');
@@ -19,14 +19,15 @@ describe('SessionEndService.endLogin', () => {
     const order: string[] = [];
     TestBed.inject(AuthService).status_public.subscribe((value) => order.push(`status_public ${value}`));
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-      order.push(`navigate ${String(url)}`);
+      order.push(`navigate ${String(url)}, ending ${service.ending()}`);
       return true;
     });
 
     await service.endLogin(() => order.push(`before leaving, token ${fakes.localStore.getItem('jwt-token')}`));
     await Promise.resolve();
 
-    expect(order).toEqual(['status_public null', 'status_public false', 'before leaving, token null', 'navigate ']);
+    expect(order).toEqual(['status_public null', 'status_public false', 'before leaving, token null', 'navigate , ending true']);
+    expect(service.ending()).toBe(false);
     expect(fakes.localStore.getItem('jwt-token')).toBeNull();
     expect(fakes.appStorage.values.has('jwt-token')).toBe(false);
     expect(fakes.appStorage.values.get('configuracoes')).toBe('{"lingua":"fr"}');

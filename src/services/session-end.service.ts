@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { ApplicationRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
@@ -15,6 +15,7 @@ export class SessionEndService {
   private readonly router = inject(Router);
   private readonly offline = inject(OfflineReads);
   private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
 
   private readonly ended = signal(0);
   /**
@@ -22,6 +23,13 @@ export class SessionEndService {
    * tabs when it changes, so the screens of one student never show, or act, for the next one.
    */
   readonly loginsEnded = this.ended.asReadonly();
+
+  private readonly leaving = signal(false);
+  /**
+   * True while a login ends: the tab shell then draws no tabs, so the old tabs are gone before
+   * the app leaves for the Blog tab and the Blog screen is built once, in the new tabs.
+   */
+  readonly ending = this.leaving.asReadonly();
 
   /**
    * Nothing of the student survives: the bills flag, the claims and the answers kept on the device
@@ -37,8 +45,15 @@ export class SessionEndService {
     void this.offline.forget();
     void this.removeReminders();
     beforeLeaving?.();
-    await this.router.navigateByUrl('');
-    this.ended.update((count) => count + 1);
+    this.leaving.set(true);
+    // Drawn at once: the old tabs must be gone before the navigation activates a screen in them.
+    this.appRef.tick();
+    try {
+      await this.router.navigateByUrl('');
+    } finally {
+      this.ended.update((count) => count + 1);
+      this.leaving.set(false);
+    }
   }
 
   /**

@@ -20,14 +20,27 @@ export class PasswordToggleName {
 
   constructor() {
     const observer = new MutationObserver(() => this.apply());
-    inject(DestroyRef).onDestroy(() => observer.disconnect());
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => observer.disconnect());
+    // Ionic may draw the button after Angular's first render (its code loads on first use), so
+    // the shadow root is watched once the element has drawn itself, not at once.
     afterNextRender(() => {
-      const root = this.host.shadowRoot;
-      if (!root) return;
-      observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
-      this.apply();
+      this.drawn()
+        .then((root) => {
+          if (!root || destroyRef.destroyed) return;
+          observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+          this.apply();
+        })
+        // An element that never draws has no button to name.
+        .catch(() => undefined);
     });
     effect(() => this.apply());
+  }
+
+  private async drawn(): Promise<ShadowRoot | null> {
+    await customElements.whenDefined(this.host.localName);
+    await (this.host as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    return this.host.shadowRoot;
   }
 
   private apply(): void {

@@ -63,13 +63,16 @@ describe('ScreenRead', () => {
       expect(list.value()).toEqual(['Tuesday']);
     });
 
-    it('keeps the loading state up while the latest request is still under way', () => {
+    it('keeps the loading state up, and tells what is asked, while the latest request is still under way', () => {
       const { list, answer } = setUp();
       list.load('mon');
       list.load('tue');
       answer(0, { data: ['Monday'] });
       expect(list.loading()).toBe(true);
+      expect(list.pending()).toEqual({ params: 'tue' });
       expect(list.value()).toEqual([]);
+      answer(1, { data: ['Tuesday'] });
+      expect(list.pending()).toBeNull();
     });
 
     it('still runs its own `done`, so the indicator that started it closes', () => {

@@ -1,6 +1,7 @@
 import { DestroyRef, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
+import { Answer, CountedList, countedListOf } from '../core/answer';
 
 export interface ScreenReadOptions<A, T, P> {
   /** The backend call of one load, given what `load` was given. */
@@ -38,19 +39,22 @@ export interface ScreenReadOptions<A, T, P> {
 export class ScreenRead<A, T, P = void> {
   private readonly destroyRef = inject(DestroyRef);
   private readonly shown: WritableSignal<T>;
-  private readonly pending: WritableSignal<boolean>;
+  private readonly flag: WritableSignal<boolean>;
   private readonly started = signal(0);
+  private readonly latest = signal<{ params: P } | null>(null);
 
   readonly value: Signal<T>;
   readonly loading: Signal<boolean>;
   /** How many loads have started: a write can tell whether the list it acted on was loaded again meanwhile. */
   readonly requests = this.started.asReadonly();
+  /** What the latest load was given, while its answer is still to come (a page on its way); null once it has arrived. */
+  readonly pending = this.latest.asReadonly();
 
   constructor(private readonly options: ScreenReadOptions<A, T, P>) {
     this.shown = signal(options.initial);
-    this.pending = options.flag ?? signal(options.loading ?? true);
+    this.flag = options.flag ?? signal(options.loading ?? true);
     this.value = this.shown.asReadonly();
-    this.loading = this.pending.asReadonly();
+    this.loading = this.flag.asReadonly();
   }
 
   /**
@@ -61,17 +65,26 @@ export class ScreenRead<A, T, P = void> {
     if (this.destroyRef.destroyed) return;
     const request = this.started() + 1;
     this.started.set(request);
-    if (this.options.loadingFor?.(params) ?? true) this.pending.set(true);
+    this.latest.set({ params });
+    if (this.options.loadingFor?.(params) ?? true) this.flag.set(true);
     this.options
       .request(params)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
+        if (request === this.started()) this.latest.set(null);
         if (this.options.answers === 'every' || request === this.started()) {
           const shown = this.options.read(answer, this.shown(), params);
           this.shown.set(shown);
-          if (this.options.ends?.(shown) ?? true) this.pending.set(false);
+          if (this.options.ends?.(shown) ?? true) this.flag.set(false);
         }
         done?.();
       });
   }
+}
+
+/** The read of a list screen: its answers' `data` list and `qtde` count, an empty list before the first. */
+export function listRead<T extends object>(
+  request: () => Observable<Answer<{ data?: unknown; qtde?: unknown }>>,
+): ScreenRead<Answer<{ data?: unknown; qtde?: unknown }>, CountedList<T>> {
+  return new ScreenRead({ request, read: (answer) => countedListOf<T>(answer), initial: { list: [], qtde: 0 } });
 }

@@ -17,7 +17,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 /** A labels file: groups of texts. */
 type Labels = Record<string, Record<string, string>>;
 const labels: Record<string, Labels> = { ar: arLabels, br: brLabels, en: enLabels, es: esLabels, fr: frLabels, it: itLabels };
-/** The names of icon-only controls and chart data, the confirmations, the texts of the agenda's and the settings' additions, and the notices. */
+/**
+ * The names of icon-only controls and chart data, the confirmations, the texts of the agenda's and the
+ * settings' additions, and the app's notices.
+ */
 const GROUPS = ['A11Y', 'CONFIRMAR', 'AULAS', 'LEMBRETES', 'AVISO'];
 
 /** Every text of a labels file under its dotted key, "A11Y.VOLTAR". */

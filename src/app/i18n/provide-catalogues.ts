@@ -6,9 +6,10 @@ import { provideTranslateMultiHttpLoader } from '@ngx-translate/http-loader';
  * The translation service with the app's catalogues. A language's texts come from two files, merged:
  * "assets/i18n/<code>.json", the catalogue of the screens' texts, and "assets/i18n/labels/<code>.json",
  * the names of icon-only controls and the captions of chart data (under "A11Y"), the texts of
- * the confirmations (under "CONFIRMAR") and those of the agenda's and the settings' additions
- * (under "AULAS" and "LEMBRETES"), kept apart so that the catalogue keeps its fixed set of keys. A
- * labels file that fails to load leaves the catalogue's texts in use.
+ * the confirmations (under "CONFIRMAR"), those of the agenda's and the settings' additions (under
+ * "AULAS" and "LEMBRETES") and those of the app's notices (under "AVISO"), kept apart so that the
+ * catalogue keeps its fixed set of keys. A labels file that fails to load leaves the catalogue's
+ * texts in use.
  */
 export function provideCatalogues(): Provider[] {
   return provideTranslateService({

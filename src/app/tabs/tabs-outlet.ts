@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, OnDestroy, QueryList, ViewChild, inject } from '@angular/core';
+import { ChildrenOutletContexts, PRIMARY_OUTLET } from '@angular/router';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -42,9 +43,20 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
     }
   `,
 })
-export class TabsOutlet extends IonTabsBase {
+export class TabsOutlet extends IonTabsBase implements OnDestroy {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) override outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+
+  private readonly outletContexts = inject(ChildrenOutletContexts);
+
+  /**
+   * Ionic's outlet stays registered with the router after it is destroyed, so a later navigation
+   * would still build its screen there, unseen, before a new outlet builds it again.
+   */
+  ngOnDestroy(): void {
+    const context = this.outletContexts.getContext(PRIMARY_OUTLET);
+    if (context && this.outlet && (context.outlet as unknown) === this.outlet) this.outletContexts.onChildOutletDestroyed(PRIMARY_OUTLET);
+  }
 }

@@ -27,7 +27,9 @@ export class TabsPage {
   private readonly alunoService = inject(AlunoService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  readonly loginsEnded = inject(SessionEndService).loginsEnded;
+  private readonly sessionEnd = inject(SessionEndService);
+  readonly loginsEnded = this.sessionEnd.loginsEnded;
+  readonly ending = this.sessionEnd.ending;
 
   readonly logado = signal(false);
   readonly contas = signal(false);

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ANSWER_DATABASE, AnswerDatabase, DatabaseChange } from '../answer-database';
+import { APP_WORKER, AppWorker } from '../app-worker';
 import { APP_STORAGE, AppStorage } from '../app-storage';
 import { APP_VERSION, AppVersion } from '../app-version';
 import { BACKGROUND_MODE, BackgroundModeAdapter } from '../background-mode';
@@ -211,6 +212,19 @@ export class FakeIdleTasks {
   }
 }
 
+export class FakeAppWorker implements AppWorker {
+  readonly versionReadySubject = new Subject<void>();
+  readonly versionReady = this.versionReadySubject.asObservable();
+  started = 0;
+  reloads = 0;
+  start(): void {
+    this.started++;
+  }
+  reload(): void {
+    this.reloads++;
+  }
+}
+
 export interface FakePlatform {
   appStorage: FakeAppStorage;
   localStore: FakeLocalStore;
@@ -229,6 +243,7 @@ export interface FakePlatform {
   answerDatabase: FakeAnswerDatabase;
   idleTasks: FakeIdleTasks;
   onlineEvents: Subject<void>;
+  appWorker: FakeAppWorker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -250,6 +265,7 @@ export function createFakePlatform(): FakePlatform {
     answerDatabase: new FakeAnswerDatabase(),
     idleTasks: new FakeIdleTasks(),
     onlineEvents: new Subject<void>(),
+    appWorker: new FakeAppWorker(),
   };
 }
 
@@ -273,5 +289,6 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: ANSWER_DATABASE, useValue: fakes.answerDatabase },
     { provide: IDLE_TASK, useValue: fakes.idleTasks.schedule },
     { provide: ONLINE_EVENTS, useValue: fakes.onlineEvents },
+    { provide: APP_WORKER, useValue: fakes.appWorker },
   ];
 }

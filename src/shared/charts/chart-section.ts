@@ -1,12 +1,29 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { ChartDataTable } from './chart-data-table';
 import { SeriesData } from './chart-configs';
+import { ChartSlot } from './chart-slot';
+import { DrawnChart } from './half-ring-charts';
+
+/** Prepares a chart of a series on a canvas (BarCharts and LineCharts do, each in its own way). */
+export type DrawSeries = (canvas: HTMLCanvasElement, series: SeriesData) => Promise<() => DrawnChart>;
 
 /**
- * A screen's chart under its heading: the canvas the screen draws on, and beside it, for screen
- * readers, the table of what it draws.
+ * A screen's chart under its heading: the canvas, on which each new series is drawn once the
+ * screen shows it (replacing the chart before it), and beside it, for screen readers, the table
+ * of what it draws. No series yet (or none in a failed answer) draws nothing new.
  */
 @Component({
   selector: 'app-chart-section',
@@ -20,7 +37,7 @@ import { SeriesData } from './chart-configs';
       <div class="chart-area">
         <!-- Screen readers read the table below, which holds what the chart draws. -->
         <canvas #canvas [attr.data-testid]="canvasTestId()" aria-hidden="true"></canvas>
-        <app-chart-data-table [caption]="title()" [labelHeading]="labelHeading()" [valueHeading]="valueHeading()" [series]="series()" />
+        <app-chart-data-table [caption]="title()" [labelHeading]="labelHeading()" [valueHeading]="valueHeading()" [series]="shown()" />
       </div>
     </section>
   `,
@@ -47,13 +64,21 @@ export class ChartSection {
   /** The headings of the table's two columns: what a point stands for, and its value. */
   readonly labelHeading = input('');
   readonly valueHeading = input('');
-  readonly series = input<SeriesData>({ labels: [], values: [] });
+  readonly series = input<SeriesData | undefined>(undefined);
+  readonly draw = input.required<DrawSeries>();
   readonly canvasTestId = input<string>();
 
-  private readonly canvasElement = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  protected readonly shown = computed<SeriesData>(() => this.series() ?? { labels: [], values: [] });
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly chart = new ChartSlot(inject(DestroyRef));
 
-  /** The canvas the screen draws its chart on. */
-  canvas(): HTMLCanvasElement {
-    return this.canvasElement().nativeElement;
+  constructor() {
+    afterRenderEffect(() => {
+      const series = this.series();
+      if (!series) return;
+      const canvas = this.canvas().nativeElement;
+      const draw = untracked(this.draw);
+      void this.chart.draw(() => draw(canvas, series));
+    });
   }
 }

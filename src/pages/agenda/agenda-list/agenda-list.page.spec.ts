@@ -378,6 +378,17 @@ describe('AgendaListPage', () => {
       expect(reminders.calls).toEqual(['day 2024-05-15 [7,8]', 'day 2024-05-20 [7] not live']);
     });
 
+    it('reconciles a day whose answer came after the student chose another, which the screen does not show', () => {
+      const { page, answer, cards } = open();
+      const first = agenda.agendaCalls.at(-1)!;
+      page.tapDay(1);
+      answer(agendaAnswer([horario({ id: 8 })]));
+      answer(agendaAnswer([horario({ confirmado: true })]), first);
+      expect(reminders.calls).toEqual(['day 2024-05-20 [8]', 'day 2024-05-15 [7]']);
+      expect(cards()).toHaveLength(1);
+      expect(page.horarios().map((h) => h.id)).toEqual([8]);
+    });
+
     it('tells them of each confirmation and cancellation the backend accepted, and of no failed one', () => {
       const { answer, presence, tapPresence } = open();
       answer(agendaAnswer([horario({ confirmado: false })]));

@@ -32,7 +32,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark, close, people, time } from 'ionicons/icons';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { FILE_SHARE } from '../../../platform/file-share';
 import { AgendaDayRequest } from '../../../services/agenda-day-request';
 import { AgendaService } from '../../../services/agenda.service';
@@ -134,12 +134,18 @@ export class AgendaListPage implements OnInit {
   readonly dateText = computed(() => dayAndMonth(this.data_atual(), this.dateLocale.current()));
   /** The classes of the selected day; an answer for a day left meanwhile is dropped. */
   private readonly day = new ScreenRead<Answer<AgendaAnswer>, DayAnswer, { date: string }>({
-    request: ({ date }) => this.agendaService.agenda(this.dia_nro(), date),
-    read: (answer, _shown, { date }): DayAnswer => {
+    request: ({ date }) =>
+      this.agendaService.agenda(this.dia_nro(), date).pipe(
+        tap((answer) => {
+          // A day's reminders follow its classes as the backend lists them now, also when the
+          // student has meanwhile chosen another day; a failed call says nothing.
+          const horarios = listOf<Horario>(fieldsOf(answer).data);
+          if (horarios) void this.reminders.reconcileDay(date, horarios, this.isLive(answer));
+        }),
+      ),
+    read: (answer): DayAnswer => {
       const fields = fieldsOf(answer);
       const horarios = listOf<Horario>(fields.data);
-      // A day's reminders follow its classes as the backend lists them now: a failed call says nothing.
-      if (horarios) void this.reminders.reconcileDay(date, horarios, this.isLive(answer));
       return {
         horarios: horarios ?? [],
         qtde: numberOf(fields.qtde),

@@ -7,13 +7,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaService } from '../../../services/agenda.service';
-import { fieldsOf, listOf, numberOf, textOf } from '../../../core/answer';
+import { textOf } from '../../../core/answer';
 import { Participante } from '../../../services/models/agenda';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { RoundPicture } from '../../../shared/round-picture/round-picture';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
-import { ScreenRead } from '../../../shared/screen-read';
+import { listRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 
@@ -22,14 +22,6 @@ export interface AttendeeRow {
   foto: string;
   nome: string;
   faixa: string;
-}
-
-/** What the page keeps of an attendees answer. */
-interface AttendeeList {
-  /** The attendees in answer order; undefined when the answer carried no list. */
-  alunos: Partial<Participante>[] | undefined;
-  /** Their number as the backend counts them; undefined when the answer had none (the fallback). */
-  qtde: number | undefined;
 }
 
 /** The students who confirmed presence in one class on one date. */
@@ -57,15 +49,10 @@ export class AlunosPage {
 
   readonly id = signal('');
   readonly data_atual = signal('');
-  private readonly attendees = new ScreenRead({
-    request: () => this.agendaService.alunos(this.id(), this.data_atual()),
-    read: (answer): AttendeeList => {
-      const { data, qtde } = fieldsOf(answer);
-      return { alunos: listOf<Participante>(data), qtde: numberOf(qtde) };
-    },
-    initial: { alunos: [], qtde: 0 },
-  });
-  readonly alunos = computed(() => this.attendees.value().alunos);
+  private readonly attendees = listRead<Participante>(() => this.agendaService.alunos(this.id(), this.data_atual()));
+  /** The attendees in answer order; undefined when the answer carried no list. */
+  readonly alunos = computed(() => this.attendees.value().list);
+  /** Their number as the backend counts them; undefined when the answer had none (the fallback). */
   readonly qtde = computed(() => this.attendees.value().qtde);
   readonly loading = this.attendees.loading;
   readonly timing = screenTiming(

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterRenderEffect, computed, inject, untracked, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,8 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -24,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { archive, camera, cash, close, cog, heart, key, logOut, notifications, person, time } from 'ionicons/icons';
 import { CAMERA, CameraOptions, PictureSource } from '../../../platform/camera';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isFallback, isOn, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
+import { fieldsOf, isOn, listOf, numberOf, recordOf, textOf } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { LoadingService } from '../../../services/loading.service';
 import { Aluno, GymDisplayFlags, Graduacao, Graficos } from '../../../services/models/aluno';
@@ -33,11 +31,13 @@ import { SessionEndService } from '../../../services/session-end.service';
 import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-charts';
-import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { TextPipe } from '../../../shared/text.pipe';
 import { describeError } from '../../../core/describe-error';
 import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 export const FEMALE_PICTURE = 'assets/icon/perfil_fem.svg';
 export const MALE_PICTURE = 'assets/icon/perfil_masc.svg';
@@ -64,15 +64,26 @@ export const MENU: readonly MenuItem[] = [
 
 const EMPTY_GRAFICOS: Graficos = { grau: 0, grau_total: 0, faixa: 0, faixa_total: 0 };
 
+/** What the profile shows of the student record. */
+interface ProfileView {
+  aluno: Partial<Aluno>;
+  notifications: number | undefined;
+  graficos: Partial<Graficos> | null;
+  artesMarciais: Partial<Graduacao>[] | undefined;
+  configuracoes: Partial<GymDisplayFlags>;
+  currentPhoto: string | undefined;
+  /** Whether the last answer held a record: without one the skeletons stay, also after an earlier load. */
+  found: boolean;
+}
+
 /** The Profile tab: picture, name, age, belt, statistics, martial arts and the account menu. */
 @Component({
   selector: 'app-aluno-perfil',
   imports: [
+    ScreenRefresher,
     TextPipe,
     BackendLinks,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -97,7 +108,7 @@ const EMPTY_GRAFICOS: Graficos = { grau: 0, grau_total: 0, faixa: 0, faixa_total
   templateUrl: './aluno-perfil.page.html',
   styleUrl: './aluno-perfil.page.scss',
 })
-export class AlunoPerfilPage implements OnInit {
+export class AlunoPerfilPage {
   private readonly alunoService = inject(AlunoService);
   private readonly router = inject(Router);
   private readonly feedback = inject(FeedbackService);
@@ -106,19 +117,51 @@ export class AlunoPerfilPage implements OnInit {
   private readonly camera = inject(CAMERA);
   private readonly sessionEnd = inject(SessionEndService);
   private readonly halfRings = inject(HalfRingCharts);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   /** The toast of a failed upload, taken once the catalogue has loaded. */
   private uploadFailedText = '';
 
-  readonly aluno = signal<Partial<Aluno>>({});
-  readonly notifications = signal<number | undefined>(undefined);
+  /**
+   * The student record. An older load (say, from before the picture was replaced) never overwrites
+   * a newer one; the fallback has no student record: the skeletons stay and no chart is drawn.
+   */
+  private readonly profile = new ScreenRead({
+    request: () => this.alunoService.get_user(),
+    read: (answer, shown: ProfileView): ProfileView => {
+      const fields = fieldsOf(answer);
+      const aluno = recordOf<Aluno>(fields.data);
+      if (!aluno) return { ...shown, found: false };
+      return {
+        aluno,
+        notifications: numberOf(fields.notifications),
+        graficos: recordOf<Graficos>(fields.graficos) ?? null,
+        artesMarciais: listOf<Graduacao>(fields.graduacoes),
+        configuracoes: recordOf<GymDisplayFlags>(recordOf<Record<string, unknown>>(aluno.academia)?.['configuracoes']) ?? {},
+        currentPhoto: pictureOf(aluno),
+        found: true,
+      };
+    },
+    initial: {
+      aluno: {},
+      notifications: undefined,
+      graficos: { ...EMPTY_GRAFICOS },
+      artesMarciais: undefined,
+      configuracoes: {},
+      currentPhoto: undefined,
+      found: false,
+    },
+    ends: (shown) => shown.found,
+  });
+  readonly aluno = computed(() => this.profile.value().aluno);
+  readonly notifications = computed(() => this.profile.value().notifications);
   /** Null when the answer had no counters: then no chart and no counts. */
-  readonly graficos = signal<Partial<Graficos> | null>({ ...EMPTY_GRAFICOS });
-  readonly artesMarciais = signal<Partial<Graduacao>[] | undefined>(undefined);
-  readonly configuracoes = signal<Partial<GymDisplayFlags>>({});
-  readonly currentPhoto = signal<string | undefined>(undefined);
-  readonly loading = signal(true);
+  readonly graficos = computed(() => this.profile.value().graficos);
+  readonly artesMarciais = computed(() => this.profile.value().artesMarciais);
+  readonly configuracoes = computed(() => this.profile.value().configuracoes);
+  readonly currentPhoto = computed(() => this.profile.value().currentPhoto);
+  readonly loading = this.profile.loading;
+  /** Loaded on init, not on enter: back from another screen the profile shows what it loaded last. */
+  readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.get_aluno());
 
   cameraOptions: CameraOptions = {
     quality: 100,
@@ -138,11 +181,9 @@ export class AlunoPerfilPage implements OnInit {
   readonly fullName = computed(() => `${textOf(this.aluno().nome)} ${textOf(this.aluno().sobrenome)}`.trim());
   readonly showsCharts = computed(() => isOn(this.configuracoes().mostrar_total_presencas));
 
-  private readonly grauChart = viewChild<ElementRef<HTMLCanvasElement>>('grauChart');
-  private readonly faixaChart = viewChild<ElementRef<HTMLCanvasElement>>('faixaChart');
+  private readonly degreeChart = viewChild<ElementRef<HTMLCanvasElement>>('degreeChart');
+  private readonly beltChart = viewChild<ElementRef<HTMLCanvasElement>>('beltChart');
   private charts: DrawnChart[] = [];
-  /** Numbers the loads: an answer to a load that a newer one has overtaken is dropped. */
-  private loadSeq = 0;
   /** Tells a chart drawing that finishes after a newer load (or the page's end) to throw itself away. */
   private chartGeneration = 0;
 
@@ -152,46 +193,21 @@ export class AlunoPerfilPage implements OnInit {
     inject(TranslateService)
       .get('ALUNO_PESO_TOAST_ERRO')
       .subscribe((text: string) => (this.uploadFailedText = text));
-  }
-
-  ngOnInit(): void {
-    this.get_aluno();
-  }
-
-  get_aluno(): void {
-    this.loading.set(true);
-    // The chart row leaves the page with the skeletons; its charts go with it.
-    this.destroyCharts();
-    const seq = ++this.loadSeq;
-    let loaded = false;
-    this.alunoService.get_user().subscribe({
-      next: (answer) => {
-        // An older load (say, from before the picture was replaced) never overwrites a newer one.
-        if (seq !== this.loadSeq) return;
-        // The fallback has no student record: the skeletons stay and no chart is drawn.
-        if (isFallback(answer)) return;
-        const fields = fieldsOf(answer);
-        const aluno = recordOf<Aluno>(fields.data);
-        if (!aluno) return;
-        this.aluno.set(aluno);
-        this.notifications.set(numberOf(fields.notifications));
-        this.graficos.set(recordOf<Graficos>(fields.graficos) ?? null);
-        this.artesMarciais.set(listOf<Graduacao>(fields.graduacoes));
-        this.configuracoes.set(recordOf<GymDisplayFlags>(recordOf<Record<string, unknown>>(aluno.academia)?.['configuracoes']) ?? {});
-        this.currentPhoto.set(pictureOf(aluno));
-        this.loading.set(false);
-        loaded = true;
-      },
-      complete: () => {
-        if (loaded && seq === this.loadSeq && this.graficos() && this.showsCharts()) {
-          afterNextRender(() => void this.drawCharts(), { injector: this.injector });
-        }
-      },
+    // The charts read the counters and the belt colours of the record: each record is drawn once the screen shows it.
+    afterRenderEffect(() => {
+      const { found, graficos } = this.profile.value();
+      if (found && graficos && this.showsCharts()) untracked(() => void this.drawCharts());
     });
   }
 
+  get_aluno(): void {
+    // The chart row leaves the page with the skeletons; its charts go with it.
+    this.destroyCharts();
+    this.profile.load();
+  }
+
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.get_aluno(), this.destroyRef);
+    this.timing.refresh(event);
   }
 
   presentActionSheet(): void {
@@ -270,21 +286,21 @@ export class AlunoPerfilPage implements OnInit {
   private async drawCharts(): Promise<void> {
     const generation = ++this.chartGeneration;
     this.destroyCharts(false);
-    const grauCanvas = this.grauChart()?.nativeElement;
-    const faixaCanvas = this.faixaChart()?.nativeElement;
-    if (!grauCanvas || !faixaCanvas) return;
+    const degreeCanvas = this.degreeChart()?.nativeElement;
+    const beltCanvas = this.beltChart()?.nativeElement;
+    if (!degreeCanvas || !beltCanvas) return;
     const aluno = this.aluno();
     const drawn: DrawnChart[] = [];
     try {
       drawn.push(
-        await this.halfRings.draw(grauCanvas, {
+        await this.halfRings.draw(degreeCanvas, {
           labels: ['Tem', 'Próximo Grau'],
           values: [this.count('grau'), this.remainder('grau', 'grau_total')],
           colors: ['#111111', textOf(aluno.cor_faixa)],
         }),
       );
       drawn.push(
-        await this.halfRings.draw(faixaCanvas, {
+        await this.halfRings.draw(beltCanvas, {
           labels: ['Tem', 'Próxima Faixa'],
           values: [this.count('faixa'), this.remainder('faixa', 'faixa_total')],
           colors: ['#111111', textOf(aluno.cor_proxima_faixa)],

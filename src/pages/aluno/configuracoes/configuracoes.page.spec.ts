@@ -37,17 +37,21 @@ describe('ConfiguracoesPage', () => {
     events = [];
     const alunoService = {
       lingua,
+      contaStatus: new BehaviorSubject(false),
       set_user: (record: unknown) => {
         const answer = new Subject<Answer<MessageAnswer>>();
         saves.push({ record, answer });
         return answer;
       },
     };
-    const sessionEnd = {
-      endLogin: vi.fn(async (beforeLeaving?: () => void) => {
-        events.push('end of login');
-        beforeLeaving?.();
-      }),
+    // The real end of the login, which removes the token and leaves for the Blog tab.
+    platform.localStore.setItem('jwt-token', 'tok');
+    const feedback = {
+      toast: async (text: string) => {
+        toasts.push(text);
+        events.push(`toast ${text}, token ${platform.localStore.getItem('jwt-token')}`);
+      },
+      confirm: async (texts: ConfirmTexts) => (confirmations.push(texts), confirms),
     };
     setUpPage(ConfiguracoesPage, {
       platform,
@@ -55,16 +59,10 @@ describe('ConfiguracoesPage', () => {
         // The reminders follow logins, which the session service announces.
         provideHttpClient(),
         { provide: AlunoService, useValue: alunoService },
-        { provide: SessionEndService, useValue: sessionEnd },
-        {
-          provide: FeedbackService,
-          useValue: {
-            toast: async (text: string) => (toasts.push(text), events.push(`toast ${text}`)),
-            confirm: async (texts: ConfirmTexts) => (confirmations.push(texts), confirms),
-          },
-        },
+        { provide: FeedbackService, useValue: feedback },
       ],
     });
+    vi.spyOn(TestBed.inject(SessionEndService), 'endLogin');
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('br', {
       EXCLUIDO: 'Dados Excluídos!',
@@ -84,7 +82,11 @@ describe('ConfiguracoesPage', () => {
       ALUNO_CONFIGURAR_LINGUAS: { br: 'Portuguese', en: 'English', es: 'Spanish', ar: 'Arabic', fr: 'French', it: 'Italian' },
     });
     routes = [];
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (routes.push(String(url)), true));
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+      routes.push(String(url));
+      events.push(`navigate to "${String(url)}"`);
+      return true;
+    });
   });
 
   async function open() {
@@ -201,7 +203,7 @@ describe('ConfiguracoesPage', () => {
       [
         'on',
         { data: 'Conta desativada com sucesso!' },
-        { written: false, published: null, ended: true, toast: 'Dados Excluídos!', route: null },
+        { written: false, published: null, ended: true, toast: 'Dados Excluídos!', route: '' },
       ],
       ['on', [], { written: false, published: null, ended: false, toast: 'Ocorreu um erro interno!', route: null }],
       ['on', null, { written: false, published: null, ended: false, toast: 'Ocorreu um erro interno!', route: null }],
@@ -226,7 +228,7 @@ describe('ConfiguracoesPage', () => {
       expect(published.slice(1)).toEqual(expected.published ? [expected.published] : []);
       expect(TestBed.inject(SessionEndService).endLogin).toHaveBeenCalledTimes(expected.ended ? 1 : 0);
       expect(toasts).toEqual([expected.toast]);
-      expect(routes).toEqual(expected.route ? [expected.route] : []);
+      expect(routes).toEqual(expected.route === null ? [] : [expected.route]);
     });
 
     it('asks before deactivating, and saves nothing before the answer', async () => {
@@ -265,14 +267,14 @@ describe('ConfiguracoesPage', () => {
       expect(confirmations).toEqual([]);
     });
 
-    it('shows the deactivation toast after the token is gone, within the end of the login', async () => {
-      const { toggle, save } = await open();
+    it('shows the deactivation toast once the token is gone, before the app leaves for the Blog tab', async () => {
+      const { toggle, save, settle } = await open();
       await toggle('desativar', true);
       await save();
       saves[0].answer.next({ data: 'ok' });
       saves[0].answer.complete();
-      await Promise.resolve();
-      expect(events).toEqual(['end of login', 'toast Dados Excluídos!']);
+      await settle();
+      expect(events).toEqual(['toast Dados Excluídos!, token null', 'navigate to ""']);
     });
 
     it('toasts in the language of the screen’s creation, after switching to English', async () => {

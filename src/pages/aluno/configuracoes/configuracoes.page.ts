@@ -108,7 +108,7 @@ export class ConfiguracoesPage implements OnInit {
     // A pull discards the reminder rows' unsaved changes too.
     () => {
       this.stored.load();
-      void this.reminderSettings()?.read();
+      this.reminderSettings()?.read();
     },
   );
   /** The deactivation request: while it is under way the save button shows it and ignores taps. */

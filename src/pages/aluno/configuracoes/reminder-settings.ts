@@ -1,11 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
+import { from } from 'rxjs';
 import { describeError } from '../../../core/describe-error';
 import { ClassReminders } from '../../../services/reminders/class-reminders';
+import { ScreenRead } from '../../../shared/screen-read';
+import { screenTiming } from '../../../shared/screen-timing';
 import {
   DEFAULT_REMINDER_PREFERENCE,
   LEAD_CHOICES,
@@ -49,23 +52,24 @@ import {
     </ion-item>
   `,
 })
-export class ReminderSettings implements OnInit {
+export class ReminderSettings {
   private readonly reminders = inject(ClassReminders);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly leadChoices = LEAD_CHOICES;
-  readonly preference = signal<ReminderPreference>({ ...DEFAULT_REMINDER_PREFERENCE });
+  private readonly stored = new ScreenRead({
+    request: () => from(this.reminders.readPreference()),
+    read: (preference): ReminderPreference => preference,
+    initial: { ...DEFAULT_REMINDER_PREFERENCE },
+  });
+  /** The rows' preference: each one read replaces it, discarding changes not saved. */
+  readonly preference = linkedSignal(() => this.stored.value());
+  readonly timing = screenTiming({ load: 'on init' }, () => this.read());
   /** The reason reminders are off, while they stay off: turned on again, it is asked anew. */
   readonly refusedShown = () => this.preference().refused && !this.preference().on;
 
-  ngOnInit(): void {
-    void this.read();
-  }
-
   /** Discards changes not saved: the stored preference again. */
-  async read(): Promise<void> {
-    const stored = await this.reminders.readPreference();
-    if (!this.destroyRef.destroyed) this.preference.set(stored);
+  read(): void {
+    this.stored.load();
   }
 
   set(change: { on?: boolean; minutesBefore?: LeadMinutes }): void {

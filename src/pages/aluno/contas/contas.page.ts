@@ -8,14 +8,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, flag } from 'ionicons/icons';
 import { AlunoService } from '../../../services/aluno.service';
-import { fieldsOf, isOn, listOf, numberOf } from '../../../core/answer';
+import { isOn } from '../../../core/answer';
 import { Conta } from '../../../services/models/aluno';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { escapedParams } from '../../../shared/escape-html';
 import { ListRowSkeleton } from '../../../shared/skeletons/list-row-skeleton';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
-import { ScreenRead } from '../../../shared/screen-read';
+import { listRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 /** A bill as a row shows it: overdue or not, and the catalogue text with its values escaped. */
@@ -45,18 +45,11 @@ export function billRow(conta: Partial<Conta>): BillRow {
 export class ContasPage {
   private readonly alunoService = inject(AlunoService);
 
-  private readonly bills = new ScreenRead({
-    request: () => this.alunoService.get_contas(),
-    read: (answer) => {
-      const fields = fieldsOf(answer);
-      return { contas: listOf<Conta>(fields.data), qtde: numberOf(fields.qtde) ?? 0 };
-    },
-    initial: { contas: [], qtde: 0 },
-  });
+  private readonly bills = listRead<Conta>(() => this.alunoService.get_contas());
   readonly loading = this.bills.loading;
   /** Undefined when the answer had no list (or the call failed): then the empty-state card shows. */
-  readonly contas = computed<Partial<Conta>[] | undefined>(() => this.bills.value().contas);
-  readonly qtde = computed(() => this.bills.value().qtde);
+  readonly contas = computed(() => this.bills.value().list);
+  readonly qtde = computed(() => this.bills.value().qtde ?? 0);
   readonly rows = computed(() => this.contas()?.map(billRow));
   /** Fetched on init only: the screen is created anew each time its route is opened. */
   readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.get_contas());

@@ -382,17 +382,23 @@ describe('DadosPage', () => {
     });
   });
 
-  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', (_case, value) => {
+  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', (kind, value) => {
     const view = open();
     view.answer(aluno.users[0], value as never);
+    // A record fills the form, its markup as plain text; anything else is a failed load: the form keeps its empty
+    // fields and the bar keeps running, so it cannot be saved over the stored record.
+    const record = kind === 'a record full of markup and odd fields';
+    expect(view.progress()).toBe(!record);
+    expect(view.element('ion-input[name="nome"]').value).toBe(record ? '<b onmouseover="window.__hit=1">Ana</b>' : '');
     view.showSection('endereco');
-    view.fire('ion-input[name="cep"]', 'ionBlur');
     view.type('cep', '04101-300');
     view.fire('ion-input[name="cep"]', 'ionBlur');
     view.answer(aluno.lookups.at(-1), value as never);
-    expect(view.page.formData().endereco).toBe('');
-    view.showSection('dados_pessoais');
-    expect(view.root.querySelector('ion-input[name="nome"]')).not.toBeNull();
+    // The lookup brought nothing usable: the address fields it fills are empty, and take what the student types.
+    const filled = ['endereco', 'complemento', 'bairro', 'cidade', 'uf'];
+    expect(filled.map((name) => view.element(`ion-input[name="${name}"]`).value)).toEqual(['', '', '', '', '']);
+    view.type('endereco', 'Rua Vergueiro');
+    expect(view.page.formData().endereco).toBe('Rua Vergueiro');
     expect(view.root.querySelector('script, [onmouseover]')).toBeNull();
   });
 });

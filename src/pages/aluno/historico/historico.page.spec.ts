@@ -375,17 +375,30 @@ describe('HistoricoPage', () => {
     });
   });
 
-  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', async (_case, value) => {
+  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', async (kind, value) => {
     const view = open();
     view.answer(aluno.users[0], value);
     view.answer(aluno.historicos[0], value);
     view.answer(aluno.graficos[0], value);
     await view.fixture.whenStable();
-    view.choose('aulas');
-    view.answer(aluno.historicos.at(-1), value);
+    // Only a list holds history entries (here one odd record among nulls, shown without leftovers); anything else
+    // empties the list. The selector offers no art, the placeholders are gone, and no chart shows a non-number.
+    const leftovers = (texts: (string | null)[]) => texts.filter((text) => /\bundefined\b|\bnull\b|\bNaN\b|\[object/.test(text ?? ''));
+    const listed = kind === 'records of the wrong shapes' ? 1 : 0;
+    expect(view.entries()).toHaveLength(listed);
+    expect(leftovers(view.entries().map(view.textOf))).toEqual([]);
+    expect(view.root.querySelectorAll('ion-select-option')).toHaveLength(0);
     expect(view.skeletons()).toBe(0);
-    expect(view.root.querySelector('[data-testid="historico-segment"]')).not.toBeNull();
-    expect(view.root.querySelector('script, img, [onmouseover]')).toBeNull();
     expect(charts.drawn.flatMap((chart) => chart.values).every((bar) => bar === null || typeof bar === 'number')).toBe(true);
+    if (kind === 'the fallback of a failed call') expect(charts.drawn).toEqual([]);
+
+    // The history is still there: the lessons segment asks for its first page and shows what came.
+    view.choose('aulas');
+    expect(aluno.historicos.at(-1)!.argument).toEqual({ tipo: 'aulas', arte_marcial: 1, page: 1 });
+    view.answer(aluno.historicos.at(-1), value);
+    expect(view.entries()).toHaveLength(listed);
+    expect(leftovers(view.entries().map(view.textOf))).toEqual([]);
+    expect(view.skeletons()).toBe(0);
+    expect(view.root.querySelector('script, img, [onmouseover]')).toBeNull();
   });
 });

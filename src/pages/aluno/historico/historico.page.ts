@@ -1,9 +1,6 @@
-import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,14 +8,10 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlunoService } from '../../../services/aluno.service';
 import { fieldsOf, listOf, numberOf, recordOf } from '../../../core/answer';
@@ -27,15 +20,15 @@ import { Id } from '../../../services/models/common';
 import { BackendLinks } from '../../../shared/backend-links';
 import { BeltDrawing } from '../../../shared/belt-drawing/belt-drawing';
 import { BarCharts } from '../../../shared/charts/bar-charts';
-import { SeriesData } from '../../../shared/charts/chart-configs';
-import { ChartDataTable } from '../../../shared/charts/chart-data-table';
-import { ChartSlot } from '../../../shared/charts/chart-slot';
-import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { ChartSection, DrawSeries } from '../../../shared/charts/chart-section';
+import { seriesRead } from '../../../shared/charts/series-read';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { ArteOption, Section, arteOptions, entryView, lessonsSeries } from './historico-entry';
 import { FIRST_PAGE, Paging, asking, failed, hasMore, pageToAsk, received } from './history-paging';
-import { BackButton } from '../../../shared/back-button/back-button';
-import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 /** The colours of the chart's first four bars; the bars after them keep the chart's default. */
 export const LESSON_BAR_COLORS = ['#3880ff', '#0cd1e8', '#7044ff', '#10dc60'] as const;
@@ -43,20 +36,27 @@ export const LESSON_BAR_COLORS = ['#3880ff', '#0cd1e8', '#7044ff', '#10dc60'] as
 /** The wait before each page of the infinite scroll. */
 export const PAGE_DELAY_MS = 2000;
 
+/** One page of one history: page 1 starts the list again, a later page (the scroll's) is appended. */
+interface HistoryPage {
+  query: { tipo: Section; arte_marcial: Id; page: number };
+  /** Asked for by the infinite scroll: the entries shown stay on view while it loads. */
+  appended: boolean;
+}
+
+interface HistoryList {
+  historico: Partial<HistoricoEntry>[];
+  paging: Paging;
+}
+
 /** The graduation history: lessons per month, and the belts and lessons of one martial art. */
 @Component({
   selector: 'app-historico',
   imports: [
+    ScreenHeader,
+    ScreenRefresher,
     BackendLinks,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
-    ChartDataTable,
+    ChartSection,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonListHeader,
     IonLabel,
@@ -72,32 +72,67 @@ export const PAGE_DELAY_MS = 2000;
     UpperCasePipe,
     BeltDrawing,
     SkeletonLines,
-    OfflineNotice,
   ],
   templateUrl: './historico.page.html',
   styleUrl: './historico.page.scss',
 })
-export class HistoricoPage implements OnInit {
+export class HistoricoPage {
   private readonly alunoService = inject(AlunoService);
   private readonly barCharts = inject(BarCharts);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly section = signal<Section>('faixa');
   readonly arte_marcial = signal<Id>(1);
-  /** Which pages of the history are shown, and which one is on its way. */
-  readonly paging = signal<Paging>(FIRST_PAGE);
+  /**
+   * The history of the segment and art shown, page by page. Only the latest request counts, so a
+   * page asked for before a change of segment or art, or a pull, belongs to a list that is gone. A
+   * page that fails leaves the list as it is and is asked for again by the next scroll.
+   */
+  private readonly history = new ScreenRead({
+    request: ({ query }: HistoryPage) => this.alunoService.get_historico(query),
+    read: (answer, shown: HistoryList, { query }): HistoryList => {
+      const start = query.page === 1;
+      const before = { historico: start ? [] : shown.historico, paging: asking(start ? FIRST_PAGE : shown.paging, query.page) };
+      const fields = fieldsOf(answer);
+      const entries = listOf<HistoricoEntry>(fields.data);
+      if (!entries) return { historico: before.historico, paging: failed(before.paging) };
+      return { historico: [...before.historico, ...entries], paging: received(before.paging, numberOf(fields.pages)) };
+    },
+    initial: { historico: [], paging: FIRST_PAGE },
+    loadingFor: ({ appended }) => !appended,
+  });
+  /** Which pages of the history are shown, and which one is on its way; a list started again shows none. */
+  readonly paging = computed<Paging>(() => {
+    const page = this.history.pending()?.params.query.page;
+    if (page === undefined) return this.history.value().paging;
+    return asking(page === 1 ? FIRST_PAGE : this.history.value().paging, page);
+  });
   /** The page last asked for. */
   readonly page = computed(() => this.paging().asking ?? this.paging().shown);
   /** The page count of the last answer; undefined when it carried none. */
   readonly pages = computed(() => this.paging().pages);
   /** The infinite scroll is on until the last page has arrived. */
   readonly morePages = computed(() => hasMore(this.paging()));
-  readonly historico = signal<Partial<HistoricoEntry>[]>([]);
-  readonly loading = signal(true);
-  readonly graphic_labels = signal<readonly string[]>([]);
-  readonly graphic_data = signal<readonly (number | null)[]>([]);
-  readonly artesMarciais = signal<ArteOption[] | undefined>(undefined);
+  readonly historico = computed(() => (this.history.pending()?.params.query.page === 1 ? [] : this.history.value().historico));
+  readonly loading = this.history.loading;
+  /** The lessons per month. */
+  private readonly lessonsRead = seriesRead(() => this.alunoService.get_grafico_historico(), lessonsSeries);
+  readonly lessons = this.lessonsRead.value;
+  readonly graphic_labels = computed<readonly string[]>(() => this.lessons()?.labels ?? []);
+  readonly graphic_data = computed<readonly (number | null)[]>(() => this.lessons()?.values ?? []);
+  readonly drawLessons: DrawSeries = (canvas, series) => this.barCharts.prepare(canvas, { ...series, colors: LESSON_BAR_COLORS });
+  /** A failed call has no record: the selector keeps the options it had. */
+  private readonly arts = new ScreenRead({
+    request: () => this.alunoService.get_user(),
+    read: (answer, shown: ArteOption[] | undefined) => {
+      const aluno = recordOf<{ artes_marciais: unknown }>(fieldsOf(answer).data);
+      return aluno ? arteOptions(aluno.artes_marciais) : shown;
+    },
+    initial: undefined,
+  });
+  readonly artesMarciais = this.arts.value;
+  /** What opening the screen loads, on init and again 2000 ms after a pull. */
+  readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.loadScreen());
   /** The selector's choice: none until the student picks one, while art 1 is shown. */
   readonly selectedArt = signal<Id | undefined>(undefined);
 
@@ -108,90 +143,27 @@ export class HistoricoPage implements OnInit {
     return this.historico().map((entry) => entryView(entry, section, arte));
   });
 
-  private readonly lessonsChart = viewChild<ElementRef<HTMLCanvasElement>>('lessonsChart');
-  private readonly chart = new ChartSlot(this.destroyRef);
-  /** Counts the starts of the list: a page asked for before the latest start belongs to a list that is gone. */
-  private listStarts = 0;
-  private chartSeq = 0;
-  private artesSeq = 0;
-  private alive = true;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.alive = false));
-  }
-
-  ngOnInit(): void {
-    this.loadScreen();
-  }
-
   /**
    * Loads the next page of the current segment and art and appends its entries below those shown,
-   * unless a page is on its way or the last one has arrived. A page that fails leaves the list as
-   * it is and is asked for again by the next scroll.
+   * unless a page is on its way or the last one has arrived.
    */
   get_historico(fromScroll = false): void {
     const page = pageToAsk(this.paging());
     if (page === undefined) return;
-    this.loading.set(!fromScroll);
-    this.paging.update((paging) => asking(paging, page));
-    const start = this.listStarts;
-    this.alunoService
-      .get_historico({ tipo: this.section(), arte_marcial: this.arte_marcial(), page })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (start !== this.listStarts) return;
-        const fields = fieldsOf(answer);
-        const entries = listOf<HistoricoEntry>(fields.data);
-        if (entries) {
-          this.historico.update((shown) => [...shown, ...entries]);
-          this.paging.update((paging) => received(paging, numberOf(fields.pages)));
-        } else {
-          this.paging.update(failed);
-        }
-        this.loading.set(false);
-      });
+    this.history.load({ query: { tipo: this.section(), arte_marcial: this.arte_marcial(), page }, appended: fromScroll });
   }
 
   /** Empties the list and loads page 1 of the current segment and art, with placeholders; the scroll is on again. */
   startHistorico(): void {
-    this.listStarts++;
-    this.paging.set(FIRST_PAGE);
-    this.historico.set([]);
-    this.get_historico();
+    this.history.load({ query: { tipo: this.section(), arte_marcial: this.arte_marcial(), page: 1 }, appended: false });
   }
 
   get_grafico(): void {
-    const seq = ++this.chartSeq;
-    let series: SeriesData | undefined;
-    this.alunoService
-      .get_grafico_historico()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (seq !== this.chartSeq) return;
-          // A failed call has no `data`: no new chart, and the one drawn before stays.
-          series = lessonsSeries(fieldsOf(answer).data);
-          if (!series) return;
-          this.graphic_labels.set(series.labels);
-          this.graphic_data.set(series.values);
-        },
-        complete: () => {
-          if (series && seq === this.chartSeq) afterNextRender(() => this.drawChart(), { injector: this.injector });
-        },
-      });
+    this.lessonsRead.load();
   }
 
   get_artes_marciais(): void {
-    const seq = ++this.artesSeq;
-    this.alunoService
-      .get_user()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (seq !== this.artesSeq) return;
-        // A failed call has no record: the selector keeps the options it had.
-        const aluno = recordOf<{ artes_marciais: unknown }>(fieldsOf(answer).data);
-        if (aluno) this.artesMarciais.set(arteOptions(aluno.artes_marciais));
-      });
+    this.arts.load();
   }
 
   chooseSection(value: unknown): void {
@@ -213,11 +185,11 @@ export class HistoricoPage implements OnInit {
 
   /** The infinite scroll of the complete history: after 2000 ms the next page is appended. */
   loadData(event: Event): void {
-    const start = this.listStarts;
+    const loads = this.history.requests();
     const timer = setTimeout(() => {
       stopWaiting();
       // A wait that ends after a change of segment or art, or a pull, belongs to a list that is gone.
-      if (start === this.listStarts) this.get_historico(true);
+      if (loads === this.history.requests()) this.get_historico(true);
       // The spinner ends without waiting for the answer; the scroll stays on for the next page.
       void (event.target as { complete?: () => Promise<void> } | null)?.complete?.();
     }, PAGE_DELAY_MS);
@@ -226,7 +198,7 @@ export class HistoricoPage implements OnInit {
   }
 
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.loadScreen(), this.destroyRef);
+    this.timing.refresh(event);
   }
 
   /** What opening the screen loads: the arts, page 1 of art 1's belts (or the chosen art) and the chart. */
@@ -234,12 +206,5 @@ export class HistoricoPage implements OnInit {
     this.get_artes_marciais();
     this.startHistorico();
     this.get_grafico();
-  }
-
-  private drawChart(): void {
-    const canvas = this.lessonsChart()?.nativeElement;
-    if (!canvas || !this.alive) return;
-    const chart = { labels: this.graphic_labels(), values: this.graphic_data(), colors: LESSON_BAR_COLORS };
-    void this.chart.draw(() => this.barCharts.prepare(canvas, chart));
   }
 }

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { trash, trashOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AlunoService } from '../../../services/aluno.service';
-import { Answer, fieldsOf, isFallback, isOn, listOf, numberOf } from '../../../core/answer';
+import { Answer, isFallback, isOn } from '../../../core/answer';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Notificacao } from '../../../services/models/aluno';
 import { Id, MessageAnswer } from '../../../services/models/common';
@@ -24,7 +24,7 @@ import { TextPipe } from '../../../shared/text.pipe';
 import { uniqueId } from '../../../shared/unique-id';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
 import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
-import { ScreenRead } from '../../../shared/screen-read';
+import { listRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 const MESSAGE_KEYS = [
@@ -74,18 +74,11 @@ export class NotificacoesPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly list = new ScreenRead({
-    request: () => this.alunoService.get_notificacoes(),
-    read: (answer) => {
-      const fields = fieldsOf(answer);
-      return { notificacoes: listOf<Notificacao>(fields.data), qtde: numberOf(fields.qtde) ?? 0 };
-    },
-    initial: { notificacoes: [], qtde: 0 },
-  });
+  private readonly list = listRead<Notificacao>(() => this.alunoService.get_notificacoes());
   readonly loading = this.list.loading;
   /** Undefined when the answer had no list (or the call failed): then the empty-state card shows. */
-  readonly notificacoes = computed<Partial<Notificacao>[] | undefined>(() => this.list.value().notificacoes);
-  readonly qtde = computed(() => this.list.value().qtde);
+  readonly notificacoes = computed(() => this.list.value().list);
+  readonly qtde = computed(() => this.list.value().qtde ?? 0);
   /** Fetched on init, and again by a pull, a tap or a delete; a pull closes at once. */
   readonly timing = screenTiming({ load: 'on init', refresh: 'at once, closing at once' }, () => this.get_notificacoes());
   /** Ids whose mark or delete is under way; their row and button ignore taps meanwhile. */

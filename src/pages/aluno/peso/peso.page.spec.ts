@@ -485,18 +485,33 @@ describe('PesoPage', () => {
     expect(view.cells(view.card())[0]).toBe('Data: 23/11/2026');
   });
 
-  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', async (_case, value) => {
+  it.each(HOSTILE_ANSWERS)('stays usable when every answer is %s', async (kind, value) => {
     const view = open();
     view.showHistory();
-    for (const call of [...aluno.calls]) view.answer(call, value);
-    await view.settle();
+    const answerAll = async () => {
+      for (const call of aluno.calls.filter((call) => !call.answer.closed)) view.answer(call, value);
+      await view.settle();
+    };
+    // The card and the list show no program's leftovers and no placeholders; any chart holds numbers only.
+    const expectUsable = () => {
+      const texts = [...view.cells(view.card()), ...view.rows().flatMap((row) => view.cells(row))];
+      expect(texts.filter((text) => /\bundefined\b|\bnull\b|\bNaN\b|\[object/.test(text))).toEqual([]);
+      expect(view.root.querySelector('[data-testid="peso-card-skeleton"], [data-testid="peso-list-skeleton"]')).toBeNull();
+      expect(view.root.querySelector('script, img')).toBeNull();
+      expect(charts.drawn.flatMap(({ chart }) => chart.values).every((point) => point === null || typeof point === 'number')).toBe(true);
+    };
+    await answerAll();
+    expectUsable();
+
+    // A delete answered so says how it went and loads the screen again, which stays as usable.
+    const before = aluno.calls.length;
     view.page.delete(12);
     view.answer(aluno.last('delete_peso'), value);
-    for (const call of aluno.calls.filter((call) => !call.answer.closed)) view.answer(call, value);
-    await view.settle();
-    expect(view.root.querySelector('[data-testid="nova-pesagem"]')).not.toBeNull();
-    expect(view.root.querySelector('[data-testid="peso-list-skeleton"]')).toBeNull();
-    expect(view.root.querySelector('script, img')).toBeNull();
-    expect(charts.drawn.flatMap(({ chart }) => chart.values).every((point) => point === null || typeof point === 'number')).toBe(true);
+    const told = kind === 'the fallback of a failed call' ? 'Ocorreu um erro interno!' : 'Dados Excluídos!';
+    await vi.waitFor(() => expect(feedback.toasts).toEqual([told]));
+    expect(aluno.names().slice(before + 1)).toEqual(['get_grafico_peso', `get_peso ${CARD}`, `get_peso ${HISTORY}`]);
+    await answerAll();
+    expectUsable();
+    expect((view.root.querySelector('[data-testid="nova-pesagem"]') as HTMLElement & { disabled?: boolean }).disabled).toBeFalsy();
   });
 });

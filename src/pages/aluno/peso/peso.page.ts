@@ -1,13 +1,11 @@
-import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -17,34 +15,31 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { thermometer, trash, trashOutline } from 'ionicons/icons';
-import { fieldsOf, isFallback, listOf, numberOf } from '../../../core/answer';
+import { Answer, fieldsOf, isFallback, listOf, numberOf } from '../../../core/answer';
 import { describeError } from '../../../core/describe-error';
 import { AlunoService } from '../../../services/aluno.service';
 import { FeedbackService } from '../../../services/feedback.service';
 import { Peso, PesoNovo } from '../../../services/models/aluno';
-import { Id } from '../../../services/models/common';
-import { SeriesData } from '../../../shared/charts/chart-configs';
-import { ChartDataTable } from '../../../shared/charts/chart-data-table';
-import { ChartSlot } from '../../../shared/charts/chart-slot';
+import { Id, List } from '../../../services/models/common';
+import { ChartSection, DrawSeries } from '../../../shared/charts/chart-section';
+import { seriesRead } from '../../../shared/charts/series-read';
 import { LineCharts } from '../../../shared/charts/line-charts';
-import { RefresherEvent, refreshAfterDelay } from '../../../shared/refresh';
+import { BusySet } from '../../../shared/busy-set';
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { PesoGrid } from './peso-grid';
 import { PESO_NOVO_INICIAL, PesoNovoState, typedValue, weighInBody } from './weigh-in';
 import { PESO_INICIAL, PesoRecord, deletableId, pesoCells, weightSeries } from './peso-record';
-import { BackButton } from '../../../shared/back-button/back-button';
-import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
+import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
+import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
+import { ScreenRead } from '../../../shared/screen-read';
+import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
 
 const MESSAGE_KEYS = [
   'ALUNO_PESO_TOAST_VALIDAR',
@@ -68,7 +63,29 @@ type MessageKey = (typeof MESSAGE_KEYS)[number];
 /** The latest weigh-in (for the card) and the history list. */
 export const CARD = 1;
 export const HISTORY = 10;
-export type HistoricoSize = typeof CARD | typeof HISTORY;
+export type WeighInCount = typeof CARD | typeof HISTORY;
+
+/** A load of the card or of the list; right after a delete, a count of 0 means the last weigh-in is gone. */
+interface WeighInLoad {
+  afterDelete: boolean;
+}
+
+/**
+ * What a card or list answer leaves shown: the records when it counts some, the initial values
+ * when a reload after a delete counts none, and otherwise what was shown before.
+ */
+function weighInsRead<T>(
+  answer: Answer<List<Peso>>,
+  shown: T,
+  { afterDelete }: WeighInLoad,
+  pick: (records: Partial<Peso>[]) => T,
+  none: T,
+): T {
+  const fields = fieldsOf(answer);
+  const qtde = numberOf(fields.qtde);
+  if (qtde !== undefined && qtde > 0) return pick(listOf<Peso>(fields.data) ?? []);
+  return afterDelete && qtde === 0 ? none : shown;
+}
 
 export const DELETE_OVERLAY_MS = 2000;
 
@@ -84,15 +101,10 @@ export const TABELA = [1, 2, 3, 4, 5, 6, 7].map((row) => ({
 @Component({
   selector: 'app-peso',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackButton,
-    ChartDataTable,
+    ScreenHeader,
+    ScreenRefresher,
+    ChartSection,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonListHeader,
     IonLabel,
@@ -114,33 +126,52 @@ export const TABELA = [1, 2, 3, 4, 5, 6, 7].map((row) => ({
     TranslatePipe,
     SkeletonLines,
     PesoGrid,
-    OfflineNotice,
   ],
   templateUrl: './peso.page.html',
   styleUrl: './peso.page.scss',
 })
-export class PesoPage implements OnInit {
+export class PesoPage {
   private readonly alunoService = inject(AlunoService);
   private readonly feedback = inject(FeedbackService);
   private readonly translate = inject(TranslateService);
   private readonly lineCharts = inject(LineCharts);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly tabela = TABELA;
 
-  readonly labelsGrafico = signal<readonly string[]>([]);
-  readonly dataGrafico = signal<readonly (number | null)[]>([]);
-  readonly peso = signal<PesoRecord>({ ...PESO_INICIAL });
-  readonly pesos = signal<PesoRecord[]>([]);
+  /** The weights over time. */
+  private readonly weightsRead = seriesRead(() => this.alunoService.get_grafico_peso(), weightSeries);
+  readonly weights = this.weightsRead.value;
+  readonly labelsGrafico = computed<readonly string[]>(() => this.weights()?.labels ?? []);
+  readonly dataGrafico = computed<readonly (number | null)[]>(() => this.weights()?.values ?? []);
+  readonly drawWeights: DrawSeries = (canvas, series) => this.lineCharts.prepare(canvas, series);
+  /** Set by each load of the card or the list and by a save; either answer ends the placeholders of both. */
+  private readonly placeholders = signal(true);
+  /** The latest weigh-in; only the latest load of the card counts, as of the list. */
+  private readonly latest = new ScreenRead<Answer<List<Peso>>, PesoRecord, WeighInLoad>({
+    request: () => this.alunoService.get_peso(CARD),
+    read: (answer, shown, load) => weighInsRead<PesoRecord>(answer, shown, load, (records) => records[0] ?? shown, { ...PESO_INICIAL }),
+    initial: { ...PESO_INICIAL },
+    flag: this.placeholders,
+  });
+  private readonly history = new ScreenRead<Answer<List<Peso>>, PesoRecord[], WeighInLoad>({
+    request: () => this.alunoService.get_peso(HISTORY),
+    read: (answer, shown, load) => weighInsRead<PesoRecord[]>(answer, shown, load, (records) => records, []),
+    initial: [],
+    flag: this.placeholders,
+  });
+  readonly peso = this.latest.value;
+  readonly pesos = this.history.value;
   readonly pesoNovo = signal<PesoNovoState>({ ...PESO_NOVO_INICIAL });
   readonly tipo = signal<'imc' | 'historico'>('imc');
-  readonly loading_grafico = signal(true);
-  readonly loading = signal(true);
   /** True while a weigh-in is being sent: the button ignores taps meanwhile. */
   readonly sending = signal(false);
+  readonly loading_grafico = computed(() => this.placeholders() && this.latest.pending() !== null);
+  readonly loading = computed(() => this.placeholders() && (this.history.pending() !== null || this.sending()));
+  /** What opening the screen loads, on init and again 2000 ms after a pull; the history list is not reloaded by a pull. */
+  readonly timing = screenTiming({ load: 'on init', refresh: 'after 2000 ms' }, () => this.loadScreen());
   /** Ids of the weigh-ins whose deletion is under way. */
-  readonly deleting = signal<ReadonlySet<Id>>(new Set());
+  readonly deleting = new BusySet<Id>();
 
   /** Texts for toasts, the dialog and the overlay, in the language current when they were taken. */
   messages: Partial<Record<MessageKey, string>> = {};
@@ -148,10 +179,6 @@ export class PesoPage implements OnInit {
   readonly cardCells = computed(() => pesoCells(this.peso()));
   readonly historyRows = computed(() => this.pesos().map((record) => ({ record, id: deletableId(record), cells: pesoCells(record) })));
 
-  private readonly pesoChart = viewChild<ElementRef<HTMLCanvasElement>>('pesoChart');
-  private readonly chart = new ChartSlot(this.destroyRef);
-  private chartSeq = 0;
-  private readonly historicoSeq: Record<HistoricoSize, number> = { [CARD]: 0, [HISTORY]: 0 };
   private alive = true;
 
   constructor() {
@@ -159,60 +186,16 @@ export class PesoPage implements OnInit {
     this.destroyRef.onDestroy(() => (this.alive = false));
   }
 
-  ngOnInit(): void {
-    this.loadScreen();
-  }
-
   getGrafico(): void {
-    const seq = ++this.chartSeq;
-    let series: SeriesData | undefined;
-    this.alunoService
-      .get_grafico_peso()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (seq !== this.chartSeq) return;
-          // A failed call has no `data`: no new chart, and the one drawn before stays.
-          series = weightSeries(fieldsOf(answer).data);
-          if (!series) return;
-          this.labelsGrafico.set(series.labels);
-          this.dataGrafico.set(series.values);
-        },
-        complete: () => {
-          if (series && seq === this.chartSeq) afterNextRender(() => this.drawChart(), { injector: this.injector });
-        },
-      });
+    this.weightsRead.load();
   }
 
   /**
    * Loads the latest weigh-in (`CARD`) or the history (`HISTORY`). An answer without records changes
    * neither, except right after a delete: then `qtde` 0 means the last weigh-in is gone.
    */
-  getHistorico(n: HistoricoSize, afterDelete = false): void {
-    if (n === CARD) this.loading_grafico.set(true);
-    else this.loading.set(true);
-    const seq = ++this.historicoSeq[n];
-    this.alunoService
-      .get_peso(n)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (seq !== this.historicoSeq[n]) return;
-        const fields = fieldsOf(answer);
-        const qtde = numberOf(fields.qtde);
-        if (qtde !== undefined && qtde > 0) {
-          const records = listOf<Peso>(fields.data) ?? [];
-          if (n === CARD) {
-            if (records[0]) this.peso.set(records[0]);
-          } else {
-            this.pesos.set(records);
-          }
-        } else if (afterDelete && qtde === 0) {
-          if (n === CARD) this.peso.set({ ...PESO_INICIAL });
-          else this.pesos.set([]);
-        }
-        this.loading_grafico.set(false);
-        this.loading.set(false);
-      });
+  getHistorico(n: WeighInCount, afterDelete = false): void {
+    (n === CARD ? this.latest : this.history).load({ afterDelete });
   }
 
   chooseType(value: unknown): void {
@@ -224,9 +207,8 @@ export class PesoPage implements OnInit {
     if (this.tipo() === 'historico') this.getHistorico(HISTORY);
   }
 
-  /** The history list is not reloaded by a pull. */
   doRefresh(event: RefresherEvent | Event): void {
-    refreshAfterDelay(event, () => this.loadScreen(), this.destroyRef);
+    this.timing.refresh(event);
   }
 
   /**
@@ -278,7 +260,7 @@ export class PesoPage implements OnInit {
       return;
     }
     this.sending.set(true);
-    this.loading.set(true);
+    this.placeholders.set(true);
     // The weigh-in is not cancelled when the screen closes; only its outcome is no longer shown.
     this.alunoService.set_peso(body).subscribe((answer) => {
       if (!this.alive) return;
@@ -286,7 +268,6 @@ export class PesoPage implements OnInit {
       if (isFallback(answer)) {
         // Nothing was stored: the typed values stay for another try.
         this.presentToast(this.messages.ALUNO_PESO_TOAST_ERRO);
-        this.loading.set(false);
         return;
       }
       this.presentToast(this.messages.ALUNO_PESO_TOAST_SUCESSO);
@@ -300,12 +281,12 @@ export class PesoPage implements OnInit {
    * when the answer arrives, so it is gone before the toast that reports the outcome.
    */
   delete(id: Id | undefined): void {
-    if (id === undefined || this.deleting().has(id)) return;
-    this.setDeleting(id, true);
+    if (id === undefined || this.deleting.has(id)) return;
+    this.deleting.set(id, true);
     const overlay = this.presentLoading();
     this.alunoService.delete_peso(id).subscribe((answer) => {
       if (!this.alive) return;
-      this.setDeleting(id, false);
+      this.deleting.set(id, false);
       this.reloadAll(true);
       const done = isFallback(answer) ? this.messages.ALUNO_PESO_TOAST_ERRO : this.messages.EXCLUIDO;
       void overlay
@@ -324,7 +305,7 @@ export class PesoPage implements OnInit {
 
   /** The row's own trash button asks first; the swipe's option is deliberate enough to delete at once. */
   async confirmRemove(id: Id | undefined, row: IonItemSliding): Promise<void> {
-    if (id === undefined || this.deleting().has(id)) return;
+    if (id === undefined || this.deleting.has(id)) return;
     const m = this.messages;
     const confirmed = await this.feedback.confirm({
       header: m['CONFIRMAR.EXCLUIR_TITULO'] ?? '',
@@ -374,21 +355,5 @@ export class PesoPage implements OnInit {
       .get([...MESSAGE_KEYS])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((texts: Record<MessageKey, string>) => (this.messages = texts));
-  }
-
-  private drawChart(): void {
-    const canvas = this.pesoChart()?.nativeElement;
-    if (!canvas || !this.alive) return;
-    const chart: SeriesData = { labels: this.labelsGrafico(), values: this.dataGrafico() };
-    void this.chart.draw(() => this.lineCharts.prepare(canvas, chart));
-  }
-
-  private setDeleting(id: Id, busy: boolean): void {
-    this.deleting.update((ids) => {
-      const next = new Set(ids);
-      if (busy) next.add(id);
-      else next.delete(id);
-      return next;
-    });
   }
 }

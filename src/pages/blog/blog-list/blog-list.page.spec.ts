@@ -108,6 +108,17 @@ describe('BlogListPage', () => {
     });
 
     it.each([
+      ['missing', undefined],
+      ['empty', ''],
+      ['a record', { id: 5 }],
+      ['not a number', Number.NaN],
+    ])('with an id that is %s shows the post without a read button', async (_case, id) => {
+      const { el } = await setUp((blog) => (blog.answer = { data: [post({ id: id as never })], qtde: 1 }));
+      expect(cards(el)[0].querySelector('ion-card-title')?.textContent?.trim()).toBe('Faixa preta');
+      expect(cards(el)[0].querySelector('ion-button')).toBeNull();
+    });
+
+    it.each([
       ['empty', ''],
       ['missing', undefined],
     ])('with a %s cover shows no picture', async (_case, capa) => {
@@ -128,6 +139,18 @@ describe('BlogListPage', () => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       item.click();
       expect(navigate).toHaveBeenCalledWith(['/videos', 3]);
+    });
+
+    it('lists a category without an id, but not as a link', async () => {
+      const { page, el, render } = await setUp((_blog, video) => (video.answer = { data: [{ name: 'Kids', qtde: 4 }], qtde: 1 }));
+      page.segmentChanged('videos');
+      await render();
+      const item = el.querySelector('[data-testid="video-categories"] ion-item') as HTMLIonItemElement;
+      expect(item.textContent?.trim()).toBe('Kids (4)');
+      expect([item.button, item.detail]).toEqual([false, false]);
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      item.click();
+      expect(navigate).not.toHaveBeenCalled();
     });
 
     it('an empty or failed categories answer shows an empty list and no message', async () => {

@@ -17,7 +17,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
-import { fieldsOf, listOf, numberOf, textOf } from '../../../core/answer';
+import { fieldsOf, idOf, listOf, numberOf, textOf } from '../../../core/answer';
 import { BlogService } from '../../../services/blog.service';
 import { Id } from '../../../services/models/common';
 import { PostSummary } from '../../../services/models/blog';
@@ -37,7 +37,8 @@ export type BlogSection = 'posts' | 'videos';
 export const SLIDES = ['assets/slide/slide-1.png', 'assets/slide/slide-2.png', 'assets/slide/slide-3.png', 'assets/slide/slide-4.png'];
 
 interface PostCard {
-  id: Id;
+  /** Missing when the answer gave none that names a post: the card then opens nothing. */
+  id: Id | undefined;
   titulo: string;
   capa: string;
   texto: string;
@@ -46,7 +47,7 @@ interface PostCard {
 }
 
 interface CategoryItem {
-  id: Id;
+  id: Id | undefined;
   name: string;
   qtde: string;
 }
@@ -165,12 +166,12 @@ export class BlogListPage {
     this.timing.refresh(event);
   }
 
-  openPost(id: Id): void {
-    void this.router.navigate(['/post', id]);
+  openPost(id: Id | undefined): void {
+    if (id !== undefined) void this.router.navigate(['/post', id]);
   }
 
-  openCategory(id: Id): void {
-    void this.router.navigate(['/videos', id]);
+  openCategory(id: Id | undefined): void {
+    if (id !== undefined) void this.router.navigate(['/videos', id]);
   }
 
   /** Before Swiper runs, the dots follow the native scroll. */
@@ -237,7 +238,7 @@ function slideIndexOf(element: HTMLElement): number {
 
 function toPostCard(post: Partial<PostSummary>): PostCard {
   return {
-    id: post.id ?? '',
+    id: idOf(post.id),
     titulo: textOf(post.titulo),
     capa: textOf(post.capa),
     texto: textOf(post.texto),
@@ -247,5 +248,5 @@ function toPostCard(post: Partial<PostSummary>): PostCard {
 }
 
 function toCategoryItem(categoria: Partial<VideoCategoria>): CategoryItem {
-  return { id: categoria.id ?? '', name: textOf(categoria.name), qtde: textOf(categoria.qtde) };
+  return { id: idOf(categoria.id), name: textOf(categoria.name), qtde: textOf(categoria.qtde) };
 }
