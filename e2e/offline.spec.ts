@@ -2,20 +2,21 @@ import type { Page } from '@playwright/test';
 import { catalogueText } from './support/catalogue';
 import { expect, test } from './support/fixtures';
 import { loginAs } from './support/login';
-import { cutBackendOff, keptAnswersOf, reconnectBackend } from './support/offline';
+import { keptAnswersOf } from './support/offline';
+import { allKept } from './support/web-app-worker';
 
 // The app keeps the last answers of the student's reads and shows them, with a notice, when the backend cannot be
-// reached. Offline is simulated for the backend only: every request to the stand-in fails as without a network,
-// while the app's files still load.
+// reached. The web app's worker (allowed here) keeps the app's files, so the app starts again without a network.
 
-const notice = (page: Page) => page.getByTestId('offline-notice');
+const notice = (page: Page) => page.getByTestId('offline-notice').filter({ visible: true });
 const cards = (page: Page) => page.locator('app-agenda-list [data-testid="class-card"]');
 /** The latest weigh-in's card of the weight log. */
 const latestWeighIn = (page: Page) => page.locator('app-peso [data-testid="peso-card"]');
 
 test.describe('without a network', () => {
   // Weigh-ins and a graduation history to show: a copy of the demo student Lucas's records.
-  test.use({ ownStudentKind: 'withBills' });
+  test.use({ ownStudentKind: 'withBills', serviceWorkers: 'allow' });
+  test.describe.configure({ timeout: 90_000 });
 
   test('the screens a student opened show their last data with the notice; nothing of it outlives the logout', async ({
     page,
@@ -31,9 +32,10 @@ test.describe('without a network', () => {
     await page.goto('/aluno/peso');
     await expect(latestWeighIn(page)).toContainText('81.2 kg');
     const weighIn = (await latestWeighIn(page).textContent()) ?? '';
+    await allKept(page);
     // The copies are written when the browser idles.
     await expect
-      .poll(async () => (await keptAnswersOf(page, owner)).map(({ key }) => key.split(' ')[2]))
+      .poll(async () => (await keptAnswersOf(page, owner)).map(({ key }) => key.split(' ')[2]), { timeout: 15_000 })
       .toEqual(
         expect.arrayContaining([
           expect.stringMatching(/\/agenda\/\d\/\d{4}-\d\d-\d\d$/),
@@ -43,7 +45,7 @@ test.describe('without a network', () => {
       );
     await expect(notice(page)).toHaveCount(0);
 
-    await cutBackendOff(context);
+    await context.setOffline(true);
     await page.goto('/tabs/agenda');
     await expect(cards(page).locator('ion-card-title')).toHaveText(classes);
     await expect(notice(page)).toHaveText(
@@ -65,7 +67,7 @@ test.describe('without a network', () => {
     await expect(notice(page)).toBeVisible();
 
     // Back online, the student logs out: everything kept for them goes.
-    await reconnectBackend(context);
+    await context.setOffline(false);
     await page.goto('/tabs/aluno');
     await expect(page.getByTestId('profile-name')).toHaveText(ownStudent.name);
     await expect(notice(page)).toHaveCount(0);
@@ -73,7 +75,7 @@ test.describe('without a network', () => {
     await expect(page).toHaveURL(/\/tabs\/blog$/);
     await expect.poll(() => keptAnswersOf(page, owner)).toEqual([]);
 
-    await cutBackendOff(context);
+    await context.setOffline(true);
     for (const path of ['/tabs/agenda', '/tabs/aluno', '/aluno/peso']) {
       await page.goto(path);
       await expect(page).toHaveURL(/\/tabs\/login$/);

@@ -1,25 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { apiUrl } from './api-client';
+import type { Page } from '@playwright/test';
 
 /** The app's store of kept answers (src/platform/answer-database.ts). */
 const DATABASE = 'ironvale-answers';
 const STORE = 'answers';
-
-/**
- * Cuts the app off from the backend: every request to the stand-in fails as it does without a network
- * (no answer at all). The app's own files still load, so the app starts after a reload.
- */
-export async function cutBackendOff(context: BrowserContext): Promise<void> {
-  const api = new URL(apiUrl()).origin;
-  await context.route(
-    (url) => url.origin === api,
-    (route) => route.abort('internetdisconnected'),
-  );
-}
-
-export async function reconnectBackend(context: BrowserContext): Promise<void> {
-  await context.unrouteAll({ behavior: 'wait' });
-}
 
 export interface KeptEntry {
   key: string;
