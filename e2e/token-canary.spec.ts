@@ -5,11 +5,13 @@ import { catalogueText } from './support/catalogue';
 import type { DemoStudent } from './support/demo-students';
 import { nextDateOf } from './support/dates';
 import { injectFault } from './support/faults';
+import { keptAnswersOf } from './support/offline';
 import { answerPlayerHost } from './support/player-host';
 import { expect, test } from './support/fixtures';
 
 // Where the login token may go (the API origin, in its Authorization header) and where it must never
-// be: a console line, a page error, an address, the stand-in's log, or any store once the login ended.
+// be: a console line, a page error, an address, the stand-in's log, the answers kept on the device, or any store
+// once the login ended.
 
 const MARKER = process.env['IRONVALE_TOKEN_MARKER'] ?? '';
 const STAND_IN_LOG = process.env['IRONVALE_STAND_IN_LOG'] ?? '';
@@ -198,6 +200,13 @@ test.describe('the login token', () => {
             await page.goto(path);
             await page.waitForLoadState('networkidle');
           }
+          // The answers kept on the device for use without a network, while the login lasts: none holds the token.
+          await expect
+            .poll(async () => (await keptAnswersOf(page, `student:${ownStudent.id}`)).map(({ key }) => key.replace(/^.*\/aluno\//, '')))
+            .toEqual(expect.arrayContaining(['all', 'peso/1', 'blog/1/post', 'notifications?categoria=']));
+          await seen.settled();
+          const inIndexedDb = (await stores(page, context)).filter((found) => found.startsWith('IndexedDB '));
+          expect(holding(inIndexedDb, needlesOf(seen.tokens)), 'IndexedDB during the login').toEqual([]);
 
           // A 401: the app goes to the Login tab and keeps the token.
           await page.goto('/tabs/blog');

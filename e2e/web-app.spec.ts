@@ -7,6 +7,8 @@ import { BuildStats } from './support/build-stats';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
 import { loggedInAs } from './support/student-session';
+import { keptAnswers, keptAnswersOf } from './support/offline';
+import { allKept, controlled } from './support/web-app-worker';
 
 // The installable web app: its manifest, and the service worker that keeps the app's files so that it
 // starts without a network. The harness blocks the worker elsewhere; these journeys allow it. The
@@ -18,30 +20,6 @@ const student = loggedInAs(DEMO.withBills);
 student.use({ serviceWorkers: 'allow' });
 
 const br = (key: string) => catalogueText('br', key);
-
-/** Until the worker controls the page (after the first visit's worker has installed, or from the start). */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45_000 });
-}
-
-/**
- * The app's files this page has fetched that the worker does not keep yet. Every other request of a
- * page goes to the backend, or to other hosts.
- */
-async function filesNotKept(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const kept = new Set<string>();
-    for (const name of await caches.keys()) {
-      if (!name.startsWith('ngsw:') || !name.endsWith(':cache')) continue;
-      for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
-    }
-    const fetched = performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === location.origin && /\.\w+$/.test(url.pathname) && url.pathname !== '/ngsw.json');
-    return [...new Set(fetched.map((url) => url.pathname))].filter((path) => !kept.has(path));
-  });
-}
 
 /** Every address the worker keeps that is not one of the app's files (the backend's, another host's). */
 async function keptBeyondAppFiles(page: Page): Promise<string[]> {
@@ -55,12 +33,6 @@ async function keptBeyondAppFiles(page: Page): Promise<string[]> {
       return url.origin !== location.origin || url.pathname.startsWith('/new/api/');
     });
   });
-}
-
-/** Until everything this page has fetched of the app's is kept by the worker. */
-async function allKept(page: Page): Promise<void> {
-  await controlled(page);
-  await expect.poll(() => filesNotKept(page), { timeout: 20_000 }).toEqual([]);
 }
 
 /** What a read of the backend ends in: its status, or "network error" when no answer came. */
@@ -202,6 +174,7 @@ test.describe('without a network', () => {
     await page.locator('ion-tab-button[tab="blog"]').click();
     await expect(page.getByTestId('post-card').first()).toBeVisible();
     await allKept(page);
+    await expect.poll(async () => (await keptAnswersOf(page, 'visitor')).length).toBeGreaterThan(0);
     expect(await backendRead(page)).toBe('status 200');
 
     await context.setOffline(true);
@@ -212,9 +185,10 @@ test.describe('without a network', () => {
     await page.reload();
     const blog = page.locator('app-blog-list');
     await expect(blog.getByTestId('carousel')).toBeVisible();
-    // The feed fails as it does when the backend cannot be reached: no cards, no skeleton left.
+    // The feed's read fails; the posts it last read show, kept by the app (not the worker), with the notice.
     await expect(blog.locator('app-post-skeleton')).toHaveCount(0);
-    await expect(blog.getByTestId('post-card')).toHaveCount(0);
+    await expect(blog.getByTestId('post-card')).not.toHaveCount(0);
+    await expect(page.getByTestId('offline-notice').filter({ visible: true })).toBeVisible();
     await page.locator('ion-tab-button[tab="sobre"]').click();
     await expect(page.locator('app-sobre img.logo')).toBeVisible();
     await expect(page.locator('app-sobre')).toContainText(settings.gym.descricao[0]!);
@@ -235,17 +209,18 @@ student.describe('without a network, as a student', () => {
     await allKept(page);
     // The student's answers (and the pictures of the backend) are not the worker's to keep.
     expect(await keptBeyondAppFiles(page)).toEqual([]);
+    await expect.poll(async () => (await keptAnswers(page)).length).toBeGreaterThan(1);
 
     await context.setOffline(true);
     await page.goto('/tabs/agenda');
     const agenda = page.locator('app-agenda-list');
     await expect(agenda.getByTestId('agenda-skeleton')).toHaveCount(0);
     await expect(agenda.getByTestId('day-heading')).toBeVisible();
-    await expect(agenda.getByTestId('class-card')).toHaveCount(0);
-    // The profile stays in its placeholder, as when its read fails; its menu is there.
+    // The screens show what they last read, kept by the app (offline.spec.ts follows that further).
+    await expect(agenda.getByTestId('class-card')).not.toHaveCount(0);
     await page.locator('ion-tab-button[tab="aluno"]').click();
     const profile = page.locator('app-aluno-perfil');
-    await expect(profile.getByTestId('profile-skeleton')).toBeVisible();
+    await expect(profile.getByTestId('profile-name')).toHaveText(DEMO.withBills.name);
     await expect(profile.getByTestId('profile-menu').locator('ion-item')).not.toHaveCount(0);
   });
 });

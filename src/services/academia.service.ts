@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { tap } from 'rxjs';
 import { fieldsOf, recordOf } from '../core/answer';
-import { backendApi, path } from './backend-api';
+import { KEPT, backendApi, path } from './backend-api';
 import { Academia, ArteMarcial, Plano } from './models/academia';
 import { Envelope, Id, List } from './models/common';
 import { KnownGym } from './known-gym';
@@ -15,7 +15,7 @@ export class AcademiaService {
   get_academia() {
     // The agenda's calendar events take the gym's address from the profile once it has been read.
     return this.api
-      .get<Envelope<Partial<Academia>>>('all', 'fetched academia', 'academia')
+      .get<Envelope<Partial<Academia>>>('all', 'fetched academia', 'academia', KEPT)
       .pipe(tap((answer) => this.knownGym.remember(recordOf<Academia>(fieldsOf(answer).data)?.endereco)));
   }
 
@@ -24,11 +24,11 @@ export class AcademiaService {
   }
 
   get_planos() {
-    return this.api.get<List<Plano>>('planos', 'fetched planos', 'planos');
+    return this.api.get<List<Plano>>('planos', 'fetched planos', 'planos', KEPT);
   }
 
   get_unidades() {
-    return this.api.get<List<Academia>>('unidades', 'fetched unidades', 'unidades');
+    return this.api.get<List<Academia>>('unidades', 'fetched unidades', 'unidades', KEPT);
   }
 
   get_artes(id: Id) {

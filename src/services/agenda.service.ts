@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { backendApi, path } from './backend-api';
+import { KEPT, backendApi, path } from './backend-api';
 import { AgendaAnswer, Cronograma, Participante, PresencaRecord } from './models/agenda';
 import { Id, List, MessageAnswer } from './models/common';
 
@@ -10,7 +10,7 @@ export class AgendaService {
 
   /** `weekday` 0 (Sunday) to 6 (Saturday); `date` a local calendar date "YYYY-MM-DD". */
   agenda(weekday: number, date: string) {
-    return this.api.get<AgendaAnswer>(path`${weekday}/${date}`, 'fetched agenda', 'agenda');
+    return this.api.get<AgendaAnswer>(path`${weekday}/${date}`, 'fetched agenda', 'agenda', KEPT);
   }
 
   alunos(id: Id, date: string) {

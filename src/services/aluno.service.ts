@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { backendApi, path } from './backend-api';
+import { KEPT, backendApi, path } from './backend-api';
 import {
   AlunoAnswer,
   Conta,
@@ -30,7 +30,7 @@ export class AlunoService {
   readonly lingua = new BehaviorSubject<string>('br');
 
   get_user() {
-    return this.api.get<AlunoAnswer>('all', 'fetched aluno', 'aluno');
+    return this.api.get<AlunoAnswer>('all', 'fetched aluno', 'aluno', KEPT);
   }
 
   get_user_contas() {
@@ -47,19 +47,19 @@ export class AlunoService {
 
   /** Every field the caller set goes into the query. */
   get_historico(record: HistoricoQuery) {
-    return this.api.get<HistoricoAnswer>('historico', 'fetched historico', 'historico', { params: record });
+    return this.api.get<HistoricoAnswer>('historico', 'fetched historico', 'historico', { params: record, keep: true });
   }
 
   get_grafico_historico() {
-    return this.api.get<Envelope<Partial<GraficoHistorico>>>('historico_grafico', 'fetched historico grafico', 'historico grafico');
+    return this.api.get<Envelope<Partial<GraficoHistorico>>>('historico_grafico', 'fetched historico grafico', 'historico grafico', KEPT);
   }
 
   get_peso(page = 1) {
-    return this.api.get<List<Peso>>(path`peso/${page}`, 'fetched peso', 'peso');
+    return this.api.get<List<Peso>>(path`peso/${page}`, 'fetched peso', 'peso', KEPT);
   }
 
   get_grafico_peso() {
-    return this.api.get<Envelope<Partial<GraficoPeso>>>('peso_grafico', 'fetched peso grafico', 'peso grafico');
+    return this.api.get<Envelope<Partial<GraficoPeso>>>('peso_grafico', 'fetched peso grafico', 'peso grafico', KEPT);
   }
 
   set_peso(record: PesoNovo) {
@@ -71,11 +71,18 @@ export class AlunoService {
   }
 
   get_contas() {
-    return this.api.get<List<Conta>>('contas', 'fetched contas', 'contas');
+    return this.api.get<List<Conta>>('contas', 'fetched contas', 'contas', KEPT);
   }
 
+  /**
+   * The screen's list is kept; the background check's unread ones ("nao_lida") are not, since a kept
+   * copy would raise the same notifications on the phone again.
+   */
   get_notificacoes(categoria = '') {
-    return this.api.get<List<Notificacao>>('notifications', 'fetched notificacoes', 'notificacoes', { params: { categoria } });
+    return this.api.get<List<Notificacao>>('notifications', 'fetched notificacoes', 'notificacoes', {
+      params: { categoria },
+      keep: categoria === '',
+    });
   }
 
   delete_notificacoes(id: Id) {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
+import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
 import { REQUEST_TIMEOUT_MS } from '../config/request-timeout';
 import { provideBackendTesting } from '../testing/backend-testing';
 import { AcademiaService } from './academia.service';
@@ -11,6 +12,7 @@ import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
 import { BlogService } from './blog.service';
 import { EnqueteService } from './enquete.service';
+import { OfflineReads } from './offline/offline-reads';
 import { VideoService } from './video.service';
 
 const API = environment.apiUrl;
@@ -32,10 +34,12 @@ interface Case {
   path: string;
   query?: Record<string, string>;
   body?: unknown;
+  /** The answer is kept on the device for use without a network. */
+  kept?: true;
 }
 
 const catalogue: Record<string, Case> = {
-  'aluno.get_user': { call: (s) => s.aluno.get_user(), method: 'GET', path: 'all' },
+  'aluno.get_user': { call: (s) => s.aluno.get_user(), method: 'GET', path: 'all', kept: true },
   'aluno.get_user_contas': { call: (s) => s.aluno.get_user_contas(), method: 'GET', path: 'contas_qtde' },
   'aluno.set_user (personal data)': {
     call: (s) => s.aluno.set_user({ nome: 'Lucas', cep: '01001-000' }),
@@ -60,17 +64,19 @@ const catalogue: Record<string, Case> = {
     method: 'GET',
     path: 'historico',
     query: { tipo: 'faixa', arte_marcial: '3', page: '2' },
+    kept: true,
   },
   'aluno.get_historico without an art': {
     call: (s) => s.aluno.get_historico({ tipo: 'grau', arte_marcial: undefined as unknown as number, page: 1 }),
     method: 'GET',
     path: 'historico',
     query: { tipo: 'grau', page: '1' },
+    kept: true,
   },
-  'aluno.get_grafico_historico': { call: (s) => s.aluno.get_grafico_historico(), method: 'GET', path: 'historico_grafico' },
-  'aluno.get_peso without a page': { call: (s) => s.aluno.get_peso(), method: 'GET', path: 'peso/1' },
-  'aluno.get_peso(3)': { call: (s) => s.aluno.get_peso(3), method: 'GET', path: 'peso/3' },
-  'aluno.get_grafico_peso': { call: (s) => s.aluno.get_grafico_peso(), method: 'GET', path: 'peso_grafico' },
+  'aluno.get_grafico_historico': { call: (s) => s.aluno.get_grafico_historico(), method: 'GET', path: 'historico_grafico', kept: true },
+  'aluno.get_peso without a page': { call: (s) => s.aluno.get_peso(), method: 'GET', path: 'peso/1', kept: true },
+  'aluno.get_peso(3)': { call: (s) => s.aluno.get_peso(3), method: 'GET', path: 'peso/3', kept: true },
+  'aluno.get_grafico_peso': { call: (s) => s.aluno.get_grafico_peso(), method: 'GET', path: 'peso_grafico', kept: true },
   'aluno.set_peso': {
     call: (s) => s.aluno.set_peso({ peso: '80.5', altura: '1.80', observacoes: '' }),
     method: 'POST',
@@ -78,12 +84,13 @@ const catalogue: Record<string, Case> = {
     body: { peso: '80.5', altura: '1.80', observacoes: '' },
   },
   'aluno.delete_peso': { call: (s) => s.aluno.delete_peso(12), method: 'DELETE', path: 'peso/12' },
-  'aluno.get_contas': { call: (s) => s.aluno.get_contas(), method: 'GET', path: 'contas' },
+  'aluno.get_contas': { call: (s) => s.aluno.get_contas(), method: 'GET', path: 'contas', kept: true },
   'aluno.get_notificacoes without a category': {
     call: (s) => s.aluno.get_notificacoes(),
     method: 'GET',
     path: 'notifications',
     query: { categoria: '' },
+    kept: true,
   },
   'aluno.get_notificacoes("nao_lida")': {
     call: (s) => s.aluno.get_notificacoes('nao_lida'),
@@ -101,17 +108,17 @@ const catalogue: Record<string, Case> = {
     method: 'GET',
     path: 'validate-username/ana%20..%20maria%2520',
   },
-  'academia.get_academia': { call: (s) => s.academia.get_academia(), method: 'GET', path: 'academia/all' },
+  'academia.get_academia': { call: (s) => s.academia.get_academia(), method: 'GET', path: 'academia/all', kept: true },
   'academia.get_academias': {
     call: (s) => s.academia.get_academias('iron & vale'),
     method: 'GET',
     path: 'academia/list',
     query: { search: 'iron & vale' },
   },
-  'academia.get_planos': { call: (s) => s.academia.get_planos(), method: 'GET', path: 'academia/planos' },
-  'academia.get_unidades': { call: (s) => s.academia.get_unidades(), method: 'GET', path: 'academia/unidades' },
+  'academia.get_planos': { call: (s) => s.academia.get_planos(), method: 'GET', path: 'academia/planos', kept: true },
+  'academia.get_unidades': { call: (s) => s.academia.get_unidades(), method: 'GET', path: 'academia/unidades', kept: true },
   'academia.get_artes': { call: (s) => s.academia.get_artes(4), method: 'GET', path: 'academia/artes/4' },
-  'agenda.agenda': { call: (s) => s.agenda.agenda(3, '2026-12-23'), method: 'GET', path: 'agenda/3/2026-12-23' },
+  'agenda.agenda': { call: (s) => s.agenda.agenda(3, '2026-12-23'), method: 'GET', path: 'agenda/3/2026-12-23', kept: true },
   'agenda.alunos': { call: (s) => s.agenda.alunos(12, '2026-12-23'), method: 'GET', path: 'agenda/alunos/12/2026-12-23' },
   'agenda.presenca': {
     call: (s) => s.agenda.presenca({ id: 12, data_aula: '2026-12-23' }),
@@ -126,9 +133,9 @@ const catalogue: Record<string, Case> = {
     query: { id: '12', data_aula: '2026-12-23' },
   },
   'agenda.cronograma': { call: (s) => s.agenda.cronograma(5), method: 'GET', path: 'agenda/cronograma/5' },
-  'blog.get_posts': { call: (s) => s.blog.get_posts(), method: 'GET', path: 'blog/all' },
-  'blog.get_post without an id': { call: (s) => s.blog.get_post(), method: 'GET', path: 'blog/0/post' },
-  'blog.get_post': { call: (s) => s.blog.get_post('9'), method: 'GET', path: 'blog/9/post' },
+  'blog.get_posts': { call: (s) => s.blog.get_posts(), method: 'GET', path: 'blog/all', kept: true },
+  'blog.get_post without an id': { call: (s) => s.blog.get_post(), method: 'GET', path: 'blog/0/post', kept: true },
+  'blog.get_post': { call: (s) => s.blog.get_post('9'), method: 'GET', path: 'blog/9/post', kept: true },
   'blog.set_comment': {
     call: (s) => s.blog.set_comment({ comentario: 'Oss!', id_post: '9' }),
     method: 'POST',
@@ -136,7 +143,7 @@ const catalogue: Record<string, Case> = {
     body: { comentario: 'Oss!', id_post: '9' },
   },
   'blog.get_comments': { call: (s) => s.blog.get_comments(9), method: 'GET', path: 'blog/9/comments' },
-  'video.get_categorias': { call: (s) => s.video.get_categorias(), method: 'GET', path: 'video/categorias' },
+  'video.get_categorias': { call: (s) => s.video.get_categorias(), method: 'GET', path: 'video/categorias', kept: true },
   'video.get_videos': { call: (s) => s.video.get_videos(2), method: 'GET', path: 'video/videos/2' },
   'video.get_video without an id': { call: (s) => s.video.get_video(), method: 'GET', path: 'video/0' },
   'video.get_video': { call: (s) => s.video.get_video(8), method: 'GET', path: 'video/8' },
@@ -168,10 +175,12 @@ const catalogue: Record<string, Case> = {
 describe('backend operations', () => {
   let services: Services;
   let backend: HttpTestingController;
+  let fakes: FakePlatform;
 
   beforeEach(() => {
+    fakes = createFakePlatform();
     TestBed.configureTestingModule({
-      providers: [provideBackendTesting()],
+      providers: [provideBackendTesting({ platform: fakes })],
     });
     services = {
       aluno: TestBed.inject(AlunoService),
@@ -225,16 +234,16 @@ describe('backend operations', () => {
 
     const withFallback = Object.entries(catalogue).filter(([name]) => name !== 'auth.login');
 
-    it.each(withFallback)('%s delivers the fallback once, and ends, when the time runs out', (_name, { call }) => {
+    it.each(withFallback)('%s delivers the fallback once, and ends, when the time runs out', async (_name, { call }) => {
       const answers: unknown[] = [];
-      let ended = false;
-      call(services).subscribe({ next: (answer) => answers.push(answer), complete: () => (ended = true) });
+      const ended = new Promise<void>((resolve) => call(services).subscribe({ next: (answer) => answers.push(answer), complete: resolve }));
       const request = backend.expectOne(() => true);
       vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
       expect(answers).toEqual([]);
       vi.advanceTimersByTime(1);
+      // A kept read first looks for a kept answer (there is none here), which takes a moment.
+      await ended;
       expect(answers).toEqual([[]]);
-      expect(ended).toBe(true);
       expect(request.cancelled).toBe(true);
     });
 
@@ -246,6 +255,17 @@ describe('backend operations', () => {
       expect(errors).toEqual([expect.objectContaining({ status: 0 })]);
     });
   });
+
+  it.each(Object.entries(catalogue).filter(([name]) => name !== 'auth.login'))(
+    '%s is kept for use without a network only if it is one of the kept reads',
+    async (name, { call, kept = false }) => {
+      call(services).subscribe();
+      backend.expectOne(() => true).flush({ data: [], qtde: 0 });
+      // A kept answer is copied as soon as it has been handed over, to be written when the browser idles.
+      await TestBed.inject(OfflineReads).settled();
+      expect(fakes.idleTasks.waiting.length > 0, name).toBe(kept);
+    },
+  );
 
   it('sends a new request for every call', () => {
     open.add(services.academia.get_planos().subscribe());

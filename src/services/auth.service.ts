@@ -8,6 +8,7 @@ import { backendApi } from './backend-api';
 import { EarlyReads } from './early-reads';
 import { Credentials, LoginAnswer, RecoveryRecord, RegistroRecord } from './models/auth';
 import { MessageAnswer } from './models/common';
+import { OfflineReads } from './offline/offline-reads';
 import { SessionToken } from './session-token';
 
 /** Login, registration and password recovery, and the streams that tell the app about logins. */
@@ -17,6 +18,7 @@ export class AuthService {
   private readonly session = inject(SessionToken);
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly early = inject(EarlyReads);
+  private readonly offline = inject(OfflineReads);
   private readonly api = backendApi();
 
   /** Null until a login or a logout says otherwise. */
@@ -39,8 +41,9 @@ export class AuthService {
 
   /** One value: the token once it is stored on both stores, or false when the backend refused. */
   login(credentials: Credentials): Observable<string | false> {
-    return this.http
-      .post<Partial<LoginAnswer>>(`${this.api.base}login`, credentials)
+    // Passes the offline notice, which then says why a login without a network fails; the failure itself passes on.
+    return this.offline
+      .through(this.http.post<Partial<LoginAnswer>>(`${this.api.base}login`, credentials), null)
       .pipe(switchMap((answer) => from(this.acceptLogin(answer))));
   }
 
@@ -66,6 +69,8 @@ export class AuthService {
     }
     // Whatever was read early for the token stored before, the new login's screens ask for themselves.
     this.early.dropAll();
+    // Whoever was logged in before, nothing kept for them stays beside the new login.
+    void this.offline.forget();
     this.session.store(token);
     this.userData.next(decodeClaims(token));
     const backup = this.session.writeBackup(token);

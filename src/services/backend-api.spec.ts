@@ -16,12 +16,20 @@ const API = environment.apiUrl;
 /** Everything a caller of an operation sees: values, errors, whether it ended. */
 function watch(call: Observable<unknown>) {
   const seen = { values: [] as unknown[], errors: [] as unknown[], completed: 0 };
+  let ended!: () => void;
+  const whenEnded = new Promise<void>((resolve) => (ended = resolve));
   call.subscribe({
     next: (value) => seen.values.push(value),
-    error: (error: unknown) => seen.errors.push(error),
-    complete: () => seen.completed++,
+    error: (error: unknown) => {
+      seen.errors.push(error);
+      ended();
+    },
+    complete: () => {
+      seen.completed++;
+      ended();
+    },
   });
-  return seen;
+  return Object.assign(seen, { ended: whenEnded });
 }
 
 describe('the fallback of a failed call', () => {
@@ -51,10 +59,12 @@ describe('the fallback of a failed call', () => {
     ['status 500', (request) => request.flush('boom', { status: 500, statusText: 'Server Error' })],
     ['status 401', (request) => request.flush(null, { status: 401, statusText: 'Unauthorized' })],
     ['a network failure', (request) => request.error(new ProgressEvent('error'))],
-  ])('delivers [] once and ends normally on %s, without its log text', (_name, fail) => {
+  ])('delivers [] once and ends normally on %s, without its log text', async (_name, fail) => {
     const seen = watch(TestBed.inject(AlunoService).get_contas());
     fail(backend.expectOne(`${API}contas`));
-    expect(seen).toEqual({ values: [[]], errors: [], completed: 1 });
+    // Without a network, a kept read first looks for a kept answer (there is none here).
+    await seen.ended;
+    expect(seen).toMatchObject({ values: [[]], errors: [], completed: 1 });
     expect(logged()).not.toContain('fetched contas');
   });
 
@@ -63,7 +73,7 @@ describe('the fallback of a failed call', () => {
       TestBed.inject(AuthService).register({ nome: 'a', sobrenome: 'b', nascimento: '', sexo: '', email: '', senha: 's3cret' }),
     );
     backend.expectOne(`${API}register`).flush(null, { status: 500, statusText: 'Server Error' });
-    expect(seen).toEqual({ values: [[]], errors: [], completed: 1 });
+    expect(seen).toMatchObject({ values: [[]], errors: [], completed: 1 });
     expect(logged()).not.toContain('s3cret');
   });
 
@@ -85,7 +95,7 @@ describe('the fallback of a failed call', () => {
     it.each(['..', '.', ''])('sends nothing for %j and delivers the fallback', (name) => {
       const seen = watch(TestBed.inject(AlunoService).validateUsername(name));
       backend.expectNone(() => true);
-      expect(seen).toEqual({ values: [[]], errors: [], completed: 1 });
+      expect(seen).toMatchObject({ values: [[]], errors: [], completed: 1 });
     });
 
     it('is only refused when the operation is subscribed to', () => {

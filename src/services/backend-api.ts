@@ -1,8 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpParams } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, defer, tap } from 'rxjs';
 import { Answer, Fallback } from '../core/answer';
 import { EarlyReads } from './early-reads';
+import { OfflineReads } from './offline/offline-reads';
 import { UtilService } from './util.service';
 
 const FALLBACK: Fallback = [];
@@ -20,6 +21,17 @@ export interface CallOptions {
   body?: unknown;
 }
 
+export interface ReadOptions extends CallOptions {
+  /**
+   * The answer is kept on the device, and given back in place of the fallback when a later call of
+   * the same request gets no answer at all (no network, or the time-out).
+   */
+  keep?: boolean;
+}
+
+/** The options of a read that is kept for use without a network. */
+export const KEPT: ReadOptions = { keep: true };
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
@@ -31,6 +43,7 @@ export class BackendApi {
   private readonly http = inject(HttpClient);
   private readonly util = inject(UtilService);
   private readonly early = inject(EarlyReads);
+  private readonly offline = inject(OfflineReads);
   /** The service's base, copied from `apiUrl` when the service is created. */
   readonly base: string;
 
@@ -38,7 +51,7 @@ export class BackendApi {
     this.base = `${this.util.apiUrl}${basePath}`;
   }
 
-  get<T extends object>(path: ApiPath, logText: string, errorName: string, options?: CallOptions): Observable<Answer<T>> {
+  get<T extends object>(path: ApiPath, logText: string, errorName: string, options?: ReadOptions): Observable<Answer<T>> {
     return this.call<T>('GET', path, logText, errorName, options);
   }
 
@@ -59,11 +72,16 @@ export class BackendApi {
    * `segment`) also ends in the fallback instead of an exception in the screen. A read may take
    * the answer of the same read sent early, as the app started (EarlyReads).
    */
-  private call<T extends object>(method: Method, path: ApiPath, logText: string, errorName: string, options: CallOptions = {}) {
+  private call<T extends object>(method: Method, path: ApiPath, logText: string, errorName: string, options: ReadOptions = {}) {
     return defer(() => {
       const url = `${this.base}${typeof path === 'string' ? path : path()}`;
       const params = options.params && queryOf(options.params);
-      const send = () => this.http.request<T>(method, url, { body: options.body, params }).pipe(tap(() => this.util.log(logText)));
+      // Built when the request is sent, early or not: the kept answers take whose login it is then.
+      const send = () =>
+        this.offline.through<Answer<T>>(
+          this.http.request<T>(method, url, { body: options.body, params }).pipe(tap(() => this.util.log(logText))),
+          method === 'GET' && options.keep ? readKey(url, params) : null,
+        );
       return method === 'GET' ? this.early.through(url, params, send) : send();
     }).pipe(catchError(this.util.handleError<Answer<T>>(errorName, FALLBACK)));
   }
@@ -99,4 +117,10 @@ function queryOf(fields: object): Record<string, string> {
       .filter(([, value]) => value !== undefined && value !== null)
       .map(([key, value]) => [key, String(value)]),
   );
+}
+
+/** A kept read's key: its address with the query as sent; headers (and so the token) are never part of it. */
+function readKey(url: string, params: Record<string, string> | undefined): string {
+  const query = params ? new HttpParams({ fromObject: params }).toString() : '';
+  return `GET ${url}${query ? `?${query}` : ''}`;
 }

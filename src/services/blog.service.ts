@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { backendApi, path } from './backend-api';
+import { KEPT, backendApi, path } from './backend-api';
 import { CommentBody, Comentario, Post, PostSummary } from './models/blog';
 import { Envelope, Id, List, MessageAnswer } from './models/common';
 
@@ -9,11 +9,11 @@ export class BlogService {
   private readonly api = backendApi('blog/');
 
   get_posts() {
-    return this.api.get<List<PostSummary>>('all', 'fetched get_posts', 'get_posts');
+    return this.api.get<List<PostSummary>>('all', 'fetched get_posts', 'get_posts', KEPT);
   }
 
   get_post(id: Id = 0) {
-    return this.api.get<Envelope<Partial<Post>>>(path`${id}/post`, 'fetched get_post', 'get_post');
+    return this.api.get<Envelope<Partial<Post>>>(path`${id}/post`, 'fetched get_post', 'get_post', KEPT);
   }
 
   set_comment(record: CommentBody) {

@@ -5,13 +5,16 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { environment } from '../config/environment';
-import { createFakePlatform } from '../platform/testing/fake-platform';
+import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
 import { provideBackendTesting } from '../testing/backend-testing';
 import { AgendaService } from './agenda.service';
 import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
 import { EARLY_ANSWER_KEPT_MS, EarlyReads } from './early-reads';
+import { LIVE_ANSWER } from './live-answer';
+import { OfflineReads } from './offline/offline-reads';
 import { SessionEndService } from './session-end.service';
+import { studentToken } from './testing/student-token';
 
 const API = environment.apiUrl;
 const STUDENT = { data: { nome: 'Ana' } };
@@ -148,10 +151,11 @@ describe('EarlyReads', () => {
       expect(navigate).toHaveBeenCalledTimes(1);
     });
 
-    it('gives the screen the fallback of a network failure, as its own call would', () => {
+    it('gives the screen the fallback of a network failure with nothing kept, as its own call would', async () => {
       early.start(() => [aluno.get_user()]);
       const screen = watch(aluno.get_user());
       backend.expectOne(`${API}all`).error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(screen.seen.completed).toBe(1));
       expect(screen.seen).toEqual({ values: [[]], completed: 1, errors: 0 });
     });
   });
@@ -160,5 +164,37 @@ describe('EarlyReads', () => {
     early.start(() => [aluno.get_user(), aluno.get_user()]);
     backend.expectOne(`${API}all`).flush(STUDENT);
     expect(watch(aluno.get_user()).seen.values).toEqual([STUDENT]);
+  });
+
+  describe('without a network', () => {
+    let platform: FakePlatform;
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      platform = createFakePlatform();
+      platform.localStore.setItem('jwt-token', studentToken(12));
+      TestBed.configureTestingModule({ providers: [provideBackendTesting({ platform }), provideTranslateService()] });
+      backend = TestBed.inject(HttpTestingController);
+      early = TestBed.inject(EarlyReads);
+      aluno = TestBed.inject(AlunoService);
+    });
+
+    it('gives the screen the answer kept on the device, as its own call would, and asks nothing again', async () => {
+      const offline = TestBed.inject(OfflineReads);
+      aluno.get_user().subscribe();
+      backend.expectOne(`${API}all`).flush(STUDENT);
+      await offline.settled();
+      platform.idleTasks.runAll();
+      await offline.settled();
+
+      early.start(() => [aluno.get_user()]);
+      backend.expectOne(`${API}all`).error(new ProgressEvent('error'));
+      await offline.settled();
+      const screen = watch(aluno.get_user());
+      await vi.waitFor(() => expect(screen.seen.completed).toBe(1));
+      expect(screen.seen.values).toEqual([STUDENT]);
+      // Shown as kept, not as what the backend holds now.
+      expect(TestBed.inject(LIVE_ANSWER)(screen.seen.values[0])).toBe(false);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { AlunoService } from './aluno.service';
 import { AuthService } from './auth.service';
 import { describeError } from '../core/describe-error';
 import { EarlyReads } from './early-reads';
+import { OfflineReads } from './offline/offline-reads';
 import { SessionToken } from './session-token';
 
 /** The one way a login ends on the device: the logout and the account deactivation use it. */
@@ -13,6 +14,7 @@ export class SessionEndService {
   private readonly alunoService = inject(AlunoService);
   private readonly session = inject(SessionToken);
   private readonly router = inject(Router);
+  private readonly offline = inject(OfflineReads);
   private readonly injector = inject(Injector);
   private readonly early = inject(EarlyReads);
   private readonly appRef = inject(ApplicationRef);
@@ -32,9 +34,9 @@ export class SessionEndService {
   readonly ending = this.leaving.asReadonly();
 
   /**
-   * Nothing of the student survives: the bills flag and the claims are emptied with the token, so
-   * the next student starts without the banner or grey presence buttons of this one, and without
-   * the reminders of this one's classes.
+   * Nothing of the student survives: the bills flag, the claims and the answers kept on the device
+   * are emptied with the token, so the next student starts without the banner, grey presence
+   * buttons or data of this one, and without the reminders of this one's classes.
    * `beforeLeaving` runs after the token is gone and before the app leaves for the Blog tab.
    */
   async endLogin(beforeLeaving?: () => void): Promise<void> {
@@ -44,6 +46,7 @@ export class SessionEndService {
     this.auth.userData.next(null);
     // An answer sent for as the app started belongs to this login: no screen of the next one takes it.
     this.early.dropAll();
+    void this.offline.forget();
     void this.removeReminders();
     beforeLeaving?.();
     this.leaving.set(true);

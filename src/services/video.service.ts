@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { backendApi, path } from './backend-api';
+import { KEPT, backendApi, path } from './backend-api';
 import { Envelope, Id, List } from './models/common';
 import { Video, VideoCategoria, VideoSummary } from './models/video';
 
@@ -9,7 +9,7 @@ export class VideoService {
   private readonly api = backendApi('video/');
 
   get_categorias() {
-    return this.api.get<List<VideoCategoria>>('categorias', 'fetched get_categorias', 'get_categorias');
+    return this.api.get<List<VideoCategoria>>('categorias', 'fetched get_categorias', 'get_categorias', KEPT);
   }
 
   get_videos(id: Id) {

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
+import { ANSWER_DATABASE, AnswerDatabase, DatabaseChange } from '../answer-database';
 import { APP_WORKER, AppWorker } from '../app-worker';
 import { APP_STORAGE, AppStorage } from '../app-storage';
 import { APP_VERSION, AppVersion } from '../app-version';
@@ -8,6 +9,7 @@ import { CAMERA, CameraAdapter, CameraOptions } from '../camera';
 import { EXTERNAL_APPS, ExternalApps } from '../external-apps';
 import { FILE_SHARE, FileShareAdapter, SharedFile } from '../file-share';
 import { FILE_UPLOAD, FileUploadAdapter, UploadOptions } from '../file-upload';
+import { IDLE_TASK } from '../idle-task';
 import { PICTURE_ENCODER, PictureEncoder } from '../picture-encoder';
 import { IN_APP_BROWSER, InAppBrowser } from '../in-app-browser';
 import { LOCAL_STORE, LocalStore } from '../local-storage';
@@ -19,6 +21,7 @@ import {
   ScheduleOutcome,
   TimedNotification,
 } from '../local-notifications';
+import { ONLINE_EVENTS } from '../online-events';
 import { PLATFORM_READY, PlatformReady } from '../platform-ready';
 import { SPLASH_SCREEN, SplashScreenAdapter } from '../splash-screen';
 import { STATUS_BAR, StatusBarAdapter } from '../status-bar';
@@ -180,6 +183,35 @@ export class FakeExternalApps implements ExternalApps {
   }
 }
 
+/** The answer store as a map; `failing` makes every call reject, as a full or blocked store does. */
+export class FakeAnswerDatabase implements AnswerDatabase {
+  readonly values = new Map<string, unknown>();
+  failing = false;
+  async get(key: string): Promise<unknown> {
+    if (this.failing) throw new Error('store unavailable');
+    return this.values.get(key);
+  }
+  async change(indexKey: string, plan: (index: unknown) => DatabaseChange): Promise<void> {
+    if (this.failing) throw new Error('store unavailable');
+    const { put, remove } = plan(this.values.get(indexKey));
+    for (const key of remove) this.values.delete(key);
+    for (const [key, value] of put) this.values.set(key, value);
+  }
+  async clear(): Promise<void> {
+    if (this.failing) throw new Error('store unavailable');
+    this.values.clear();
+  }
+}
+
+/** Idle tasks wait until the test runs them. */
+export class FakeIdleTasks {
+  readonly waiting: (() => void)[] = [];
+  readonly schedule = (task: () => void): void => void this.waiting.push(task);
+  runAll(): void {
+    for (const task of this.waiting.splice(0)) task();
+  }
+}
+
 export class FakeAppWorker implements AppWorker {
   readonly versionReadySubject = new Subject<void>();
   readonly versionReady = this.versionReadySubject.asObservable();
@@ -208,6 +240,9 @@ export interface FakePlatform {
   appVersion: FakeAppVersion;
   browser: FakeInAppBrowser;
   externalApps: FakeExternalApps;
+  answerDatabase: FakeAnswerDatabase;
+  idleTasks: FakeIdleTasks;
+  onlineEvents: Subject<void>;
   appWorker: FakeAppWorker;
 }
 
@@ -227,6 +262,9 @@ export function createFakePlatform(): FakePlatform {
     appVersion: new FakeAppVersion(),
     browser: new FakeInAppBrowser(),
     externalApps: new FakeExternalApps(),
+    answerDatabase: new FakeAnswerDatabase(),
+    idleTasks: new FakeIdleTasks(),
+    onlineEvents: new Subject<void>(),
     appWorker: new FakeAppWorker(),
   };
 }
@@ -248,6 +286,9 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
     { provide: APP_VERSION, useValue: fakes.appVersion },
     { provide: IN_APP_BROWSER, useValue: fakes.browser },
     { provide: EXTERNAL_APPS, useValue: fakes.externalApps },
+    { provide: ANSWER_DATABASE, useValue: fakes.answerDatabase },
+    { provide: IDLE_TASK, useValue: fakes.idleTasks.schedule },
+    { provide: ONLINE_EVENTS, useValue: fakes.onlineEvents },
     { provide: APP_WORKER, useValue: fakes.appWorker },
   ];
 }

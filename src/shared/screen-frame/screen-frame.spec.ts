@@ -1,9 +1,11 @@
-import { Component, input } from '@angular/core';
+import { ApplicationRef, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonic } from '../../config/provide-ionic';
+import { NetworkState } from '../../services/offline/network-state';
 import { ScreenHeader } from './screen-header';
 import { ScreenRefresher } from './screen-refresher';
 
@@ -28,7 +30,7 @@ class Screen {
 }
 
 async function render(inputs: Partial<Record<'titleKey' | 'title' | 'subtitleKey' | 'backTo', string>> & { pullOff?: boolean }) {
-  TestBed.configureTestingModule({ providers: [provideIonic(), provideTranslateService({ lang: 'br' })] });
+  TestBed.configureTestingModule({ providers: [provideIonic(), provideRouter([]), provideTranslateService({ lang: 'br' })] });
   TestBed.inject(TranslateService).setTranslation('br', {
     ACADEMIA_PLANOS: 'Planos',
     AUTH_PASSWORD_TITLE: { title: 'Esqueceu a senha?', subtitle: 'Nós ajudamos' },
@@ -43,10 +45,14 @@ async function render(inputs: Partial<Record<'titleKey' | 'title' | 'subtitleKey
 }
 
 describe('ScreenHeader', () => {
-  it('draws the toolbar in the theme colour on the page’s own header, the rows given to it below', async () => {
+  it('draws the toolbar in the theme colour on the page’s own header, the rows given to it below, and the offline notice only offline', async () => {
     const { el } = await render({ titleKey: 'ACADEMIA_PLANOS' });
     const header = el.querySelector(':scope > ion-header')!;
-    expect([...header.children].map((child) => child.tagName.toLowerCase())).toEqual(['ion-toolbar', 'div']);
+    const children = () => [...header.children].map((child) => child.tagName.toLowerCase());
+    expect(children()).toEqual(['ion-toolbar', 'div']);
+    TestBed.inject(NetworkState).unanswered();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(children()).toEqual(['ion-toolbar', 'div', 'app-offline-notice']);
     expect(header.querySelector('ion-toolbar')!.getAttribute('color')).toBe('zelkor');
   });
 

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../back-button/back-button';
+import { NetworkState } from '../../services/offline/network-state';
+import { OfflineNotice } from '../offline-notice/offline-notice';
 
 defineIonHeader();
 
@@ -12,13 +14,14 @@ defineIonHeader();
  * A screen's header: the toolbar in the theme colour with the centred title and, outside the tab
  * shell, the back button with its target for a screen opened without history. It is drawn on the
  * page's own `<ion-header>`, which Ionic's page transitions look for right under the page. Rows
- * that belong under the title bar (the agenda's day bar) are projected below it.
+ * that belong under the title bar (the agenda's day bar) are projected below it, and the offline
+ * notice comes last.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the header must stay Ionic's element, see above
   selector: 'ion-header[appScreenHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonTitle, IonButtons, BackButton, TranslatePipe],
+  imports: [IonToolbar, IonTitle, IonButtons, BackButton, OfflineNotice, TranslatePipe],
   template: `
     <ion-toolbar color="zelkor" [class.title-toolbar]="subtitleKey()">
       @if (subtitleKey(); as subtitleKey) {
@@ -39,6 +42,10 @@ defineIonHeader();
       }
     </ion-toolbar>
     <ng-content />
+    <!-- Only while offline: the many headers of an online run carry no notice at all. -->
+    @if (network.offline()) {
+      <app-offline-notice />
+    }
   `,
   styles: `
     .title-toolbar {
@@ -75,4 +82,5 @@ export class ScreenHeader {
   readonly subtitleKey = input<string>();
   /** Where the back button leads without history; a screen of the tab shell has none. */
   readonly backTo = input<string>();
+  protected readonly network = inject(NetworkState);
 }

@@ -19,6 +19,7 @@ import { Academia } from '../../../services/models/academia';
 import { ContactRows } from '../../../shared/contact-rows/contact-rows';
 import { ScreenRead } from '../../../shared/screen-read';
 import { screenTiming } from '../../../shared/screen-timing';
+import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
 
 /** The fields of the gym record that the profile card shows; the contact rows read the rest. */
 const GYM_FIELDS = ['logo', 'nome', 'descricao'] as const;
@@ -42,6 +43,7 @@ type GymView = Record<(typeof GYM_FIELDS)[number], string>;
     IonSkeletonText,
     TranslatePipe,
     ContactRows,
+    OfflineNotice,
   ],
   templateUrl: './academia-perfil.page.html',
   styleUrl: './academia-perfil.page.scss',

@@ -34,6 +34,7 @@ import { DrawnChart, HalfRingCharts } from '../../../shared/charts/half-ring-cha
 import { SkeletonLines } from '../../../shared/skeletons/skeleton-lines';
 import { TextPipe } from '../../../shared/text.pipe';
 import { describeError } from '../../../core/describe-error';
+import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
 import { ScreenRefresher } from '../../../shared/screen-frame/screen-refresher';
 import { ScreenRead } from '../../../shared/screen-read';
 import { RefresherEvent, screenTiming } from '../../../shared/screen-timing';
@@ -102,6 +103,7 @@ interface ProfileView {
     TranslatePipe,
     BeltDrawing,
     SkeletonLines,
+    OfflineNotice,
   ],
   templateUrl: './aluno-perfil.page.html',
   styleUrl: './aluno-perfil.page.scss',

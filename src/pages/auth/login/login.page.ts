@@ -17,6 +17,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { PendingCall } from '../../../shared/pending-call';
 import { describeError } from '../../../core/describe-error';
 import { PasswordToggleName } from '../../../shared/password-toggle-name';
+import { OfflineNotice } from '../../../shared/offline-notice/offline-notice';
 
 const ALERT_KEYS = ['AUTH_LOGIN_ALERT_TITLE', 'AUTH_LOGIN_ALERT_MESSAGE', 'AUTH_LOGIN_ALERT_BUTTON'] as const;
 
@@ -36,6 +37,7 @@ const ALERT_KEYS = ['AUTH_LOGIN_ALERT_TITLE', 'AUTH_LOGIN_ALERT_MESSAGE', 'AUTH_
     PasswordToggleName,
     IonButton,
     TranslatePipe,
+    OfflineNotice,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
