@@ -82,7 +82,8 @@ const VISITOR: Row[] = [
     async open(page) {
       await visit(page, '/tabs/blog', 'post-card');
       await visibleIn(page, 'app-blog-list ion-segment-button[value=videos]').click();
-      await expect(visibleIn(page, '[data-testid=video-categories] ion-item[button]')).toBeVisible();
+      // A category, not one of the placeholder rows shown while the list loads.
+      await expect(visibleIn(page, '[data-testid=video-categories] ion-item:not([aria-hidden])')).toBeVisible();
     },
   },
   empty('/tabs/blog', '/tabs/blog', 'blog/all', EMPTY_LIST, 'blog-no-data'),

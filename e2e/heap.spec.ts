@@ -18,6 +18,8 @@ import {
 // no screen outlives its visit, and only the app's two four-hourly checks stay set.
 
 const CYCLES = 4;
+/** Far fewer nodes than any screen of the app holds (the class attendees, the smallest, hold over a hundred). */
+const NODE_JITTER = 12;
 /** The bills check of the tab shell and the notification check of the start-up. */
 const FOUR_HOURLY = ['interval 14400000 ms', 'interval 14400000 ms'];
 
@@ -56,8 +58,11 @@ test.describe('as the demo student moves around', () => {
     }
     const heap = probes.map((probe) => probe.usedBytes);
     console.log(`heap after each cycle: ${heap.map((bytes) => (bytes / 2 ** 20).toFixed(2)).join(', ')} MiB`);
-    // A screen kept after its visit keeps its elements and listeners: the counts would rise every cycle.
-    expect(probes.map((probe) => probe.nodes)).toEqual(probes.map(() => probes[0].nodes));
+    // A screen kept after its visit keeps its elements and listeners: the counts would rise every cycle, by the
+    // hundreds of nodes of even the smallest screen. A few nodes come and go with what the browser does between
+    // the probes on a busy machine (seen: 4229 then 4226), so the nodes may spread by a few, not by a screen.
+    const nodes = probes.map((probe) => probe.nodes);
+    expect(Math.max(...nodes) - Math.min(...nodes), `DOM nodes after each cycle: ${nodes.join(', ')}`).toBeLessThanOrEqual(NODE_JITTER);
     expect(probes.map((probe) => probe.listeners)).toEqual(probes.map(() => probes[0].listeners));
     expect(probes.at(-1)!.detached).toEqual([]);
     // In so few cycles the engine is still compiling hot code (up to about 150 KiB a cycle, levelling off;

@@ -82,7 +82,9 @@ describe('foldLine', () => {
         const line = `DESCRIPTION:${text}`;
         const parts = foldLine(line).split('\r\n');
         return (
-          parts.every((part) => octets(part) <= 75 && !/\uFFFD/.test(new TextDecoder().decode(new TextEncoder().encode(part)))) &&
+          // A part that ends or starts inside a character does not survive a trip through UTF-8;
+          // looking for U+FFFD instead would fail on a text that holds U+FFFD itself.
+          parts.every((part) => octets(part) <= 75 && new TextDecoder().decode(new TextEncoder().encode(part)) === part) &&
           parts.map((part, index) => (index === 0 ? part : part.slice(1))).join('') === line
         );
       }),

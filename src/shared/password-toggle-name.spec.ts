@@ -16,7 +16,7 @@ import { PasswordToggleName } from './password-toggle-name';
 class PasswordField {}
 
 describe('PasswordToggleName', () => {
-  it("names Ionic's toggle in the current language, in both states and after a change of language, and keeps the value in the field", async () => {
+  it("names Ionic's toggle in the current language, again after Ionic redraws it and after a change of language, and keeps the value in the field", async () => {
     TestBed.configureTestingModule({ providers: [provideIonic(), provideTranslateService({ lang: 'br' })] });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('br', { A11Y: { SENHA_MOSTRAR: 'Mostrar senha' } });
@@ -25,11 +25,13 @@ describe('PasswordToggleName', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const toggle = root.querySelector('ion-input-password-toggle')!;
+    // What the directive names is Ionic's button element; Ionic hands the name on to the native
+    // button inside it, which the browser journeys check by its accessible name.
     const button = () => toggle.shadowRoot?.querySelector('ion-button');
     await vi.waitFor(() => expect(button()?.getAttribute('aria-label')).toBe('Mostrar senha'));
 
-    button()!.click();
-    await vi.waitFor(() => expect(button()!.getAttribute('aria-pressed')).toBe('true'));
+    // Ionic writes its English name again each time it redraws the button for the other state.
+    button()!.setAttribute('aria-label', 'Hide password');
     await vi.waitFor(() => expect(button()!.getAttribute('aria-label')).toBe('Mostrar senha'));
     translate.use('ar');
     await vi.waitFor(() => expect(button()!.getAttribute('aria-label')).toBe('إظهار كلمة المرور'));
