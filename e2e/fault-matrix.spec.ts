@@ -5,6 +5,7 @@ import { catalogueText } from './support/catalogue';
 import { nextDateOf } from './support/dates';
 import { DEMO, type DemoStudent } from './support/demo-students';
 import { FAILS, FAULTS, type FaultKind, faultEveryCall, leftoverTexts, watchForErrors } from './support/faults-everywhere';
+import { dragPanels } from './support/panels';
 import { expect, loggedInAs } from './support/student-session';
 
 // Lucas has weigh-ins, notifications and a history; Maria has no open bills, so her presence buttons take taps.
@@ -541,13 +542,7 @@ const VISITORS: Row[] = [
       await wizard.locator('ion-input[formcontrolname=email] input').fill(`matriz${Date.now()}@example.com`);
       await wizard.locator('ion-input[formcontrolname=senha] input').fill('segredo');
       // On to the search panel by a swipe, which does not check the access data.
-      const box = (await wizard.getByTestId('panels').boundingBox())!;
-      const y = box.y + box.height * 0.6;
-      await page.mouse.move(box.x + box.width * 0.85, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
-      await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
-      await page.mouse.up();
+      await dragPanels(page, wizard.getByTestId('panels'), 0.85, 0.15);
       await expect(wizard.getByTestId('panels')).toHaveAttribute('data-panel', '2');
       await wizard.locator('ion-searchbar input').fill('Iron');
     },

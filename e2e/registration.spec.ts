@@ -1,10 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { HOSTILE_CONTENT_VIOLATIONS, test, expect } from './support/fixtures';
 import { apiGet, apiLogin, apiUrl } from './support/api-client';
 import { catalogueText } from './support/catalogue';
 import { DEMO } from './support/demo-students';
 import { RATE_LIMITED, injectFault } from './support/faults';
 import { useLanguage } from './support/language';
+import { dragPanels } from './support/panels';
 
 const IN_USE = 'Desculpe, esse email não pode mais ser utilizado!';
 
@@ -53,17 +54,6 @@ async function fillAccess(page: Page, email: string, senha = 'segredo'): Promise
 
 async function next(page: Page): Promise<void> {
   await page.getByTestId('next').click();
-}
-
-/** Horizontal drag across the panels, from `from` to `to` (fractions of the width). */
-async function drag(page: Page, target: Locator, from: number, to: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height * 0.6;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 8 });
-  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 test.describe('the registration wizard', () => {
@@ -201,10 +191,10 @@ test.describe('the registration wizard', () => {
     await page.goto('/registro');
     await settledOn(page, 0);
     const panels = wizard(page).getByTestId('panels');
-    await drag(page, panels, 0.85, 0.15);
+    await dragPanels(page, panels, 0.85, 0.15);
     await settledOn(page, 1);
     await expect(wizard(page).locator('.attempt')).toHaveCount(0);
-    await drag(page, panels, 0.15, 0.85);
+    await dragPanels(page, panels, 0.15, 0.85);
     await settledOn(page, 0);
     await next(page);
     await settledOn(page, 0);
@@ -219,7 +209,7 @@ test.describe('the registration wizard', () => {
     await settledOn(page, 0);
     const panels = wizard(page).getByTestId('panels');
     // Forward is a drag from left to right.
-    await drag(page, panels, 0.15, 0.85);
+    await dragPanels(page, panels, 0.15, 0.85);
     await settledOn(page, 1);
     // The first panel has moved off to the right; the second fills the screen.
     const lefts = () =>
@@ -256,9 +246,9 @@ test.describe('the wizard with answers it does not expect', () => {
     await page.goto('/registro');
     await settledOn(page, 0);
     const panels = wizard(page).getByTestId('panels');
-    await drag(page, panels, 0.85, 0.15);
+    await dragPanels(page, panels, 0.85, 0.15);
     await settledOn(page, 1);
-    await drag(page, panels, 0.85, 0.15);
+    await dragPanels(page, panels, 0.85, 0.15);
     await settledOn(page, 2);
     const searchbar = wizard(page).locator('ion-searchbar input');
 
@@ -284,7 +274,7 @@ test.describe('the wizard with answers it does not expect', () => {
     // The stand-in's own answers still work afterwards.
     await searchbar.fill('Ironvale');
     await wizard(page).getByTestId('academia-row').filter({ hasText: 'Ironvale' }).click();
-    await drag(page, panels, 0.85, 0.15);
+    await dragPanels(page, panels, 0.85, 0.15);
     await settledOn(page, 3);
     await expect(wizard(page).getByTestId('arte-row')).toHaveCount(4);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
