@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
 import { AcademiaService } from '../../../services/academia.service';
 import { fieldsOf, listOf, textOf } from '../../../core/answer';
 import { Academia } from '../../../services/models/academia';
@@ -45,7 +44,6 @@ export interface UnitCard {
     IonList,
     IonItem,
     IonLabel,
-    TranslatePipe,
     ContactRows,
     EmptyStateCard,
     RoundPicture,

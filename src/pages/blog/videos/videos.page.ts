@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
 import { fieldsOf, idOf, isAbsent, listOf, numberOf, textOf } from '../../../core/answer';
 import { Id } from '../../../services/models/common';
 import { VideoSummary } from '../../../services/models/video';
@@ -35,7 +34,7 @@ export const VIDEO_SKELETON = [{ width: '100%', height: '20px' }, { width: '100%
 /** The videos of one category. */
 @Component({
   selector: 'app-videos',
-  imports: [ScreenHeader, ScreenRefresher, IonContent, IonList, IonItem, IonLabel, EmptyStateCard, SkeletonLines, TranslatePipe],
+  imports: [ScreenHeader, ScreenRefresher, IonContent, IonList, IonItem, IonLabel, EmptyStateCard, SkeletonLines],
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
 })
