@@ -10,6 +10,7 @@ import { allKept } from './support/web-app-worker';
 
 const notice = (page: Page) => page.getByTestId('offline-notice').filter({ visible: true });
 const cards = (page: Page) => page.locator('app-agenda-list [data-testid="class-card"]');
+const classTitles = (page: Page) => cards(page).getByRole('heading', { level: 2 });
 /** The latest weigh-in's card of the weight log. */
 const latestWeighIn = (page: Page) => page.locator('app-peso [data-testid="peso-card"]');
 
@@ -24,30 +25,30 @@ test.describe('without a network', () => {
     ownStudent,
   }) => {
     const owner = `student:${ownStudent.id}`;
+    // The copies are written when the browser idles; each screen's is waited for before the next page load, which
+    // would end a copy still waiting.
+    const kept = (address: RegExp) =>
+      expect
+        .poll(async () => (await keptAnswersOf(page, owner)).map(({ key }) => key.split(' ')[2]), { timeout: 15_000 })
+        .toEqual(expect.arrayContaining([expect.stringMatching(address)]));
     await loginAs(page, ownStudent);
     await expect(cards(page).first()).toBeVisible();
-    const classes = await cards(page).locator('ion-card-title').allInnerTexts();
+    const classes = await classTitles(page).allInnerTexts();
+    expect(classes.length).toBeGreaterThan(0);
+    await kept(/\/agenda\/\d\/\d{4}-\d\d-\d\d$/);
     await page.goto('/tabs/aluno');
     await expect(page.getByTestId('profile-name')).toHaveText(ownStudent.name);
+    await kept(/\/all$/);
     await page.goto('/aluno/peso');
     await expect(latestWeighIn(page)).toContainText('81.2 kg');
     const weighIn = (await latestWeighIn(page).textContent()) ?? '';
+    await kept(/\/peso\/1$/);
     await allKept(page);
-    // The copies are written when the browser idles.
-    await expect
-      .poll(async () => (await keptAnswersOf(page, owner)).map(({ key }) => key.split(' ')[2]), { timeout: 15_000 })
-      .toEqual(
-        expect.arrayContaining([
-          expect.stringMatching(/\/agenda\/\d\/\d{4}-\d\d-\d\d$/),
-          expect.stringMatching(/\/all$/),
-          expect.stringMatching(/\/peso\/1$/),
-        ]),
-      );
     await expect(notice(page)).toHaveCount(0);
 
     await context.setOffline(true);
     await page.goto('/tabs/agenda');
-    await expect(cards(page).locator('ion-card-title')).toHaveText(classes);
+    await expect(classTitles(page)).toHaveText(classes);
     await expect(notice(page)).toHaveText(
       new RegExp(`^Sem conexão — dados de \\d\\d:\\d\\d\\s*${catalogueText('br', 'AVISO.ENVIO_INDISPONIVEL')}$`),
     );
