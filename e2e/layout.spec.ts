@@ -184,3 +184,22 @@ for (const width of [320, 390]) {
     });
   }
 }
+
+for (const language of ['br', 'ar'] as const satisfies LanguageCode[]) {
+  test(`at 320 px in ${language}, every switch of the settings shows its whole label`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await useLanguage(page, language);
+    await loginAs(page, DEMO.withoutBills);
+    await page.goto('/aluno/configuracoes');
+    const toggles = page.locator('app-configuracoes ion-toggle');
+    await expect(toggles.first()).toBeVisible();
+    const labels = await toggles.evaluateAll((shown) =>
+      shown.map((toggle) => {
+        const label = toggle.shadowRoot!.querySelector<HTMLElement>('[part="label"]')!;
+        return { text: toggle.textContent?.trim(), cut: label.scrollWidth > label.clientWidth + 1 };
+      }),
+    );
+    expect(labels.length).toBeGreaterThanOrEqual(5);
+    for (const label of labels) expect.soft(label.cut, `"${label.text}" shown whole`).toBe(false);
+  });
+}
