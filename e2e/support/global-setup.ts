@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, watch, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { raisedRateLimits } from '../../server/src/auth/rate-limit-settings';
 import { ensureCorpus } from './corpus';
 
@@ -17,8 +17,27 @@ async function startGate(): Promise<void> {
   if (!gate || existsSync(gate)) return;
   console.log('[e2e] the journeys start once the suites beside the builds are done…');
   const started = Date.now();
-  while (!existsSync(gate)) await new Promise((resolve) => setTimeout(resolve, 200));
+  await created(gate);
   console.log(`[e2e] waited ${((Date.now() - started) / 1000).toFixed(1)} s for them`);
+}
+
+/** Resolves when the file at `path` exists: told by the file system, its folder watched before it is looked at. */
+function created(path: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const watcher = watch(dirname(path), () => {
+      if (!existsSync(path)) return;
+      watcher.close();
+      done();
+    });
+    watcher.on('error', (error) => {
+      watcher.close();
+      fail(error);
+    });
+    if (existsSync(path)) {
+      watcher.close();
+      done();
+    }
+  });
 }
 
 /**
