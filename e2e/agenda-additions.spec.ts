@@ -5,7 +5,7 @@ import type { LanguageCode } from '../src/config/languages';
 import { apiGet, apiLogin, apiUrl, setPresence } from './support/api-client';
 import { catalogueText } from './support/catalogue';
 import { nextDateOf } from './support/dates';
-import { DEMO } from './support/demo-students';
+import { DEMO, type DemoStudent } from './support/demo-students';
 import { useLanguage } from './support/language';
 import { loginAs } from './support/login';
 
@@ -36,6 +36,16 @@ async function scheduled(page: Page): Promise<Timed[]> {
 const localTime = (date: string, time: string) => new Date(`${date}T${time}:00`).getTime();
 
 const tomorrow = () => new Date(Date.now() + 24 * 3_600_000).getDay();
+
+/** The student confirmed in the first of tomorrow's classes, through the backend, before the app is opened. */
+async function confirmedTomorrow(request: APIRequestContext, student: DemoStudent) {
+  const weekday = tomorrow();
+  const date = nextDateOf(weekday);
+  const token = await apiLogin(request, student);
+  const [first] = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
+  await setPresence(request, token, first.id, date, true);
+  return { weekday, date, token, first };
+}
 
 /** The first of the coming six days, tomorrow first, with at least `count` classes: every one of them is still to come. */
 async function dayAfterToday(request: APIRequestContext, token: string, count: number) {
@@ -114,11 +124,7 @@ for (const language of ['br', 'ar'] as const) {
         });
 
         test('another lead, saved in the settings, moves the reminder; switched off, it goes', async ({ page, request, ownStudent }) => {
-          const weekday = tomorrow();
-          const date = nextDateOf(weekday);
-          const token = await apiLogin(request, ownStudent);
-          const [first] = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
-          await setPresence(request, token, first.id, date, true);
+          const { weekday, date, first } = await confirmedTomorrow(request, ownStudent);
 
           await loginAs(page, ownStudent);
           await page.getByTestId(`day-${weekday}`).click();
@@ -152,12 +158,8 @@ for (const language of ['br', 'ar'] as const) {
           request,
           ownStudent,
         }) => {
-          const weekday = tomorrow();
-          const date = nextDateOf(weekday);
-          const token = await apiLogin(request, ownStudent);
-          const [first] = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
+          const { weekday, date, token, first } = await confirmedTomorrow(request, ownStudent);
           const { data: gym } = await apiGet<{ data: { endereco: string } }>(request, 'academia/all', token);
-          await setPresence(request, token, first.id, date, true);
 
           await loginAs(page, ownStudent);
           await page.locator('ion-tab-button[tab=academia]').filter({ visible: true }).click();
@@ -195,11 +197,7 @@ for (const language of ['br', 'ar'] as const) {
           Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
           Notification.requestPermission = async () => 'denied';
         });
-        const weekday = tomorrow();
-        const date = nextDateOf(weekday);
-        const token = await apiLogin(request, ownStudent);
-        const [first] = (await apiGet<AgendaAnswer>(request, `agenda/${weekday}/${date}`, token)).data;
-        await setPresence(request, token, first.id, date, true);
+        const { weekday } = await confirmedTomorrow(request, ownStudent);
 
         await loginAs(page, ownStudent);
         await page.getByTestId(`day-${weekday}`).click();
