@@ -1,9 +1,10 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, defer, tap } from 'rxjs';
 import { Answer, Fallback } from '../core/answer';
 import { EarlyReads } from './early-reads';
 import { OfflineReads } from './offline/offline-reads';
+import { readKey } from './read-key';
 import { UtilService } from './util.service';
 
 const FALLBACK: Fallback = [];
@@ -76,13 +77,14 @@ export class BackendApi {
     return defer(() => {
       const url = `${this.base}${typeof path === 'string' ? path : path()}`;
       const params = options.params && queryOf(options.params);
+      const read = method === 'GET' ? readKey(url, params) : null;
       // Built when the request is sent, early or not: the kept answers take whose login it is then.
       const send = () =>
         this.offline.through<Answer<T>>(
           this.http.request<T>(method, url, { body: options.body, params }).pipe(tap(() => this.util.log(logText))),
-          method === 'GET' && options.keep ? readKey(url, params) : null,
+          options.keep ? read : null,
         );
-      return method === 'GET' ? this.early.through(url, params, send) : send();
+      return read !== null ? this.early.through(read, send) : send();
     }).pipe(catchError(this.util.handleError<Answer<T>>(errorName, FALLBACK)));
   }
 }
@@ -117,10 +119,4 @@ function queryOf(fields: object): Record<string, string> {
       .filter(([, value]) => value !== undefined && value !== null)
       .map(([key, value]) => [key, String(value)]),
   );
-}
-
-/** A kept read's key: its address with the query as sent; headers (and so the token) are never part of it. */
-function readKey(url: string, params: Record<string, string> | undefined): string {
-  const query = params ? new HttpParams({ fromObject: params }).toString() : '';
-  return `GET ${url}${query ? `?${query}` : ''}`;
 }

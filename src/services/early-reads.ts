@@ -1,4 +1,3 @@
-import { HttpParams } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { EMPTY, Observable, ReplaySubject, Subscription } from 'rxjs';
 
@@ -44,12 +43,11 @@ export class EarlyReads {
   }
 
   /**
-   * Where every read of the services passes when its request is sent (`send` sends it): while
-   * `start` runs, the read is sent and kept for its screen; otherwise the early answer of the same
-   * read, if one is waiting, is taken, or the read is sent as usual.
+   * Where every read of the services passes when its request is sent (`key` from `readKey`, `send`
+   * sends it): while `start` runs, the read is sent and kept for its screen; otherwise the early
+   * answer of the same read, if one is waiting, is taken, or the read is sent as usual.
    */
-  through<T>(url: string, params: Record<string, string> | undefined, send: () => Observable<T>): Observable<T> {
-    const key = readKey(url, params);
+  through<T>(key: string, send: () => Observable<T>): Observable<T> {
     if (this.starting) {
       if (!this.reads.has(key)) this.keep(key, send());
       return EMPTY;
@@ -100,10 +98,4 @@ export class EarlyReads {
     clearTimeout(read.expiry);
     read.sending.unsubscribe();
   }
-}
-
-/** A read's identity: its address with the query as sent; headers (and so the token) are never part of it. */
-function readKey(url: string, params: Record<string, string> | undefined): string {
-  const query = params ? new HttpParams({ fromObject: params }).toString() : '';
-  return `GET ${url}${query ? `?${query}` : ''}`;
 }
