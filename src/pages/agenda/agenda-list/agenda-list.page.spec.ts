@@ -95,6 +95,8 @@ describe('AgendaListPage', () => {
   let contaStatus: BehaviorSubject<boolean>;
   let toasts: string[];
   let alerts: AlertOptions[];
+  /** Closes the alert shown last. */
+  let dismissAlert: () => void;
   let reminders: FakeClassReminders;
   let live: boolean;
   let platform: FakePlatform;
@@ -116,7 +118,13 @@ describe('AgendaListPage', () => {
         { provide: LIVE_ANSWER, useValue: () => live },
         {
           provide: FeedbackService,
-          useValue: { toast: async (text: string) => toasts.push(text), alert: async (options: AlertOptions) => alerts.push(options) },
+          useValue: {
+            toast: async (text: string) => toasts.push(text),
+            alert: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { onDidDismiss: () => new Promise<void>((dismissed) => (dismissAlert = dismissed)) };
+            },
+          },
         },
       ],
       texts: {
@@ -369,6 +377,23 @@ describe('AgendaListPage', () => {
       expect(navigate).not.toHaveBeenCalled();
       buttons[1].handler!();
       expect(navigate).toHaveBeenCalledWith('/aluno/contas');
+    });
+
+    it('with open bills, taps on the grey button while its alert is shown open no other', async () => {
+      const { answer, render, tapPresence } = open();
+      answer(agendaAnswer([horario()]));
+      contaStatus.next(true);
+      render();
+      tapPresence(0);
+      tapPresence(0);
+      await Promise.resolve();
+      tapPresence(0);
+      expect(alerts).toHaveLength(1);
+      dismissAlert();
+      await vi.waitFor(() => {
+        tapPresence(0);
+        expect(alerts).toHaveLength(2);
+      });
     });
   });
 

@@ -27,7 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark, close, people, time } from 'ionicons/icons';
-import { Observable, tap } from 'rxjs';
+import { Observable, from, tap } from 'rxjs';
 import { FILE_SHARE } from '../../../platform/file-share';
 import { AgendaDayRequest } from '../../../services/agenda-day-request';
 import { AgendaService } from '../../../services/agenda.service';
@@ -42,6 +42,7 @@ import { FeedbackService } from '../../../services/feedback.service';
 import { AgendaAnswer, Horario } from '../../../services/models/agenda';
 import { Id, MessageAnswer } from '../../../services/models/common';
 import { BusySet } from '../../../shared/busy-set';
+import { PendingCall } from '../../../shared/pending-call';
 import { EmptyStateCard } from '../../../shared/empty-state/empty-state-card';
 import { barColour } from '../../../shared/safe-colour';
 import { ScreenHeader } from '../../../shared/screen-frame/screen-header';
@@ -169,6 +170,8 @@ export class AgendaListPage implements OnInit {
   readonly contas = signal(false);
   /** Positions whose presence call is under way; their buttons ignore taps meanwhile. */
   readonly busyPositions = new BusySet<number>();
+  /** The alert that explains the grey presence button, while it is on its way or shown. */
+  private readonly explaining = new PendingCall();
   /** True while the day bar is wider than the screen (a large text size) and has to scroll. */
   readonly dayBarOverflows = signal(false);
   private readonly dayBarElement = viewChild<ElementRef<HTMLElement>>('dayBarElement');
@@ -253,13 +256,19 @@ export class AgendaListPage implements OnInit {
    * why, and may go to the bills.
    */
   explainUnavailable(): void {
-    void this.feedback.alert({
+    // One explanation at a time: a second tap while the alert is on its way or shown opens no other.
+    this.explaining.send(() => from(this.showUnavailable()), {});
+  }
+
+  private async showUnavailable(): Promise<void> {
+    const alert = await this.feedback.alert({
       message: this.messages['AULAS.CONTAS_EM_ABERTO'],
       buttons: [
         { text: this.messages.BOTAO_FECHAR ?? '', role: 'cancel' },
         { text: this.messages.ALUNO_PERFIL_CONTAS ?? '', handler: () => void this.router.navigateByUrl('/aluno/contas') },
       ],
     });
+    await alert?.onDidDismiss();
   }
 
   /** The class as an event of the student's calendar: downloaded in a browser, offered to the share sheet on a phone. */
